@@ -1,0 +1,61 @@
+// Mocks of the native modules, in one place. Where a library ships its own
+// jest mock, that one is used.
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
+
+// react-native-webview asks for its TurboModule at import; the real WebView
+// element stays, so tests can fire its events.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: jest.fn(async () => true),
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+  },
+}));
+
+jest.mock('expo-navigation-bar', () => ({
+  NavigationBar: Object.assign(() => null, { setStyle: jest.fn(), setHidden: jest.fn() }),
+  setStyle: jest.fn(),
+}));
+
+// React Native Firebase ships no mock: the modular functions the app uses.
+jest.mock('@react-native-firebase/app', () => ({
+  getApp: jest.fn(() => ({ name: '[DEFAULT]' })),
+}));
+
+jest.mock('@react-native-firebase/remote-config', () => ({
+  getRemoteConfig: jest.fn(() => ({ defaultConfig: {}, settings: {} })),
+  setConfigSettings: jest.fn(async () => {}),
+  setDefaults: jest.fn(async () => {}),
+  fetchAndActivate: jest.fn(async () => true),
+  getValue: jest.fn(() => ({ asString: () => '' })),
+}));
+
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: jest.fn(() => ({})),
+  requestPermission: jest.fn(async () => 1),
+  onMessage: jest.fn(() => () => {}),
+  setBackgroundMessageHandler: jest.fn(),
+  onNotificationOpenedApp: jest.fn(() => () => {}),
+  getToken: jest.fn(async () => 'test-token-1234'),
+  onTokenRefresh: jest.fn(() => () => {}),
+  subscribeToTopic: jest.fn(async () => {}),
+  getInitialNotification: jest.fn(async () => null),
+  AuthorizationStatus: {
+    NOT_DETERMINED: -1,
+    DENIED: 0,
+    AUTHORIZED: 1,
+    PROVISIONAL: 2,
+    EPHEMERAL: 3,
+  },
+}));

@@ -1,0 +1,50 @@
+// Fixed values of the app: its name, version text, colours and built-in links.
+
+export const appName = 'Kestrova Community';
+export const versionText = 'Version 1.0.0';
+export const androidPackage = 'com.kestrova.community';
+
+export const colors = {
+  accent: '#FF6B00',
+  secondary: '#FFD700',
+  pageBackground: '#FAFAFA',
+  grey: '#9E9E9E',
+  white: '#FFFFFF',
+  notificationAccent: '#2196F3',
+} as const;
+
+/** The same user agent on every device, so the sites see one kind of client. */
+export const userAgent =
+  'Mozilla/5.0 (Linux; Android 15; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
+
+export const sites = {
+  main: 'https://kestrovacommunity.com/',
+  redeem: 'https://redeem.kestrovacommunity.com/',
+  builderia: 'https://builderia.kestrovacommunity.com/',
+  esports: 'https://esports.kestrovacommunity.com/',
+} as const;
+
+export const builtInLinks = {
+  download: 'https://kestrovacommunity.com/download/app-release.apk',
+  rate: `https://play.google.com/store/apps/details?id=${androidPackage}`,
+} as const;
+
+/** Fixed targets of the More page. */
+export const moreLinks = {
+  arsenal: 'https://arsenal.kestrovacommunity.com/',
+  apiHub: 'https://developers.kestrovacommunity.com/',
+  officialWebsite: sites.main,
+  whatsappChannel: 'https://whatsapp.com/channel/KestrovaCommunity',
+  instagram: 'https://www.instagram.com/kestrovacommunity/',
+  telegramChannel: 'https://t.me/kestrovacommunity',
+  telegramGlobalGroup: 'https://t.me/kestrovaglobal',
+  x: 'https://x.com/kestrovacommunity',
+  discord: 'https://discord.gg/kestrovacommunity',
+  facebook: 'https://www.facebook.com/kestrovacommunity',
+  youtube: 'https://www.youtube.com/@kestrovaesports',
+  reddit: 'https://www.reddit.com/r/KestrovaCommunity/',
+  privacyPolicy: 'https://kestrovacommunity.com/privacy-policy/',
+  terms: 'https://kestrovacommunity.com/terms-and-conditions/',
+  helpCenter: 'https://help.korvelgames.com/hc/en-us',
+  gamezop: 'https://www.gamezop.com/?id=kestrovacommunity',
+} as const;

@@ -1,0 +1,34 @@
+import type { MessageBar, MessageBarMessage } from './ports';
+import { ValueNotifier } from './valueNotifier';
+
+export interface QueuedMessage extends MessageBarMessage {
+  id: number;
+}
+
+/**
+ * The app-wide queue of message bars: one is on screen at a time, the next
+ * follows when it is dismissed or its time is up.
+ */
+export class MessageBarStore implements MessageBar {
+  readonly #queue: QueuedMessage[] = [];
+  #nextId = 1;
+  readonly current = new ValueNotifier<QueuedMessage | null>(null);
+
+  show(message: MessageBarMessage): void {
+    const queued = { ...message, id: this.#nextId++ };
+    if (this.current.value === null) this.current.value = queued;
+    else this.#queue.push(queued);
+  }
+
+  /** Called by the host when the shown message leaves (time-out or swipe). */
+  dismiss(id: number): void {
+    if (this.current.value?.id !== id) return;
+    this.current.value = this.#queue.shift() ?? null;
+  }
+
+  get pending(): readonly QueuedMessage[] {
+    return this.#queue.slice();
+  }
+}
+
+export const messageBar = new MessageBarStore();

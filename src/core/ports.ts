@@ -1,0 +1,45 @@
+// Small interfaces of the platform services that more than one part of the app
+// uses. The adapters in src/platform implement them; tests use fakes.
+
+export type LaunchMode = 'externalApplication' | 'platformDefault';
+
+export interface Launcher {
+  /**
+   * Hands a URL to another app (or a browser). Resolves true when something
+   * took it, false when nothing could. May reject on an unexpected fault;
+   * callers decide what a rejection means for them.
+   */
+  open(url: string, mode: LaunchMode): Promise<boolean>;
+}
+
+export interface Haptics {
+  lightImpact(): void;
+  selectionClick(): void;
+}
+
+export type ShareOutcome = 'shared' | 'dismissed';
+
+export interface ShareSheet {
+  /** Rejects when the share sheet cannot be shown. */
+  share(text: string, subject: string): Promise<ShareOutcome>;
+}
+
+export type ConnectionType =
+  'none' | 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other';
+
+export interface Connectivity {
+  currentType(): Promise<ConnectionType>;
+  /** Returns the function that ends the subscription. */
+  onChange(listener: (type: ConnectionType) => void): () => void;
+}
+
+export interface MessageBarMessage {
+  text: string;
+  durationMs: number;
+  /** A Material icon name shown before the text. */
+  icon?: string;
+}
+
+export interface MessageBar {
+  show(message: MessageBarMessage): void;
+}

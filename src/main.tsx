@@ -1,0 +1,74 @@
+import { registerRootComponent } from 'expo';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import { Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appName } from './config/appConfig';
+import { navigationTheme, paperTheme } from './config/theme';
+import { bootstrapServicesInBackground, type BootstrapSteps } from './core/bootstrap';
+import { messageBar } from './core/messageBarStore';
+import { initializeFirebaseCore } from './platform/firebaseCore';
+import { applySystemBarStyle, lockPortrait } from './platform/systemUi';
+import { HomeScreen } from './screens/HomeScreen';
+import { MoreScreen } from './screens/MoreScreen';
+import { PageScreen } from './screens/PageScreen';
+import type { RootStackParamList } from './screens/routes';
+import { SplashScreen } from './screens/SplashScreen';
+import { NotificationService } from './services/notificationService';
+import { RemoteConfigService } from './services/remoteConfigService';
+import { MessageBarHost } from './widgets/MessageBarHost';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+const pageTransition =
+  Platform.OS === 'ios'
+    ? TransitionPresets.SlideFromRightIOS
+    : TransitionPresets.FadeFromRightAndroid;
+
+/** The application frame: theme, page stack (splash first) and the message bar. */
+export function WebViewApp() {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={paperTheme}>
+          <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => appName }}>
+            <Stack.Navigator
+              initialRouteName="Splash"
+              screenOptions={{
+                headerShown: false,
+                cardStyle: { backgroundColor: paperTheme.colors.background },
+                ...pageTransition,
+              }}
+            >
+              <Stack.Screen name="Splash" component={SplashScreen} />
+              <Stack.Screen name="Home" component={HomeScreen} />
+              <Stack.Screen name="More" component={MoreScreen} />
+              <Stack.Screen name="Page" component={PageScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <MessageBarHost store={messageBar} />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+export const bootstrapSteps: BootstrapSteps = {
+  initializeFirebaseCore,
+  initializeRemoteConfig: () => RemoteConfigService.initialize(),
+  initializeNotifications: () => NotificationService.initialize(),
+  checkInitialMessage: () => NotificationService.checkInitialMessage(),
+};
+
+/** The entry point: system bars, portrait, the frame, then the services in the background. */
+export function main(): void {
+  applySystemBarStyle();
+  lockPortrait();
+  registerRootComponent(WebViewApp);
+  void bootstrapServicesInBackground(bootstrapSteps);
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

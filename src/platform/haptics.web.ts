@@ -1,0 +1,6 @@
+import type { Haptics } from '../core/ports';
+
+export const haptics: Haptics = {
+  lightImpact() {},
+  selectionClick() {},
+};

@@ -1,0 +1,25 @@
+import { setStatusBarStyle } from 'expo-status-bar';
+import { NavigationBar } from 'expo-navigation-bar';
+import * as ScreenOrientation from 'expo-screen-orientation';
+
+import { log } from '../core/log';
+
+/**
+ * Status bar transparent with dark icons (the app draws edge to edge, so the
+ * bar is always transparent), navigation bar light with dark icons.
+ */
+export function applySystemBarStyle(): void {
+  try {
+    setStatusBarStyle('dark');
+    NavigationBar.setStyle('light');
+  } catch (error) {
+    log.failure('System bar style failed: ', error);
+  }
+}
+
+/** Portrait only, either way up. Not waited for. */
+export function lockPortrait(): void {
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch((error: unknown) =>
+    log.failure('Orientation lock failed: ', error),
+  );
+}

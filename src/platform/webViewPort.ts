@@ -1,0 +1,45 @@
+// The contract between the web view container and the platform's web view
+// (react-native-webview on Android, an iframe in the browser build).
+
+export interface WebViewNavigationState {
+  url: string;
+  canGoBack: boolean;
+  canGoForward: boolean;
+}
+
+export interface PlatformWebViewEvents {
+  onPageStarted(url: string): void;
+  /** Load progress in percent, as the web view reports it (normally 0 to 100). */
+  onProgress(percent: number): void;
+  onPageFinished(url: string): void;
+  /** A failed load of the main document (not of a sub-resource). */
+  onMainFrameError(description: string): void;
+  onNavigationState(state: WebViewNavigationState): void;
+  /**
+   * Decides at once whether the web view follows a link: true navigates,
+   * false keeps the current page. Launching other apps happens afterwards.
+   */
+  onNavigationRequest(url: string): boolean;
+  /** target=_blank and window.open: the requested URL. */
+  onOpenWindow(url: string): void;
+  /** The shared renderer process died; this web view must be recreated. */
+  onRenderProcessGone(): void;
+}
+
+export interface PlatformWebViewHandle {
+  loadUrl(url: string): void;
+  reload(): void;
+  goBack(): void;
+  goForward(): void;
+  /** Answered from the latest navigation state the web view itself reported. */
+  canGoBack(): Promise<boolean>;
+  canGoForward(): Promise<boolean>;
+}
+
+export interface PlatformWebViewProps extends PlatformWebViewEvents {
+  initialUrl: string;
+  userAgent: string;
+  backgroundColor: string;
+  /** Web debugging (chrome://inspect) only in development builds. */
+  debuggingEnabled: boolean;
+}

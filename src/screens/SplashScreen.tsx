@@ -1,0 +1,75 @@
+import { useEffect, useRef } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { appName, colors } from '../config/appConfig';
+import { Gradient } from '../platform/Gradient';
+import type { RootScreenProps } from './routes';
+import { useCurrentConfig } from './useCurrentConfig';
+
+export const splashDurationMs = 1200;
+
+const logo = require('../../assets/images/logo.png');
+
+export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
+  const { splashSubtitle } = useCurrentConfig();
+  const attached = useRef(true);
+
+  useEffect(() => {
+    attached.current = true;
+    // Not cleared on unmount: a late firing finds the splash detached and does nothing.
+    setTimeout(() => {
+      if (attached.current) navigation.replace('Home');
+    }, splashDurationMs);
+    return () => {
+      attached.current = false;
+    };
+  }, [navigation]);
+
+  return (
+    <Gradient
+      colors={[colors.accent, 'rgba(255,107,0,0.8)']}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.page}
+    >
+      <View style={styles.column}>
+        <View style={styles.logoCircle}>
+          <Image
+            source={logo}
+            style={styles.logo}
+            accessible
+            accessibilityLabel="Kestrova Community logo"
+            resizeMode="contain"
+          />
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          {appName}
+        </Text>
+        <Text style={styles.tagline}>{splashSubtitle}</Text>
+      </View>
+    </Gradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center', paddingHorizontal: 32 },
+  logoCircle: {
+    width: 128,
+    height: 128,
+    borderRadius: 64,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 24,
+  },
+  logo: { width: 88, height: 88 },
+  title: { color: colors.white, fontSize: 28, fontWeight: '700', textAlign: 'center' },
+  tagline: {
+    color: colors.white,
+    fontSize: 16,
+    marginTop: 8,
+    textAlign: 'center',
+    opacity: 0.95,
+  },
+});

@@ -1,0 +1,14 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+
+export type RootStackParamList = {
+  Splash: undefined;
+  Home: undefined;
+  More: undefined;
+  /** A single site in the app, under a title bar (opened from the More page). */
+  Page: { url: string; title: string };
+};
+
+export type RootScreenProps<Route extends keyof RootStackParamList> = StackScreenProps<
+  RootStackParamList,
+  Route
+>;

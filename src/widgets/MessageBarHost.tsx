@@ -1,0 +1,46 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { isIconName } from '../config/iconPaths';
+import type { MessageBarStore } from '../core/messageBarStore';
+import { Icon } from './Icon';
+
+export interface MessageBarHostProps {
+  store: MessageBarStore;
+}
+
+/** The app's one floating message bar; messages follow one another. */
+export function MessageBarHost({ store }: MessageBarHostProps) {
+  const message = useSyncExternalStore(
+    store.current.subscribe,
+    store.current.getSnapshot,
+    store.current.getSnapshot,
+  );
+  return (
+    <Snackbar
+      key={message?.id ?? 0}
+      visible={message !== null}
+      duration={message?.durationMs ?? 0}
+      onDismiss={() => message && store.dismiss(message.id)}
+      style={styles.bar}
+      wrapperStyle={styles.wrapper}
+    >
+      {message ? (
+        <View style={styles.content}>
+          {message.icon && isIconName(message.icon) ? (
+            <Icon name={message.icon} size={20} color="#FFFFFF" />
+          ) : null}
+          <Text style={styles.text}>{message.text}</Text>
+        </View>
+      ) : null}
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { bottom: 72 },
+  bar: { borderRadius: 12 },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  text: { color: '#FFFFFF', flex: 1, flexShrink: 1 },
+});
