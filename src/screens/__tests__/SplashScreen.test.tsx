@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { WebViewApp } from '../../main';
+import { SplashScreen } from '../SplashScreen';
 import { RemoteConfigService, defaultRemoteConfig } from '../../services/remoteConfigService';
 
 beforeEach(() => {
@@ -36,5 +37,23 @@ describe('the splash page', () => {
     await act(() => jest.advanceTimersByTimeAsync(400));
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(screen.queryByText('Play on.')).toBeNull();
+  });
+
+  it('replaces itself, so the home page is the only page on the stack', async () => {
+    const navigation = { replace: jest.fn() };
+    const props = { navigation, route: { key: 'splash', name: 'Splash' } } as never;
+    render(<SplashScreen {...(props as object)} />);
+    await act(() => jest.advanceTimersByTimeAsync(1200));
+    expect(navigation.replace).toHaveBeenCalledWith('Home');
+  });
+
+  it('does nothing when its timer fires after it is gone', async () => {
+    const navigation = { replace: jest.fn() };
+    const props = { navigation, route: { key: 'splash', name: 'Splash' } } as never;
+    const view = render(<SplashScreen {...(props as object)} />);
+    await act(() => jest.advanceTimersByTimeAsync(600));
+    view.unmount();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(navigation.replace).not.toHaveBeenCalled();
   });
 });
