@@ -1,10 +1,19 @@
 import { Linking } from 'react-native';
+import * as WebBrowser from 'expo-web-browser';
 
 import type { Launcher } from '../core/ports';
 
+const webLinkPattern = /^https?:/i;
+
+// canOpenURL needs declared package queries on Android 11+, so every attempt
+// simply tries to open and reads a rejection as "nothing took it".
 export const launcher: Launcher = {
-  async open(url) {
+  async open(url, mode) {
     try {
+      if (mode === 'platformDefault' && webLinkPattern.test(url)) {
+        const result = await WebBrowser.openBrowserAsync(url);
+        return result.type !== WebBrowser.WebBrowserResultType.LOCKED;
+      }
       await Linking.openURL(url);
       return true;
     } catch {

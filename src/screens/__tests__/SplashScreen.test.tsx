@@ -1,7 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { WebViewApp } from '../../main';
+import type { RootScreenProps } from '../routes';
 import { SplashScreen } from '../SplashScreen';
+
+type Props = RootScreenProps<'Splash'>;
 import { RemoteConfigService, defaultRemoteConfig } from '../../services/remoteConfigService';
 
 beforeEach(() => {
@@ -41,16 +44,16 @@ describe('the splash page', () => {
 
   it('replaces itself, so the home page is the only page on the stack', async () => {
     const navigation = { replace: jest.fn() };
-    const props = { navigation, route: { key: 'splash', name: 'Splash' } } as never;
-    render(<SplashScreen {...(props as object)} />);
+    const props = { navigation, route: { key: 'splash', name: 'Splash' } } as unknown as Props;
+    render(<SplashScreen {...props} />);
     await act(() => jest.advanceTimersByTimeAsync(1200));
     expect(navigation.replace).toHaveBeenCalledWith('Home');
   });
 
   it('does nothing when its timer fires after it is gone', async () => {
     const navigation = { replace: jest.fn() };
-    const props = { navigation, route: { key: 'splash', name: 'Splash' } } as never;
-    const view = render(<SplashScreen {...(props as object)} />);
+    const props = { navigation, route: { key: 'splash', name: 'Splash' } } as unknown as Props;
+    const view = render(<SplashScreen {...props} />);
     await act(() => jest.advanceTimersByTimeAsync(600));
     view.unmount();
     await act(() => jest.advanceTimersByTimeAsync(1000));
