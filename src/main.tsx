@@ -11,6 +11,9 @@ import { navigationTheme, paperTheme } from './config/theme';
 import { bootstrapServicesInBackground, type BootstrapSteps } from './core/bootstrap';
 import { messageBar } from './core/messageBarStore';
 import { initializeFirebaseCore } from './platform/firebaseCore';
+import { getRemoteConfigClient } from './platform/remoteConfigClient';
+import { localNotifications } from './platform/localNotifications';
+import { pushMessaging } from './platform/messaging';
 import { applySystemBarStyle, lockPortrait } from './platform/systemUi';
 import { HomeScreen } from './screens/HomeScreen';
 import { MoreScreen } from './screens/MoreScreen';
@@ -58,9 +61,10 @@ export function WebViewApp() {
 
 export const bootstrapSteps: BootstrapSteps = {
   initializeFirebaseCore,
-  initializeRemoteConfig: () => RemoteConfigService.initialize(),
-  initializeNotifications: () => NotificationService.initialize(),
-  checkInitialMessage: () => NotificationService.checkInitialMessage(),
+  initializeRemoteConfig: () => RemoteConfigService.initialize(getRemoteConfigClient),
+  initializeNotifications: () =>
+    NotificationService.initialize({ messaging: pushMessaging, localNotifications }),
+  checkInitialMessage: () => NotificationService.checkInitialMessage(pushMessaging),
 };
 
 /** The entry point: system bars, portrait, the frame, then the services in the background. */

@@ -1,68 +1,33 @@
-import { builtInLinks, sites } from '../config/appConfig';
-import type { IconName } from '../config/iconPaths';
+import { log } from '../core/log';
 import { ValueNotifier } from '../core/valueNotifier';
+import type {
+  RemoteConfigClient,
+  RemoteConfigClientProvider,
+  RemoteConfigClientSettings,
+} from './remoteConfigClientPort';
+import { defaultRemoteConfig, type AppRemoteConfig } from './remoteConfigModel';
+import { configFromValues, inClientDefaults } from './remoteConfigValues';
 
-/** One tab of the bottom bar. */
-export interface NavItem {
-  readonly label: string;
-  readonly icon: IconName;
-  readonly activeIcon: IconName;
-  /** A web address, or the sentinel "more". */
-  readonly url: string;
-}
+export {
+  defaultNavItems,
+  defaultRemoteConfig,
+  isMoreItem,
+  moreUrl,
+  type AppRemoteConfig,
+  type NavItem,
+} from './remoteConfigModel';
 
-/** The whole configuration; replaced whole, never changed in place. */
-export interface AppRemoteConfig {
-  readonly navItems: readonly NavItem[];
-  readonly splashSubtitle: string;
-  readonly downloadLink: string;
-  readonly rateLink: string;
-  readonly shareMessageTemplate: string;
-}
-
-/** The URL of the tab that opens the native More page. */
-export const moreUrl = 'more';
-
-export function isMoreItem(item: NavItem): boolean {
-  return item.url === moreUrl;
-}
-
-export const defaultNavItems: readonly NavItem[] = Object.freeze([
-  Object.freeze({ label: 'Forum', icon: 'forum_outlined', activeIcon: 'forum', url: sites.main }),
-  Object.freeze({
-    label: 'Redeem',
-    icon: 'card_giftcard_outlined',
-    activeIcon: 'card_giftcard',
-    url: sites.redeem,
-  }),
-  Object.freeze({
-    label: 'Builderia',
-    icon: 'terrain_outlined',
-    activeIcon: 'terrain',
-    url: sites.builderia,
-  }),
-  Object.freeze({
-    label: 'Esports',
-    icon: 'sports_esports_outlined',
-    activeIcon: 'sports_esports',
-    url: sites.esports,
-  }),
-  Object.freeze({ label: 'More', icon: 'menu_outlined', activeIcon: 'menu', url: moreUrl }),
-] satisfies NavItem[]);
-
-export const defaultRemoteConfig: AppRemoteConfig = Object.freeze({
-  navItems: defaultNavItems,
-  splashSubtitle: 'Connect. Contribute. Yavoom.',
-  downloadLink: builtInLinks.download,
-  rateLink: builtInLinks.rate,
-  shareMessageTemplate:
-    'Join Kestrova Community - Connect. Contribute. Yavoom.\n\nDownload now: {download_link}',
+export const remoteConfigClientSettings: RemoteConfigClientSettings = Object.freeze({
+  fetchTimeoutMillis: 10_000,
+  minimumFetchIntervalMillis: 1_800_000,
 });
 
 let notifier: ValueNotifier<AppRemoteConfig> | undefined;
 
 export class RemoteConfigService {
   private constructor() {}
+
+  private static remoteConfig: RemoteConfigClient | undefined;
 
   /** The current configuration; created on first use with the built-in defaults. */
   static get configNotifier(): ValueNotifier<AppRemoteConfig> {
@@ -74,7 +39,26 @@ export class RemoteConfigService {
     return RemoteConfigService.configNotifier.value;
   }
 
-  static async initialize(): Promise<void> {
-    // Fetching remote values comes with the remote configuration client.
+  /**
+   * Fetches the remote values once and publishes one new record. Never rejects:
+   * on any failure the built-in configuration stays for the whole run.
+   */
+  static async initialize(getClient: RemoteConfigClientProvider): Promise<void> {
+    try {
+      const client = getClient();
+      RemoteConfigService.remoteConfig = client;
+      await client.setConfigSettings(remoteConfigClientSettings);
+      await client.setDefaults(inClientDefaults());
+      await client.fetchAndActivate();
+      RemoteConfigService.applyRemoteValues();
+    } catch (error) {
+      log.failure('Remote Config init failed: ', error);
+    }
+  }
+
+  private static applyRemoteValues(): void {
+    const client = RemoteConfigService.remoteConfig;
+    if (client === undefined) return;
+    RemoteConfigService.configNotifier.value = configFromValues((key) => client.getString(key));
   }
 }

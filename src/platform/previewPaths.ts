@@ -1,0 +1,5 @@
+/**
+ * Where the browser preview serves remote configuration values: 200 with a
+ * flat JSON object of key to text, or 404 when it serves none.
+ */
+export const previewRemoteConfigPath = '/__preview/remote-config';

@@ -1,0 +1,153 @@
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { defaultRemoteConfig } from '../../src/services/remoteConfigModel';
+import { inClientDefaults } from '../../src/services/remoteConfigValues';
+
+const root = path.resolve(__dirname, '../..');
+const fixture = (name: string) => path.join('tools/__tests__/fixtures', name);
+
+function configCheck(...args: string[]) {
+  const result = spawnSync('npx', ['tsx', 'tools/configCheck.ts', ...args], {
+    cwd: root,
+    encoding: 'utf8',
+    timeout: 60_000,
+  });
+  return { status: result.status, stdout: result.stdout, stderr: result.stderr };
+}
+
+function variantsOf(stdout: string) {
+  return (
+    JSON.parse(stdout) as { variants: { name: string; config: unknown; warnings: string[] }[] }
+  ).variants;
+}
+
+const builtInConfig = {
+  ...defaultRemoteConfig,
+  navItems: defaultRemoteConfig.navItems.map((item) => ({ ...item })),
+};
+
+jest.setTimeout(120_000);
+
+describe('npm run config:check', () => {
+  it('passes the shipped template, which holds the built-in values', () => {
+    const template = JSON.parse(
+      readFileSync(path.join(root, 'remoteconfig.template.json'), 'utf8'),
+    );
+    const shipped = Object.fromEntries(
+      Object.entries(
+        template.parameters as Record<string, { defaultValue: { value: string } }>,
+      ).map(([key, parameter]) => [key, parameter.defaultValue.value]),
+    );
+    expect(shipped).toEqual(inClientDefaults());
+
+    const { status, stdout } = configCheck('remoteconfig.template.json', '--json');
+    expect(status).toBe(0);
+    expect(variantsOf(stdout)).toEqual([{ name: 'default', config: builtInConfig, warnings: [] }]);
+  });
+
+  it('shows the tabs and texts of a clean flat file and exits 0', () => {
+    const { status, stdout } = configCheck(fixture('flat-good.json'), '--json');
+    expect(status).toBe(0);
+    expect(variantsOf(stdout)).toEqual([
+      {
+        name: 'default',
+        config: {
+          navItems: [
+            {
+              label: 'News',
+              icon: 'newspaper_rounded',
+              activeIcon: 'newspaper_rounded',
+              url: 'https://example.org/news/',
+            },
+            { label: 'More', icon: 'menu_outlined', activeIcon: 'menu', url: 'more' },
+          ],
+          splashSubtitle: 'Play. Build. Win.',
+          downloadLink: 'https://example.org/app.apk',
+          rateLink: defaultRemoteConfig.rateLink,
+          shareMessageTemplate: '{app_name}: {download_link}',
+        },
+        warnings: [],
+      },
+    ]);
+  });
+
+  it('explains every fallback and operator concern and exits 1', () => {
+    const { status, stdout } = configCheck(fixture('flat-faults.json'), '--json');
+    expect(status).toBe(1);
+    const [variant] = variantsOf(stdout);
+    expect(variant.warnings).toEqual([
+      'element 1: icon "hom" unknown, used forum_outlined',
+      'element 3 skipped: no "url"',
+      '"splash_subtitle" blank, built-in used',
+      'tab 1 "Home": URL "http://example.org/" is not an absolute https URL',
+      'no More tab (no tab with the url "more")',
+      '"download_link" "kestrovacommunity.com/app.apk" is not an absolute http(s) URL',
+    ]);
+    expect(variant.config).toMatchObject({
+      splashSubtitle: defaultRemoteConfig.splashSubtitle,
+      downloadLink: 'kestrovacommunity.com/app.apk',
+      navItems: [
+        { label: 'Home', icon: 'forum_outlined', activeIcon: 'home' },
+        { label: 'Redeem' },
+      ],
+    });
+  });
+
+  it('checks the default values and each condition of a template', () => {
+    const { status, stdout } = configCheck(fixture('template-conditions.json'), '--json');
+    expect(status).toBe(1);
+    const variants = variantsOf(stdout);
+    expect(variants.map(({ name }) => name)).toEqual(['default', 'beta_testers']);
+    expect(variants[0]).toEqual({
+      name: 'default',
+      config: { ...builtInConfig, splashSubtitle: 'Hello from the console' },
+      warnings: ['"nav_items_json" empty array, built-in tabs used'],
+    });
+    expect(variants[1]).toEqual({
+      name: 'beta_testers',
+      config: {
+        ...builtInConfig,
+        splashSubtitle: 'Hello, testers',
+        navItems: [builtInConfig.navItems[0], builtInConfig.navItems[4]],
+      },
+      warnings: [],
+    });
+  });
+
+  it('prints a readable report without --json', () => {
+    const { status, stdout } = configCheck(fixture('flat-faults.json'));
+    expect(status).toBe(1);
+    expect(stdout).toContain(
+      '    1. "Home"  icon forum_outlined, active home  http://example.org/',
+    );
+    expect(stdout).toContain('  Warning: element 3 skipped: no "url"');
+    expect(configCheck('remoteconfig.template.json').stdout).toContain(
+      '    5. "More"  icon menu_outlined, active menu  more  [More tab]',
+    );
+  });
+
+  it.each([
+    [
+      'an array',
+      [fixture('neither-array.json')],
+      'neither a Remote Config template nor a flat object',
+    ],
+    ['a value that is not text', [fixture('neither-number.json')], '"splash_subtitle" is not text'],
+    [
+      'parameters that are no object',
+      [fixture('neither-parameters.json')],
+      '"parameters" is not an object',
+    ],
+    ['text that is not JSON', [fixture('not-json.txt'), '--json'], 'is not JSON'],
+    ['a missing file', [fixture('missing.json')], 'cannot read'],
+    ['no file at all', [], 'usage: npm run config:check -- FILE [--json]'],
+  ])('exits 2 with a one-line reason for %s', (_name, args, reason) => {
+    const { status, stdout, stderr } = configCheck(...args);
+    expect(status).toBe(2);
+    expect(stdout).toBe('');
+    expect(stderr).toContain(reason);
+    expect(stderr.trimEnd().split('\n')).toHaveLength(1);
+  });
+});
