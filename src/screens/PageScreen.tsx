@@ -1,9 +1,46 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
 import { colors } from '../config/appConfig';
+import { Icon } from '../widgets/Icon';
+import { WebViewContainer } from '../widgets/WebViewContainer';
 import type { RootScreenProps } from './routes';
 
-// Placeholder until in-app pages land.
-export function PageScreen(_props: RootScreenProps<'Page'>) {
-  return <View style={{ flex: 1, backgroundColor: colors.pageBackground }} />;
+/**
+ * One site inside the app under a title bar. Back (the arrow or the system
+ * gesture) closes the page; walking the site's history is the container's job.
+ */
+export function PageScreen({ navigation, route }: RootScreenProps<'Page'>) {
+  const { url, title } = route.params;
+  return (
+    <View style={styles.page}>
+      <Appbar.Header mode="center-aligned" elevated={false} style={styles.bar}>
+        <Appbar.Action
+          icon={({ size, color }) => <Icon name="arrow_back" size={size} color={color} />}
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Back"
+        />
+        <Appbar.Content title={title} titleStyle={styles.title} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <WebViewContainer url={url} />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  // Absolute, so the page fills its card also where the stack lets pages grow
+  // with their content (the browser).
+  page: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.pageBackground,
+  },
+  bar: { backgroundColor: colors.pageBackground, elevation: 0 },
+  title: { fontWeight: '600' },
+  body: { flex: 1 },
+});
