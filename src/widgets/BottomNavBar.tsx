@@ -1,0 +1,288 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type TextLayoutEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../config/appConfig';
+import { Gradient } from '../platform/Gradient';
+import { haptics } from '../platform/haptics';
+import type { NavItem } from '../services/remoteConfigService';
+import { Icon } from './Icon';
+
+export interface BottomNavBarProps {
+  currentIndex: number;
+  items: readonly NavItem[];
+  onTap: (index: number) => void;
+}
+
+/** Below this window width the bar shows icons only. */
+const compactWidthBelow = 380;
+
+const animationMs = 250;
+const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
+
+const accentTint = 'rgba(255,107,0,0.12)';
+const accentOutline = 'rgba(255,107,0,0.25)';
+const transparentAccent = 'rgba(255,107,0,0)';
+// The selected pill's tint over the white bar, for the fade at the end of a long label.
+const tintedSurface = '#FFEDE0';
+
+const labelSize = { regular: 11, selected: 12 };
+const iconSize = { regular: 24, compact: 22 };
+const pillPadding = {
+  regular: { vertical: 6, horizontal: 8 },
+  compact: { vertical: 8, horizontal: 4 },
+};
+
+/** The home page's bar: one equal-width item per tab; reports taps by position. */
+export const BottomNavBar = memo(function BottomNavBar({
+  currentIndex,
+  items,
+  onTap,
+}: BottomNavBarProps) {
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const compact = width < compactWidthBelow;
+  const edge = compact ? 4 : 8;
+  return (
+    <View
+      style={[
+        styles.bar,
+        {
+          paddingTop: edge,
+          paddingBottom: insets.bottom + edge,
+          paddingLeft: insets.left + edge,
+          paddingRight: insets.right + edge,
+        },
+      ]}
+    >
+      {items.map((item, index) => (
+        <NavBarItem
+          key={index}
+          item={item}
+          isSelected={index === currentIndex}
+          compact={compact}
+          onTap={() => {
+            haptics.selectionClick();
+            onTap(index);
+          }}
+        />
+      ))}
+    </View>
+  );
+});
+
+interface NavBarItemProps {
+  item: NavItem;
+  isSelected: boolean;
+  onTap: () => void;
+  compact: boolean;
+}
+
+function useTween(target: number, easing: (t: number) => number, useNativeDriver: boolean) {
+  const [value] = useState(() => new Animated.Value(target));
+  const reached = useRef(target);
+  useEffect(() => {
+    if (target === reached.current) return;
+    reached.current = target;
+    Animated.timing(value, {
+      toValue: target,
+      duration: animationMs,
+      easing,
+      useNativeDriver,
+    }).start();
+  }, [value, target, easing, useNativeDriver]);
+  return value;
+}
+
+function NavBarItem({ item, isSelected, onTap, compact }: NavBarItemProps) {
+  const selection = isSelected ? 1 : 0;
+  const pill = useTween(selection, easeInOut, false);
+  const layout = useTween(compact ? 1 : 0, easeInOut, false);
+  const scale = useTween(isSelected ? 1.1 : 1, easeInOut, true);
+  const label = useTween(selection, Easing.linear, false);
+
+  const colour = isSelected ? colors.accent : colors.grey;
+  return (
+    <View style={styles.slot}>
+      <Animated.View
+        style={[
+          styles.pill,
+          {
+            backgroundColor: pill.interpolate({
+              inputRange: [0, 1],
+              outputRange: [transparentAccent, accentTint],
+            }),
+            borderColor: pill.interpolate({
+              inputRange: [0, 1],
+              outputRange: [transparentAccent, accentOutline],
+            }),
+          },
+        ]}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={item.label}
+          accessibilityState={{ selected: isSelected }}
+          android_ripple={{ color: accentTint }}
+          onPress={onTap}
+          style={styles.pressable}
+        >
+          <Animated.View
+            style={[
+              styles.content,
+              {
+                paddingVertical: layout.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [pillPadding.regular.vertical, pillPadding.compact.vertical],
+                }),
+                paddingHorizontal: layout.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [pillPadding.regular.horizontal, pillPadding.compact.horizontal],
+                }),
+              },
+            ]}
+          >
+            <Animated.View style={{ transform: [{ scale }] }}>
+              <Icon
+                name={isSelected ? item.activeIcon : item.icon}
+                size={compact ? iconSize.compact : iconSize.regular}
+                color={colour}
+              />
+            </Animated.View>
+            {compact ? null : (
+              <FadingLabel text={item.label} isSelected={isSelected} progress={label} pill={pill} />
+            )}
+          </Animated.View>
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+interface FadingLabelProps {
+  text: string;
+  isSelected: boolean;
+  /** 0 → 1 as the item becomes selected (linear). */
+  progress: Animated.Value;
+  /** The pill's tint, 0 → 1 (ease-in-out), matched by the fade at the end. */
+  pill: Animated.Value;
+}
+
+const measureWidth = 1000;
+
+/**
+ * One line, never wrapped or ellipsised: a label wider than its share is
+ * clipped and fades out at its end.
+ */
+function FadingLabel({ text, isSelected, progress, pill }: FadingLabelProps) {
+  const [boxWidth, setBoxWidth] = useState(0);
+  const [textWidth, setTextWidth] = useState(0);
+  const overflows = boxWidth > 0 && textWidth > boxWidth;
+
+  const textStyle = [
+    styles.label,
+    isSelected ? styles.labelSelected : styles.labelRegular,
+    {
+      color: progress.interpolate({
+        inputRange: [0, 1],
+        outputRange: [colors.grey, colors.accent],
+      }),
+      fontSize: progress.interpolate({
+        inputRange: [0, 1],
+        outputRange: [labelSize.regular, labelSize.selected],
+      }),
+    },
+  ];
+
+  return (
+    <View
+      style={[styles.labelBox, overflows && styles.labelBoxOverflowing]}
+      onLayout={(e: LayoutChangeEvent) => setBoxWidth(e.nativeEvent.layout.width)}
+    >
+      {/* Laid out unconstrained to learn the label's own width; never seen. */}
+      <Text
+        testID="nav-label-measure"
+        style={[
+          styles.label,
+          isSelected ? styles.labelSelected : styles.labelRegular,
+          { fontSize: isSelected ? labelSize.selected : labelSize.regular },
+          styles.measure,
+        ]}
+        numberOfLines={1}
+        accessible={false}
+        importantForAccessibility="no"
+        onTextLayout={(e: TextLayoutEvent) =>
+          setTextWidth(Math.ceil(e.nativeEvent.lines[0]?.width ?? 0))
+        }
+      >
+        {text}
+      </Text>
+      <Animated.Text
+        style={[textStyle, overflows ? { width: textWidth, textAlign: 'left' } : null]}
+        numberOfLines={1}
+        ellipsizeMode="clip"
+      >
+        {text}
+      </Animated.Text>
+      {overflows ? (
+        <View style={styles.fade} pointerEvents="none" testID="nav-label-fade">
+          <Animated.View
+            style={[
+              StyleSheet.absoluteFill,
+              { opacity: pill.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
+            ]}
+          >
+            <Gradient
+              colors={['rgba(255,255,255,0)', colors.white]}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 0 }}
+              style={StyleSheet.absoluteFill}
+            />
+          </Animated.View>
+          <Animated.View style={[StyleSheet.absoluteFill, { opacity: pill }]}>
+            <Gradient
+              colors={['rgba(255,237,224,0)', tintedSurface]}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 0 }}
+              style={StyleSheet.absoluteFill}
+            />
+          </Animated.View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    boxShadow: '0px -2px 10px rgba(0, 0, 0, 0.08)',
+  },
+  slot: { flex: 1, flexBasis: 0, paddingHorizontal: 2 },
+  pill: { borderRadius: 16, borderWidth: 1, overflow: 'hidden' },
+  pressable: { alignSelf: 'stretch' },
+  content: { alignItems: 'center', justifyContent: 'center' },
+  labelBox: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    overflow: 'hidden',
+    marginTop: 2,
+  },
+  labelBoxOverflowing: { alignItems: 'flex-start' },
+  label: { includeFontPadding: false },
+  labelRegular: { fontWeight: '500' },
+  labelSelected: { fontWeight: '600' },
+  measure: { position: 'absolute', left: 0, top: 0, width: measureWidth, opacity: 0 },
+  fade: { position: 'absolute', top: 0, bottom: 0, right: 0, width: 16 },
+});

@@ -1,0 +1,145 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+
+import { iconPaths } from '../../config/iconPaths';
+import { haptics } from '../../platform/haptics';
+import { defaultNavItems, type NavItem } from '../../services/remoteConfigService';
+import { BottomNavBar } from '../BottomNavBar';
+
+jest.mock('../../platform/haptics', () => ({
+  haptics: { lightImpact: jest.fn(), selectionClick: jest.fn() },
+}));
+
+const setWidth = (width: number) =>
+  act(() => {
+    const size = { width, height: 800, scale: 2, fontScale: 1 };
+    Dimensions.set({ window: size, screen: size });
+  });
+
+const labels = defaultNavItems.map((item) => item.label);
+const buttons = () => screen.getAllByRole('button');
+const visibleLabel = (text: string) =>
+  screen.queryAllByText(text).filter((t) => t.props.testID !== 'nav-label-measure');
+const flat = (style: unknown): Record<string, unknown> =>
+  (StyleSheet.flatten(style as StyleProp<TextStyle>) ?? {}) as Record<string, unknown>;
+const iconOf = (button: ReturnType<typeof buttons>[number]) =>
+  button.findAll((node) => typeof node.props.d === 'string')[0].props;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the bottom bar', () => {
+  it.each([
+    { width: 379, compact: true },
+    { width: 380, compact: false },
+  ])('at $width wide is compact: $compact', async ({ width, compact }) => {
+    await setWidth(width);
+    render(<BottomNavBar currentIndex={0} items={defaultNavItems} onTap={jest.fn()} />);
+    labels.forEach((label) => expect(visibleLabel(label)).toHaveLength(compact ? 0 : 1));
+    // Icons only and slightly smaller when compact; every item still a labelled button.
+    expect(buttons().map((b) => b.props.accessibilityLabel)).toEqual(labels);
+    const svg = buttons()[1].findAll((node) => node.props.viewBox !== undefined)[0];
+    expect(svg.props.width).toBe(compact ? 22 : 24);
+  });
+
+  it('gives every item an equal share, a single one the whole bar', async () => {
+    await setWidth(400);
+    const { rerender } = render(
+      <BottomNavBar currentIndex={0} items={[defaultNavItems[0]]} onTap={jest.fn()} />,
+    );
+    const slotOf = (button: ReturnType<typeof buttons>[number]) => {
+      let node = button.parent;
+      while (node && flat(node.props.style).flex === undefined) node = node.parent;
+      return flat(node?.props.style);
+    };
+    expect(buttons()).toHaveLength(1);
+    expect(slotOf(buttons()[0])).toMatchObject({ flex: 1, flexBasis: 0 });
+    rerender(<BottomNavBar currentIndex={0} items={defaultNavItems} onTap={jest.fn()} />);
+    expect(new Set(buttons().map((b) => JSON.stringify(slotOf(b)))).size).toBe(1);
+  });
+
+  it('exposes each item as one button with its label and selected state', async () => {
+    await setWidth(400);
+    render(<BottomNavBar currentIndex={2} items={defaultNavItems} onTap={jest.fn()} />);
+    expect(buttons()).toHaveLength(defaultNavItems.length);
+    expect(screen.getByRole('button', { name: 'Builderia', selected: true })).toBeTruthy();
+    expect(screen.getAllByRole('button', { selected: false })).toHaveLength(4);
+  });
+
+  it('plays the selection click before it reports a tap, on the selected item too', async () => {
+    await setWidth(400);
+    const onTap = jest.fn();
+    render(<BottomNavBar currentIndex={1} items={defaultNavItems} onTap={onTap} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Redeem' }));
+    fireEvent.press(screen.getByRole('button', { name: 'More' }));
+    expect(onTap.mock.calls).toEqual([[1], [4]]);
+    const clicks = (haptics.selectionClick as jest.Mock).mock.invocationCallOrder;
+    expect(clicks).toHaveLength(2);
+    expect(clicks[0]).toBeLessThan(onTap.mock.invocationCallOrder[0]);
+    expect(clicks[1]).toBeLessThan(onTap.mock.invocationCallOrder[1]);
+    // The bar does not move the selection itself.
+    expect(screen.getByRole('button', { name: 'Redeem', selected: true })).toBeTruthy();
+  });
+
+  it('marks the selected item with its active icon in the accent and the others in grey', async () => {
+    await setWidth(400);
+    const { rerender } = render(
+      <BottomNavBar currentIndex={0} items={defaultNavItems} onTap={jest.fn()} />,
+    );
+    rerender(<BottomNavBar currentIndex={1} items={defaultNavItems} onTap={jest.fn()} />);
+    // The icon and its colour switch at once.
+    const redeem = screen.getByRole('button', { name: 'Redeem' });
+    const forum = screen.getByRole('button', { name: 'Forum' });
+    expect(iconOf(redeem)).toMatchObject({ d: iconPaths.card_giftcard, fill: '#FF6B00' });
+    expect(iconOf(forum)).toMatchObject({ d: iconPaths.forum_outlined, fill: '#9E9E9E' });
+
+    await act(() => jest.advanceTimersByTimeAsync(250));
+    const label = (text: string) => flat(visibleLabel(text)[0].props.style);
+    expect(label('Redeem')).toMatchObject({ fontWeight: '600', fontSize: 12 });
+    expect(label('Redeem').color).toMatch(/^rgba\(255, 107, 0, 1\)$/);
+    expect(label('Forum')).toMatchObject({ fontWeight: '500', fontSize: 11 });
+    expect(label('Forum').color).toMatch(/^rgba\(158, 158, 158, 1\)$/);
+    const pill = (name: string) => {
+      let node = screen.getByRole('button', { name }).parent;
+      while (node && flat(node.props.style).borderColor === undefined) node = node.parent;
+      return flat(node?.props.style);
+    };
+    // Colours reach the view as 8-bit channels.
+    const rgba = (colour: unknown) =>
+      String(colour)
+        .match(/[\d.]+/g)!
+        .map(Number);
+    const { backgroundColor, borderColor } = pill('Redeem');
+    expect(rgba(backgroundColor).slice(0, 3)).toEqual([255, 107, 0]);
+    expect(rgba(backgroundColor)[3]).toBeCloseTo(0.12, 2);
+    expect(rgba(borderColor)[3]).toBeCloseTo(0.25, 2);
+    expect(rgba(pill('Forum').backgroundColor)[3]).toBe(0);
+    expect(rgba(pill('Forum').borderColor)[3]).toBe(0);
+  });
+
+  it.each([
+    {
+      name: 'a label wider than its share is clipped and fades at its end',
+      textWidth: 140,
+      fades: true,
+    },
+    { name: 'a label that fits is centred without a fade', textWidth: 40, fades: false },
+  ])('$name', async ({ textWidth, fades }) => {
+    await setWidth(400);
+    const item: NavItem = { ...defaultNavItems[0], label: 'Community forum and news' };
+    render(<BottomNavBar currentIndex={1} items={[item, defaultNavItems[1]]} onTap={jest.fn()} />);
+    const [measure] = screen.getAllByTestId('nav-label-measure');
+    act(() => {
+      fireEvent(measure.parent!, 'layout', { nativeEvent: { layout: { width: 60, height: 14 } } });
+      fireEvent(measure, 'textLayout', { nativeEvent: { lines: [{ width: textWidth }] } });
+    });
+    const [shown] = visibleLabel(item.label);
+    expect(shown.props.numberOfLines).toBe(1);
+    expect(shown.props.ellipsizeMode).toBe('clip');
+    expect(screen.queryByTestId('nav-label-fade')).toEqual(fades ? expect.anything() : null);
+    expect(flat(shown.props.style).width).toBe(fades ? textWidth : undefined);
+  });
+});
