@@ -121,7 +121,9 @@ const TabLayer = memo(function TabLayer({ slot, selected }: TabLayerProps) {
 
   return (
     <Animated.View
-      style={[StyleSheet.absoluteFill, { opacity }]}
+      // On top while selected: in the browser a child that asks for touches
+      // gets them even inside a layer that declines them.
+      style={[StyleSheet.absoluteFill, { opacity, zIndex: selected ? 1 : 0 }]}
       pointerEvents={selected ? 'auto' : 'none'}
       importantForAccessibility={selected ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!selected}

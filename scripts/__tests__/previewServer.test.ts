@@ -1,0 +1,184 @@
+/**
+ * @jest-environment node
+ */
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { readRemoteValuesFile, withOrigin } from '../previewConfig';
+import { startPreviewServer, type PreviewServer } from '../previewServer';
+
+const root = mkdtempSync(join(tmpdir(), 'preview-server-'));
+const dist = join(root, 'dist');
+const sites = join(root, 'sites');
+mkdirSync(join(dist, '_expo', 'static'), { recursive: true });
+mkdirSync(join(sites, 'forum'), { recursive: true });
+writeFileSync(join(dist, 'index.html'), '<div id="root"></div>');
+writeFileSync(join(dist, '_expo', 'static', 'app.js'), 'app()');
+writeFileSync(join(root, 'secret.txt'), 'outside');
+writeFileSync(join(sites, 'forum', 'index.html'), '<a href="{origin}/x">{origin_encoded}</a>');
+
+let served: PreviewServer;
+let bare: PreviewServer;
+
+beforeAll(async () => {
+  served = await startPreviewServer({
+    distDir: dist,
+    sitesDir: sites,
+    port: 0,
+    remoteValues: { splash_subtitle: 'Hi', nav_items_json: '[{"url":"{origin}/sites/forum/"}]' },
+  });
+  bare = await startPreviewServer({ distDir: dist, sitesDir: sites, port: 0, remoteValues: null });
+});
+
+afterAll(async () => {
+  await served.close();
+  await bare.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+interface Answer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+// node:http rather than fetch: the path goes out exactly as written, and the
+// React Native test setup replaces fetch.
+function call(
+  server: PreviewServer,
+  path: string,
+  options: { method?: string; type?: string; body?: string } = {},
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${server.url}${path}`,
+      {
+        path,
+        method: options.method ?? 'GET',
+        headers: options.type === undefined ? {} : { 'content-type': options.type },
+      },
+      (res) => {
+        let body = '';
+        res.on('data', (chunk) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+function postPush(server: PreviewServer, body: string, type = 'application/json') {
+  return call(server, '/__preview/push', { method: 'POST', type, body });
+}
+
+describe('the preview server', () => {
+  it('listens on 127.0.0.1 only', () => {
+    expect(served.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  });
+
+  it.each([
+    ['/', 200, '<div id="root"></div>'],
+    ['/Home/deep/link', 200, '<div id="root"></div>'],
+    ['/_expo/static/app.js', 200, 'app()'],
+    ['/_expo/static/missing.js', 404, 'Not in the web export'],
+    ['/sites/../secret.txt', 200, '<div id="root"></div>'],
+    ['/sites/%2e%2e/secret.txt', 200, '<div id="root"></div>'],
+    ['/sites/..%2fsecret.txt', 404, 'Not found on the demo sites'],
+    ['/sites/forum/..%2f..%2fsecret.txt', 404, 'Not found on the demo sites'],
+  ])('GET %s answers %i and never a file outside', async (path, status, body) => {
+    const answer = await call(served, path);
+    expect({ status: answer.status, body: answer.body }).toEqual({ status, body });
+  });
+
+  it('serves the demo sites with the preview address filled in, directories with their slash', async () => {
+    const page = await call(served, '/sites/forum/');
+    expect(page.body).toBe(`<a href="${served.url}/x">${encodeURIComponent(served.url)}</a>`);
+    const bareDirectory = await call(served, '/sites/forum');
+    expect(bareDirectory.status).toBe(301);
+    expect(bareDirectory.headers.location).toBe('/sites/forum/');
+  });
+
+  it('fails the demo pages that are meant to fail', async () => {
+    await expect(call(served, '/sites/forum/broken')).rejects.toThrow();
+    const serverError = await call(served, '/sites/forum/server-error');
+    expect(serverError.status).toBe(500);
+    expect(serverError.body).toContain('500: the forum');
+  });
+
+  it('serves the remote values with their origin, or 404 when it has none', async () => {
+    const values = await call(served, '/__preview/remote-config');
+    expect(values.status).toBe(200);
+    expect(JSON.parse(values.body)).toEqual({
+      splash_subtitle: 'Hi',
+      nav_items_json: `[{"url":"${served.url}/sites/forum/"}]`,
+    });
+    expect((await call(bare, '/__preview/remote-config')).status).toBe(404);
+  });
+
+  it('delivers a posted push to every open event stream', async () => {
+    const stream = await new Promise<IncomingMessage>((resolve) =>
+      request(`${served.url}/__preview/events`, resolve).end(),
+    );
+    expect(stream.headers['content-type']).toMatch(/^text\/event-stream/);
+    let received = '';
+    const pushFrame = new Promise<string>((resolve) => {
+      stream.on('data', (chunk) => {
+        received += chunk;
+        const at = received.indexOf('event: push\n');
+        if (at >= 0 && received.indexOf('\n\n', at) > 0) resolve(received.slice(at));
+      });
+    });
+    while (served.listenerCount() === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+
+    const posted = await postPush(
+      served,
+      JSON.stringify({ title: 'T', body: 'B', data: { url: 'https://example.invalid/' } }),
+    );
+    expect(JSON.parse(posted.body)).toEqual({ delivered: 1 });
+    const message = JSON.parse((await pushFrame).split('\n')[1].slice('data: '.length));
+    expect(message).toEqual({
+      messageId: expect.stringMatching(/^preview-/),
+      notification: { title: 'T', body: 'B' },
+      data: { url: 'https://example.invalid/' },
+    });
+    stream.destroy();
+  });
+
+  it('sends a message without title and body as data only', async () => {
+    const posted = await postPush(bare, '{"data":{"url":"x"}}');
+    expect(posted.status).toBe(200);
+    expect(JSON.parse(posted.body)).toEqual({ delivered: 0 });
+  });
+
+  it.each([
+    ['text/plain', '{"title":"T"}', 415],
+    ['application/json', 'not json', 400],
+    ['application/json', '{"data":{"url":5}}', 400],
+    ['application/json', '{"title":["T"]}', 400],
+  ])('refuses a push sent as %s: %s', async (type, body, status) => {
+    expect((await postPush(served, body, type)).status).toBe(status);
+  });
+});
+
+describe('the default preview configuration', () => {
+  it('points every web tab at a demo site of the preview itself', () => {
+    const values = withOrigin(
+      readRemoteValuesFile(join(__dirname, '..', '..', 'preview', 'remote-config.json')),
+      'http://127.0.0.1:1',
+    );
+    const tabs = JSON.parse(values.nav_items_json) as { label: string; url: string }[];
+    expect(tabs.map((item) => item.url)).toEqual([
+      'http://127.0.0.1:1/sites/forum/',
+      'http://127.0.0.1:1/sites/redeem/',
+      'http://127.0.0.1:1/sites/maps/',
+      'http://127.0.0.1:1/sites/esports/',
+      'more',
+    ]);
+    for (const key of ['download_link', 'rate_link']) {
+      expect(values[key]).toMatch(/^http:\/\/127\.0\.0\.1:1\/sites\//);
+    }
+  });
+});

@@ -1,0 +1,315 @@
+import { createReadStream, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import { withOrigin, type RemoteValues } from './previewConfig';
+
+export const previewHost = '127.0.0.1';
+
+export interface PreviewServerOptions {
+  /** The web export (npx expo export --platform web). */
+  distDir: string;
+  /** The demo sites, served under /sites/. */
+  sitesDir: string;
+  /** 0 picks a free port. */
+  port: number;
+  /** Values for GET /__preview/remote-config; null answers 404 (no values served). */
+  remoteValues: RemoteValues | null;
+}
+
+export interface PushRequest {
+  title?: string;
+  body?: string;
+  data: Record<string, string>;
+}
+
+export interface PreviewServer {
+  /** http://127.0.0.1:PORT, without a trailing slash. */
+  url: string;
+  /** Open /__preview/events streams, i.e. app pages that can receive a push. */
+  listenerCount(): number;
+  push(message: PushRequest): number;
+  close(): Promise<void>;
+}
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+const maxPushBytes = 64 * 1024;
+
+function fileInside(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const candidate = resolve(root, '.' + normalize('/' + decoded));
+  if (candidate !== root && !candidate.startsWith(root + sep)) return null;
+  try {
+    const stats = statSync(candidate);
+    if (stats.isDirectory()) {
+      const index = join(candidate, 'index.html');
+      return statSync(index).isFile() ? index : null;
+    }
+    return stats.isFile() ? candidate : null;
+  } catch {
+    return null;
+  }
+}
+
+function sendText(res: ServerResponse, status: number, text: string, type = 'text/plain'): void {
+  res.writeHead(status, {
+    'content-type': `${type}; charset=utf-8`,
+    'cache-control': 'no-store',
+  });
+  res.end(text);
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  sendText(res, status, JSON.stringify(value), 'application/json');
+}
+
+function sendFile(res: ServerResponse, path: string, cacheable: boolean): void {
+  res.writeHead(200, {
+    'content-type': contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream',
+    'cache-control': cacheable ? 'public, max-age=31536000, immutable' : 'no-store',
+  });
+  createReadStream(path).pipe(res);
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolveBody, reject) => {
+    let size = 0;
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > maxPushBytes) {
+        reject(new Error('body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolveBody(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+/** Checks a push request body: {title?, body?, data?} with text values only. */
+export function parsePushRequest(text: string): PushRequest | string {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return 'The body is not JSON';
+  }
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    return 'The body must be a JSON object {title, body, data}';
+  }
+  const { title, body, data } = json as Record<string, unknown>;
+  if (title !== undefined && typeof title !== 'string') return '"title" must be a text';
+  if (body !== undefined && typeof body !== 'string') return '"body" must be a text';
+  const texts: Record<string, string> = {};
+  if (data !== undefined) {
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+      return '"data" must be an object of texts';
+    }
+    for (const [key, value] of Object.entries(data)) {
+      if (typeof value !== 'string') return `"data.${key}" must be a text`;
+      texts[key] = value;
+    }
+  }
+  return { title, body, data: texts };
+}
+
+// Pages of the demo sites that misbehave on purpose.
+function demoFailure(urlPath: string, req: IncomingMessage, res: ServerResponse): boolean {
+  switch (urlPath) {
+    case '/sites/forum/broken':
+      // A main-frame network error: the connection closes without an answer.
+      req.socket.destroy();
+      return true;
+    case '/sites/forum/server-error':
+      sendText(
+        res,
+        500,
+        '<!doctype html><meta name="viewport" content="width=device-width"><title>Server error</title>' +
+          '<h1>500: the forum is having a moment</h1><p><a href="/sites/forum/">Back to the forum</a></p>',
+        'text/html',
+      );
+      return true;
+    case '/sites/forum/empty-500':
+      res.writeHead(500, { 'content-length': '0', 'cache-control': 'no-store' });
+      res.end();
+      return true;
+    default:
+      return false;
+  }
+}
+
+/** Serves the web export, the demo sites and the preview endpoints on 127.0.0.1. */
+export async function startPreviewServer(options: PreviewServerOptions): Promise<PreviewServer> {
+  const distDir = resolve(options.distDir);
+  const sitesDir = resolve(options.sitesDir);
+  const indexHtml = join(distDir, 'index.html');
+  const eventStreams = new Set<ServerResponse>();
+  const sockets = new Set<Socket>();
+  let origin = '';
+  let messageCount = 0;
+
+  const push = (message: PushRequest): number => {
+    messageCount += 1;
+    const event = {
+      messageId: `preview-${Date.now()}-${messageCount}`,
+      data: message.data,
+      ...(message.title !== undefined || message.body !== undefined
+        ? { notification: { title: message.title, body: message.body } }
+        : {}),
+    };
+    const frame = `event: push\ndata: ${JSON.stringify(event)}\n\n`;
+    for (const stream of eventStreams) stream.write(frame);
+    return eventStreams.size;
+  };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const url = new URL(req.url ?? '/', origin);
+    const path = url.pathname;
+
+    if (path === '/__preview/remote-config') {
+      if (options.remoteValues === null) return sendJson(res, 404, { error: 'no values served' });
+      return sendJson(res, 200, withOrigin(options.remoteValues, origin));
+    }
+
+    if (path === '/__preview/events') {
+      res.writeHead(200, {
+        'content-type': 'text/event-stream; charset=utf-8',
+        'cache-control': 'no-store',
+        connection: 'keep-alive',
+      });
+      res.write('retry: 1000\n: connected\n\n');
+      eventStreams.add(res);
+      req.on('close', () => eventStreams.delete(res));
+      return;
+    }
+
+    if (path === '/__preview/push') {
+      if (req.method !== 'POST') return sendJson(res, 405, { error: 'use POST' });
+      // A JSON content type keeps other sites in the browser from posting here without CORS.
+      if (!(req.headers['content-type'] ?? '').toLowerCase().startsWith('application/json')) {
+        return sendJson(res, 415, { error: 'send Content-Type: application/json' });
+      }
+      let text: string;
+      try {
+        text = await readBody(req);
+      } catch {
+        return sendJson(res, 413, { error: 'the body is larger than 64 KB' });
+      }
+      const message = parsePushRequest(text);
+      if (typeof message === 'string') return sendJson(res, 400, { error: message });
+      return sendJson(res, 200, { delivered: push(message) });
+    }
+
+    if (path.startsWith('/__preview/')) return sendJson(res, 404, { error: 'unknown endpoint' });
+
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return sendText(res, 405, 'Method not allowed');
+    }
+
+    if (path === '/sites' || path.startsWith('/sites/')) {
+      if (demoFailure(path, req, res)) return;
+      // Directories need their slash, or relative links inside them break.
+      if (!path.endsWith('/') && extname(path) === '') {
+        const dir = fileInside(sitesDir, path.slice('/sites'.length));
+        if (dir !== null && dir.endsWith(`${sep}index.html`)) {
+          res.writeHead(301, { location: `${path}/${url.search}` });
+          res.end();
+          return;
+        }
+      }
+      const file = fileInside(sitesDir, path.slice('/sites'.length));
+      if (file === null) return sendText(res, 404, 'Not found on the demo sites');
+      if (file.endsWith('.html')) {
+        const html = (await readFile(file, 'utf8'))
+          .split('{origin_encoded}')
+          .join(encodeURIComponent(origin))
+          .split('{origin}')
+          .join(origin);
+        return sendText(res, 200, html, 'text/html');
+      }
+      return sendFile(res, file, false);
+    }
+
+    const file = path === '/' ? null : fileInside(distDir, path);
+    if (file !== null) return sendFile(res, file, path.startsWith('/_expo/static/'));
+    if (path.startsWith('/_expo/') || path.startsWith('/assets/')) {
+      return sendText(res, 404, 'Not in the web export');
+    }
+    // The app has no server routes: every other path is the app itself.
+    try {
+      statSync(indexHtml);
+    } catch {
+      return sendText(
+        res,
+        500,
+        `No web export in ${distDir}: run npm run preview without --no-build`,
+      );
+    }
+    sendFile(res, indexHtml, false);
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (!res.headersSent) sendText(res, 500, String(error));
+      else res.destroy();
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  await new Promise<void>((resolveListen, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, previewHost, () => {
+      server.off('error', reject);
+      resolveListen();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  origin = `http://${previewHost}:${port}`;
+
+  const keepAlive = setInterval(() => {
+    for (const stream of eventStreams) stream.write(': keep-alive\n\n');
+  }, 15_000);
+  keepAlive.unref();
+
+  return {
+    url: origin,
+    listenerCount: () => eventStreams.size,
+    push,
+    close: () =>
+      new Promise<void>((resolveClose) => {
+        clearInterval(keepAlive);
+        for (const stream of eventStreams) stream.end();
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolveClose());
+      }),
+  };
+}

@@ -1,0 +1,38 @@
+import type { LaunchMode, Launcher } from '../core/ports';
+
+interface LaunchAttempt {
+  url: string;
+  mode: LaunchMode;
+  opened: boolean;
+}
+
+declare global {
+  interface Window {
+    /** Every launch the app attempted in this page, for a developer (or a test) to read. */
+    __previewLaunchAttempts?: LaunchAttempt[];
+  }
+}
+
+// A browser has no other apps to hand links to: app schemes fail, and web
+// addresses open in a new tab.
+function openInNewTab(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
+  const tab = window.open(parsed.href, '_blank');
+  if (tab === null) return false;
+  tab.opener = null;
+  return true;
+}
+
+export const launcher: Launcher = {
+  async open(url, mode) {
+    const opened = openInNewTab(url);
+    (window.__previewLaunchAttempts ??= []).push({ url, mode, opened });
+    return opened;
+  },
+};

@@ -1,0 +1,190 @@
+import { accessSync, constants, mkdirSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type FrameLocator,
+  type Page,
+} from 'playwright-core';
+
+import type { PreviewServer } from '../../scripts/previewServer';
+
+export const viewport = { width: 412, height: 915 };
+export const screenshotDir = join(__dirname, '..', '..', 'test-results', 'e2e');
+
+export interface JourneyContext {
+  page: Page;
+  context: BrowserContext;
+  server: PreviewServer;
+  /** Requests that tried to leave 127.0.0.1 (all aborted). */
+  blocked: string[];
+  /** Console errors and uncaught exceptions of the app's page. */
+  pageErrors: string[];
+  screenshot(name: string): Promise<void>;
+}
+
+export interface Journey {
+  name: string;
+  /** Which preview server the journey runs against. */
+  server?: 'configured' | 'noConfig';
+  /** Set to skip the journey, with the reason printed. */
+  skip?: string;
+  run(journey: JourneyContext): Promise<void>;
+}
+
+export class SkipJourney extends Error {}
+
+function executableOnPath(names: readonly string[]): string | undefined {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of names) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  return undefined;
+}
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  const found = executableOnPath(['chromium', 'chromium-browser', 'google-chrome', 'chrome']);
+  if (found === undefined) {
+    throw new Error(
+      'No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH',
+    );
+  }
+  return found;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--no-sandbox', '--disable-dev-shm-usage'],
+  });
+}
+
+function isLocal(url: string): boolean {
+  try {
+    const parsed = new URL(url);
+    if (
+      parsed.protocol === 'data:' ||
+      parsed.protocol === 'blob:' ||
+      parsed.protocol === 'about:'
+    ) {
+      return true;
+    }
+    return parsed.hostname === '127.0.0.1';
+  } catch {
+    return false;
+  }
+}
+
+const journeyTimeoutMs = 45_000;
+
+async function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    return await Promise.race([
+      work,
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export interface RunResult {
+  passed: number;
+  failed: number;
+  skipped: number;
+}
+
+/** Runs the journeys one after another, each in a fresh browser context. */
+export async function runJourneys(
+  browser: Browser,
+  servers: Record<'configured' | 'noConfig', PreviewServer>,
+  journeys: readonly Journey[],
+): Promise<RunResult> {
+  const result: RunResult = { passed: 0, failed: 0, skipped: 0 };
+  mkdirSync(screenshotDir, { recursive: true });
+
+  for (const journey of journeys) {
+    if (journey.skip !== undefined) {
+      console.log(`- skip ${journey.name}: ${journey.skip}`);
+      result.skipped += 1;
+      continue;
+    }
+    const server = servers[journey.server ?? 'configured'];
+    const context = await browser.newContext({ viewport, baseURL: server.url });
+    context.setDefaultTimeout(10_000);
+    const blocked: string[] = [];
+    await context.route('**/*', (route) => {
+      const url = route.request().url();
+      if (isLocal(url)) return route.continue();
+      blocked.push(url);
+      return route.abort('blockedbyclient');
+    });
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
+
+    const started = Date.now();
+    try {
+      await withTimeout(
+        journey.run({
+          page,
+          context,
+          server,
+          blocked,
+          pageErrors,
+          screenshot: async (name) => {
+            await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+          },
+        }),
+        journeyTimeoutMs,
+        journey.name,
+      );
+      if (pageErrors.length > 0) {
+        throw new Error(`Uncaught errors in the page:\n  ${pageErrors.join('\n  ')}`);
+      }
+      console.log(`ok   ${journey.name} (${Date.now() - started} ms)`);
+      result.passed += 1;
+    } catch (error) {
+      if (error instanceof SkipJourney) {
+        console.log(`- skip ${journey.name}: ${error.message}`);
+        result.skipped += 1;
+      } else {
+        const shot = join(screenshotDir, `failed-${journey.name.replace(/\W+/g, '-')}.png`);
+        await page.screenshot({ path: shot }).catch(() => {});
+        console.log(`FAIL ${journey.name} (${Date.now() - started} ms)`);
+        console.log(`     ${String((error as Error).stack ?? error).replace(/\n/g, '\n     ')}`);
+        console.log(`     screenshot: ${shot}`);
+        result.failed += 1;
+      }
+    } finally {
+      await context.close();
+    }
+  }
+  return result;
+}
+
+/** The iframe of the tab (or page) whose web view was started on `path`. */
+export function frameOf(page: Page, server: PreviewServer, path: string): FrameLocator {
+  return page.frameLocator(`iframe[src="${server.url}${path}"]`);
+}
+
+export async function loadIdOf(frame: FrameLocator): Promise<string> {
+  const id = frame.locator('#load-id');
+  await id.filter({ hasText: /\w+/ }).waitFor();
+  return (await id.textContent()) ?? '';
+}

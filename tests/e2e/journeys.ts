@@ -1,0 +1,317 @@
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { frameOf, loadIdOf, type Journey, type JourneyContext } from './harness';
+
+const configuredTabs = ['Forum', 'Codes', 'Maps', 'Esports', 'More'];
+const builtInTabs = ['Forum', 'Redeem', 'Builderia', 'Esports', 'More'];
+
+function tab(page: Page, label: string): Locator {
+  return page.getByRole('button', { name: label, exact: true });
+}
+
+/** The controls of the tab (or page) on top, not those of the hidden tabs. */
+function selectedTab(page: Page): Locator {
+  return page.getByTestId('home-tab-selected');
+}
+
+async function openHome({ page }: JourneyContext, tabs = configuredTabs): Promise<void> {
+  await page.goto('/');
+  for (const label of tabs) await tab(page, label).waitFor();
+}
+
+async function expectText(locator: Locator | Page, text: string | RegExp): Promise<void> {
+  await locator.getByText(text).first().waitFor();
+}
+
+/** Waits until the page in the frame is a different load than `before`. */
+async function waitForNewLoad(
+  frame: ReturnType<typeof frameOf>,
+  before: string,
+  timeoutMs = 10_000,
+): Promise<string> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const now = await loadIdOf(frame).catch(() => before);
+    if (now !== before) return now;
+    if (Date.now() > until) throw new Error(`the page did not reload (load id still ${before})`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'start-up: the served tagline on the splash, then home with the configured tabs',
+    async run(journey) {
+      const { page, server } = journey;
+      await page.goto('/');
+      // The splash follows the configuration in place while it is up.
+      await expectText(page, 'Preview. Play. Yavoom.');
+      await expectText(page, 'Kestrova Community');
+      for (const label of configuredTabs) await tab(page, label).waitFor();
+      assert.equal(await page.getByText('Preview. Play. Yavoom.').count(), 0);
+      const forum = frameOf(page, server, '/sites/forum/');
+      await forum.getByRole('heading', { name: 'Kestrova Forum' }).waitFor();
+      // The loading overlay fades out over 240 ms once the page has finished.
+      await page.waitForTimeout(500);
+      await journey.screenshot('home');
+    },
+  },
+  {
+    name: 'tabs stay alive: a page visited in one tab is still there after another tab',
+    async run(journey) {
+      const { page, server } = journey;
+      await openHome(journey);
+      const forum = frameOf(page, server, '/sites/forum/');
+      await forum.getByRole('link', { name: /Patch notes 4\.2/ }).click();
+      await forum.getByRole('heading', { name: 'Patch notes 4.2' }).waitFor();
+      const loadId = await loadIdOf(forum);
+
+      await tab(page, 'Codes').click();
+      const codes = frameOf(page, server, '/sites/redeem/');
+      await codes.getByRole('heading', { name: 'Redeem Codes' }).waitFor();
+      await selectedTab(page).locator(`iframe[src$="/sites/redeem/"]`).waitFor();
+
+      await tab(page, 'Forum').click();
+      await selectedTab(page).locator(`iframe[src$="/sites/forum/"]`).waitFor();
+      await forum.getByRole('heading', { name: 'Patch notes 4.2' }).waitFor();
+      assert.equal(await loadIdOf(forum), loadId, 'the forum page was loaded again');
+    },
+  },
+  {
+    name: 'a second tap on the selected tab reloads its page',
+    async run(journey) {
+      const { page, server } = journey;
+      await openHome(journey);
+      const forum = frameOf(page, server, '/sites/forum/');
+      const before = await loadIdOf(forum);
+      await tab(page, 'Forum').click();
+      await waitForNewLoad(forum, before);
+      await forum.getByRole('heading', { name: 'Kestrova Forum' }).waitFor();
+    },
+  },
+  {
+    name: "back and forward walk the tab's history (the container's buttons)",
+    async run(journey) {
+      const { page, server } = journey;
+      await openHome(journey);
+      const forum = frameOf(page, server, '/sites/forum/');
+      await forum.getByRole('heading', { name: 'Kestrova Forum' }).waitFor();
+      const historyLength = await page.evaluate(() => history.length);
+      const back = selectedTab(page).getByRole('button', { name: 'Go Back' });
+      const forward = selectedTab(page).getByRole('button', { name: 'Go Forward' });
+      await waitForDisabled(back, true);
+
+      await forum.getByRole('link', { name: /Patch notes 4\.2/ }).click();
+      await forum.getByRole('heading', { name: 'Patch notes 4.2' }).waitFor();
+      await forum.getByRole('link', { name: /Read the replies/ }).click();
+      await forum.getByRole('heading', { name: 'Replies' }).waitFor();
+      await waitForDisabled(back, false);
+
+      await back.click();
+      await forum.getByRole('heading', { name: 'Patch notes 4.2' }).waitFor();
+      await back.click();
+      await forum.getByRole('heading', { name: 'Kestrova Forum' }).waitFor();
+      await waitForDisabled(back, true);
+      await waitForDisabled(forward, false);
+
+      await forward.click();
+      await forum.getByRole('heading', { name: 'Patch notes 4.2' }).waitFor();
+      // The browser's own history is untouched: the app stays on its one page.
+      assert.equal(await page.evaluate(() => history.length), historyLength);
+    },
+  },
+  {
+    name: 'links to other apps: a tel: link shows "Cannot open tel:// links", intents fall back',
+    async run(journey) {
+      const { page, server, context } = journey;
+      await openHome(journey);
+      const forum = frameOf(page, server, '/sites/forum/');
+      await forum.getByRole('link', { name: /Call the support line/ }).click();
+      await expectText(page, 'Cannot open tel:// links');
+      await forum.getByRole('heading', { name: 'Kestrova Forum' }).waitFor();
+
+      await forum.getByRole('link', { name: /Chat app, without fallbacks/ }).click();
+      await expectText(page, 'Cannot open this app link on your device');
+
+      // With a web fallback the launcher opens it in a new tab; the app stays put.
+      const popup = context.waitForEvent('page');
+      await forum.getByRole('link', { name: /Chat app, with fallbacks/ }).click();
+      const fallback = await popup;
+      await fallback.waitForURL(`${server.url}/sites/forum/fallback.html`);
+      await forum.getByRole('heading', { name: 'Kestrova Forum' }).waitFor();
+
+      const attempts = await page.evaluate(() => window.__previewLaunchAttempts ?? []);
+      assert.deepEqual(
+        attempts.map((attempt) => attempt.url),
+        [
+          'tel:+15550100',
+          'tel:+15550100',
+          'chatapp://open/item',
+          'chatapp://open/item',
+          'market://details?id=app.chat.mobile',
+          `${server.url}/sites/forum/fallback.html`,
+        ],
+      );
+
+      // New windows (target=_blank, window.open) open in the tab's own web view.
+      await forum.getByRole('link', { name: /Esports in a new window/ }).click();
+      await forum.getByRole('heading', { name: 'Kestrova Esports' }).waitFor();
+      await selectedTab(page).getByRole('button', { name: 'Go Back' }).click();
+      await forum.getByRole('button', { name: /Codes in a pop-up/ }).click();
+      await forum.getByRole('heading', { name: 'Redeem Codes' }).waitFor();
+      assert.equal(context.pages().length, 2, 'only the intent fallback opened a browser tab');
+    },
+  },
+  {
+    name: 'More: sections, an in-app page and back, About and Close, Share fails with its message',
+    async run(journey) {
+      const { page } = journey;
+      // A browser without the Web Share API, whatever this Chromium has.
+      await page.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, 'share', { value: undefined });
+      });
+      await openHome(journey);
+      await tab(page, 'More').click();
+      for (const heading of ['Kestrova Community', 'General', 'Connect With Us']) {
+        await page.getByText(heading, { exact: true }).last().waitFor();
+      }
+      await page.getByText('Version 1.0.0').first().waitFor();
+      await page.waitForTimeout(400);
+      await journey.screenshot('more');
+
+      await page.getByRole('button', { name: 'Kestrova Arsenal' }).click();
+      await page.getByRole('heading', { name: 'Kestrova Arsenal' }).waitFor();
+      await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+      await page.getByRole('button', { name: 'About' }).waitFor();
+      await page.getByRole('heading', { name: 'Kestrova Arsenal' }).waitFor({ state: 'hidden' });
+
+      await page.getByRole('button', { name: 'About' }).click();
+      await expectText(page, /An independent, player-driven social engine/);
+      await page.getByRole('button', { name: 'Close', exact: true }).click();
+      await page
+        .getByText(/An independent, player-driven social engine/)
+        .waitFor({ state: 'hidden' });
+
+      await page.getByRole('button', { name: 'Share App' }).click();
+      await expectText(page, 'Could not open share options');
+
+      await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+      await tab(page, 'Forum').waitFor();
+    },
+  },
+  {
+    name: 'offline shows the offline view; back online the page reloads',
+    async run(journey) {
+      const { page, server, context } = journey;
+      await openHome(journey);
+      const forum = frameOf(page, server, '/sites/forum/');
+      const before = await loadIdOf(forum);
+      await context.setOffline(true);
+      await expectText(selectedTab(page), 'No Internet Connection');
+      await expectText(selectedTab(page), 'Please check your network settings');
+      await context.setOffline(false);
+      await selectedTab(page).getByText('No Internet Connection').waitFor({ state: 'hidden' });
+      await waitForNewLoad(forum, before);
+    },
+  },
+  {
+    name: 'a page that fails shows the error view; Retry loads it again',
+    async run(journey) {
+      const { page, server } = journey;
+      let brokenLoads = 0;
+      page.on('request', (request) => {
+        if (request.resourceType() === 'document' && request.url().endsWith('/forum/broken')) {
+          brokenLoads += 1;
+        }
+      });
+      await openHome(journey);
+      const forum = frameOf(page, server, '/sites/forum/');
+      await forum.getByRole('link', { name: /A page with a server error/ }).click();
+      // An error status keeps the server's page on screen.
+      await forum.getByRole('heading', { name: /500: the forum/ }).waitFor();
+      await forum.getByRole('link', { name: 'Back to the forum' }).click();
+      // An error status without a body leaves an empty page: still no failed load.
+      const answered = page.waitForResponse((response) => response.url().endsWith('/empty-500'));
+      await forum.getByRole('link', { name: /An empty server error/ }).click();
+      await answered;
+      await page.waitForTimeout(300);
+      assert.equal(await selectedTab(page).getByText('Failed to load page').count(), 0);
+      await selectedTab(page).getByRole('button', { name: 'Go Back' }).click();
+      await forum.getByRole('link', { name: /A page that fails to load/ }).click();
+      await expectText(selectedTab(page), 'Failed to load page');
+      await waitFor(() => brokenLoads === 1, 'the failing page to be asked for');
+      await selectedTab(page).getByRole('button', { name: 'Retry' }).click();
+      await waitFor(() => brokenLoads === 2, 'Retry to ask for the page again');
+      await expectText(selectedTab(page), 'Failed to load page');
+    },
+  },
+  {
+    name: 'a simulated push: its notification, tapped, opens its URL in the first web tab',
+    async run(journey) {
+      const { page, server } = journey;
+      await openHome(journey);
+      await tab(page, 'Esports').click();
+      await frameOf(page, server, '/sites/esports/')
+        .getByRole('heading', { name: 'Kestrova Esports' })
+        .waitFor();
+      await waitFor(() => server.listenerCount() > 0, 'the app to listen for pushes');
+
+      const response = await fetch(`${server.url}/__preview/push`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          title: 'New codes are out',
+          body: 'Redeem them before Sunday',
+          data: { url: `${server.url}/sites/redeem/how.html` },
+        }),
+      });
+      assert.equal(response.status, 200);
+      const notification = page.getByRole('button', { name: 'Notification: New codes are out' });
+      await notification.waitFor();
+      await expectText(notification, 'Redeem them before Sunday');
+      await notification.click();
+      await notification.waitFor({ state: 'hidden' });
+
+      await selectedTab(page).locator(`iframe[src$="/sites/forum/"]`).waitFor();
+      const forum = frameOf(page, server, '/sites/forum/');
+      await forum.getByRole('heading', { name: 'How to redeem' }).waitFor();
+    },
+  },
+  {
+    name: 'without served values (--config none) the built-in tagline and five tabs',
+    server: 'noConfig',
+    async run(journey) {
+      const { page } = journey;
+      await page.goto('/');
+      await expectText(page, 'Connect. Contribute. Yavoom.');
+      for (const label of builtInTabs) await tab(page, label).waitFor();
+      assert.equal(await tab(page, 'Codes').count(), 0);
+      // The built-in sites are on the internet, which the journeys never reach.
+      assert.ok(journey.blocked.some((url) => url.startsWith('https://kestrovacommunity.com/')));
+      await page.waitForTimeout(500);
+      await journey.screenshot('home-built-in');
+    },
+  },
+];
+
+async function waitFor(condition: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+async function waitForDisabled(button: Locator, disabled: boolean): Promise<void> {
+  const until = Date.now() + 10_000;
+  for (;;) {
+    const state = await button.getAttribute('aria-disabled');
+    if ((state === 'true') === disabled) return;
+    if (Date.now() > until) {
+      throw new Error(`the button stayed ${disabled ? 'enabled' : 'disabled'}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
