@@ -5,6 +5,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { withOrigin, type RemoteValues } from './previewConfig';
+import { previewServerHeader } from '../src/platform/previewPaths';
 
 export const previewHost = '127.0.0.1';
 
@@ -193,6 +194,8 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     const path = url.pathname;
 
     if (path === '/__preview/remote-config') {
+      // Marks the answer as the preview's own, so a plain static host is not taken for it.
+      res.setHeader(previewServerHeader, '1');
       if (options.remoteValues === null) return sendJson(res, 404, { error: 'no values served' });
       return sendJson(res, 200, withOrigin(options.remoteValues, origin));
     }

@@ -1,18 +1,20 @@
-import { previewRemoteConfigPath } from './previewPaths';
+import { previewRemoteConfigPath, previewServerHeader } from './previewPaths';
 
 /**
  * The browser build has no Firebase. Under the preview server, which answers
- * for the remote configuration values (200 with values, 404 without), the core
- * step passes so that the remote configuration step can read them.
+ * for the remote configuration values (200 with values, 404 without) and marks
+ * that answer as its own, the core step passes so that the remote
+ * configuration step can read them.
  */
 export async function initializeFirebaseCore(): Promise<void> {
-  let status: number | undefined;
+  let underPreview = false;
   try {
-    status = (await fetch(previewRemoteConfigPath, { method: 'GET' })).status;
+    const response = await fetch(previewRemoteConfigPath, { method: 'GET' });
+    underPreview =
+      (response.status === 200 || response.status === 404) &&
+      response.headers.get(previewServerHeader) === '1';
   } catch {
-    status = undefined;
+    underPreview = false;
   }
-  if (status !== 200 && status !== 404) {
-    throw new Error('Firebase is not available in the browser build');
-  }
+  if (!underPreview) throw new Error('Firebase is not available in the browser build');
 }

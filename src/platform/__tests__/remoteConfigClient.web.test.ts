@@ -4,10 +4,11 @@ import { getRemoteConfigClient } from '../remoteConfigClient.web';
 const settings = { fetchTimeoutMillis: 10000, minimumFetchIntervalMillis: 1800000 };
 const realFetch = global.fetch;
 
-function serve(answer: { status: number; body?: string } | Error) {
+function serve(answer: { status: number; body?: string; preview?: boolean } | Error) {
   const fetchMock = jest.fn(async (_url: string) => {
     if (answer instanceof Error) throw answer;
-    return { status: answer.status, text: async () => answer.body ?? '' } as Response;
+    const headers = new Headers(answer.preview === false ? {} : { 'x-kestrova-preview': '1' });
+    return { status: answer.status, headers, text: async () => answer.body ?? '' } as Response;
   });
   global.fetch = fetchMock as unknown as typeof fetch;
   return fetchMock;
@@ -72,6 +73,7 @@ describe('the browser Firebase core step', () => {
 
   it.each([
     ['another answer', { status: 500 }],
+    ['a 404 from a plain static host', { status: 404, preview: false }],
     ['no server', new TypeError('Failed to fetch')],
   ])('fails with %s', async (_name, answer) => {
     serve(answer);
