@@ -6,7 +6,14 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
 
 const firebasePlugins: ExpoConfig['plugins'] = googleServicesFile
-  ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+  ? [
+      '@react-native-firebase/app',
+      // The icon and colour themselves are declared by ./plugins/withNotificationDefaults.
+      [
+        '@react-native-firebase/messaging',
+        { android: { notificationIcon: 'ic_notification', notificationColor: '#2196F3' } },
+      ],
+    ]
   : [];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -25,6 +32,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: '#FFFFFF',
     },
+    // CAMERA: file inputs with capture in web pages take photos through the web
+    // view's chooser, which needs it once the manifest lists the permission at all.
+    permissions: ['INTERNET', 'ACCESS_NETWORK_STATE', 'POST_NOTIFICATIONS', 'CAMERA'],
+    // Edge-to-edge windows are not resized for the keyboard; the web view
+    // shrinks its own visual viewport instead, and the bottom bar stays put.
+    softwareKeyboardLayoutMode: 'resize',
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: {
@@ -39,10 +52,24 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         backgroundColor: '#FF6B00',
         image: './assets/images/splash-icon.png',
-        imageWidth: 160,
+        imageWidth: 128,
       },
     ],
     'expo-screen-orientation',
+    [
+      'expo-build-properties',
+      {
+        android: {
+          usesCleartextTraffic: false,
+          // notifee ships its core library as a Maven repository inside the npm
+          // package; the path is taken from android/app.
+          extraMavenRepos: ['../../node_modules/@notifee/react-native/android/libs'],
+        },
+      },
+    ],
+    './plugins/withPortraitEitherWay',
+    './plugins/withCameraCaptureQuery',
+    './plugins/withNotificationDefaults',
     ...firebasePlugins,
   ],
 });

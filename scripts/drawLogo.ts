@@ -159,9 +159,25 @@ function render(
   return png(size, pixels);
 }
 
+// The native splash mark: the logo in the same translucent white disc the app's
+// own splash screen draws (an 88 dp logo in a 128 dp disc), so the system splash
+// hands over to it without a jump in size.
+function splashMark(): Shape[] {
+  const scale = 88 / 128;
+  const about = (v: number) => 0.5 + (v - 0.5) * scale;
+  const logo = emblem(true).map((shape): Shape => {
+    if ('circle' in shape) {
+      const { cx, cy, r } = shape.circle;
+      return { circle: { cx: about(cx), cy: about(cy), r: r * scale }, rgba: shape.rgba };
+    }
+    return { points: shape.points.map(([x, y]): Point => [about(x), about(y)]), rgba: shape.rgba };
+  });
+  return [{ circle: { cx: 0.5, cy: 0.5, r: 0.5 }, rgba: [255, 255, 255, 51] }, ...logo];
+}
+
 mkdirSync('assets/images', { recursive: true });
 writeFileSync('assets/images/logo.png', render(512, emblem(true)));
 writeFileSync('assets/images/icon.png', render(1024, emblem(true), [255, 255, 255, 255], 0.08));
 writeFileSync('assets/images/adaptive-icon.png', render(1024, emblem(true), undefined, 0.2));
-writeFileSync('assets/images/splash-icon.png', render(512, emblem(true)));
+writeFileSync('assets/images/splash-icon.png', render(512, splashMark()));
 console.log('drew the logo and icons');

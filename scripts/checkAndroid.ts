@@ -1,0 +1,323 @@
+// Proves what can be proved about the Android build without an SDK: generates
+// the native project with `expo prebuild` in throwaway copies of the app (once
+// with a fake google-services.json, once without) and checks what came out.
+//   npm run check:android
+import { spawn } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { AndroidConfig } from 'expo/config-plugins';
+
+const root = path.resolve(__dirname, '..');
+const projectFiles = [
+  'app.config.ts',
+  'package.json',
+  'index.ts',
+  'tsconfig.json',
+  'assets',
+  'plugins',
+];
+
+const appId = 'com.kestrova.community';
+const appName = 'Kestrova Community';
+const permissions = ['INTERNET', 'ACCESS_NETWORK_STATE', 'POST_NOTIFICATIONS', 'CAMERA'];
+const imageCapture = 'android.media.action.IMAGE_CAPTURE';
+const channelMeta = 'com.google.firebase.messaging.default_notification_channel_id';
+const iconMeta = 'com.google.firebase.messaging.default_notification_icon';
+const colorMeta = 'com.google.firebase.messaging.default_notification_color';
+
+type Variant = { label: string; withGoogleServices: boolean };
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+type Check = (ok: boolean, failure: string) => void;
+
+// A project that does not exist; it only lets the Firebase plugins run.
+const fakeGoogleServices = {
+  project_info: {
+    project_number: '000000000000',
+    project_id: 'kv-check-not-a-project',
+    storage_bucket: 'kv-check-not-a-project.appspot.com',
+  },
+  client: [
+    {
+      client_info: {
+        mobilesdk_app_id: '1:000000000000:android:0000000000000000',
+        android_client_info: { package_name: appId },
+      },
+      oauth_client: [],
+      api_key: [{ current_key: 'not-a-key' }],
+      services: { appinvite_service: { other_platform_oauth_client: [] } },
+    },
+  ],
+  configuration_version: '1',
+};
+
+function copyProject(dir: string): void {
+  for (const name of projectFiles) {
+    if (existsSync(path.join(root, name))) {
+      cpSync(path.join(root, name), path.join(dir, name), { recursive: true });
+    }
+  }
+  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+}
+
+function run(cwd: string, env: NodeJS.ProcessEnv): Promise<{ code: number; output: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'],
+      { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+  });
+}
+
+async function prebuild(variant: Variant, dir: string): Promise<string | null> {
+  copyProject(dir);
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+  };
+  delete env.GOOGLE_SERVICES_JSON;
+  if (variant.withGoogleServices) {
+    const file = path.join(dir, 'check-google-services.json');
+    writeFileSync(file, JSON.stringify(fakeGoogleServices, null, 2));
+    env.GOOGLE_SERVICES_JSON = file;
+  }
+  const { code, output } = await run(dir, env);
+  if (code !== 0) return `expo prebuild exited with ${code}: ${lastLines(output)}`;
+  return null;
+}
+
+function lastLines(text: string): string {
+  const lines = text.trim().split('\n').filter(Boolean);
+  return lines.slice(-3).join(' | ');
+}
+
+function read(file: string): string {
+  return existsSync(file) ? readFileSync(file, 'utf8') : '';
+}
+
+function metaData(manifest: Manifest, name: string): Record<string, string> | undefined {
+  const application = AndroidConfig.Manifest.getMainApplication(manifest);
+  return application?.['meta-data']?.find((item) => item.$['android:name'] === name)?.$ as
+    Record<string, string> | undefined;
+}
+
+async function resourceValues(
+  file: string,
+  kind: 'string' | 'color',
+): Promise<Map<string, string>> {
+  const values = new Map<string, string>();
+  if (!existsSync(file)) return values;
+  const xml = await AndroidConfig.Resources.readResourcesXMLAsync({ path: file });
+  for (const item of xml.resources[kind] ?? []) values.set(item.$.name, String(item._ ?? ''));
+  return values;
+}
+
+async function inspect(variant: Variant, android: string, check: Check): Promise<void> {
+  const app = path.join(android, 'app');
+  const main = path.join(app, 'src/main');
+  const res = path.join(main, 'res');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(main, 'AndroidManifest.xml'),
+  );
+  const appGradle = read(path.join(app, 'build.gradle'));
+  const rootGradle = read(path.join(android, 'build.gradle'));
+  const gradleProperties = read(path.join(android, 'gradle.properties'));
+  const strings = await resourceValues(path.join(res, 'values/strings.xml'), 'string');
+  const colors = await resourceValues(path.join(res, 'values/colors.xml'), 'color');
+
+  // Identity
+  const applicationId = /applicationId\s+['"]([^'"]+)['"]/.exec(appGradle)?.[1];
+  check(applicationId === appId, `applicationId is ${applicationId ?? 'missing'}, not ${appId}`);
+  check(
+    strings.get('app_name') === appName,
+    `app_name is "${strings.get('app_name') ?? 'missing'}", not "${appName}"`,
+  );
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  check(
+    application.$['android:label'] === '@string/app_name',
+    'the application label is not @string/app_name',
+  );
+
+  // Orientation and keyboard
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  const orientations = (manifest.manifest.application?.[0].activity ?? []).map(
+    (a) => a.$['android:screenOrientation'],
+  );
+  check(
+    activity.$['android:screenOrientation'] === 'sensorPortrait',
+    `the main activity's screenOrientation is ${activity.$['android:screenOrientation'] ?? 'unset'}, not sensorPortrait`,
+  );
+  check(
+    orientations.every((o) => o === 'sensorPortrait'),
+    `an activity allows another orientation: ${orientations.join(', ')}`,
+  );
+  check(
+    (activity.$['android:windowSoftInputMode'] ?? '').includes('adjustResize'),
+    `windowSoftInputMode is ${activity.$['android:windowSoftInputMode'] ?? 'unset'}, not adjustResize`,
+  );
+  check(
+    /^edgeToEdgeEnabled=true$/m.test(gradleProperties),
+    'gradle.properties does not enable edge-to-edge',
+  );
+
+  // Permissions and the camera app query
+  const declared = new Set(
+    (manifest.manifest['uses-permission'] ?? []).map((p) => p.$['android:name']),
+  );
+  for (const permission of permissions) {
+    check(declared.has(`android.permission.${permission}`), `permission ${permission} missing`);
+  }
+  const queried = (manifest.manifest.queries ?? []).some((query) =>
+    (query.intent ?? []).some((intent) =>
+      (intent.action ?? []).some((action) => action.$['android:name'] === imageCapture),
+    ),
+  );
+  check(queried, `<queries> has no intent for ${imageCapture}`);
+
+  // Notification icon and FCM defaults
+  const iconXml = read(path.join(res, 'drawable/ic_notification.xml'));
+  check(iconXml.includes('<vector'), 'res/drawable/ic_notification.xml is missing or not a vector');
+  const inks = new Set(iconXml.match(/android:(fill|stroke)Color="[^"]+"/g) ?? []);
+  check(!iconXml || inks.size === 1, `ic_notification is not monochrome (${[...inks].join(', ')})`);
+  const channel = metaData(manifest, channelMeta);
+  check(
+    channel?.['android:value'] === 'kv_community_channel',
+    `${channelMeta} is ${channel?.['android:value'] ?? 'missing'}, not kv_community_channel`,
+  );
+  check(
+    (channel?.['tools:replace'] ?? '').includes('android:value'),
+    `${channelMeta} does not replace the messaging library's own value`,
+  );
+  const icon = metaData(manifest, iconMeta);
+  check(
+    icon?.['android:resource'] === '@drawable/ic_notification',
+    `${iconMeta} is ${icon?.['android:resource'] ?? 'missing'}, not @drawable/ic_notification`,
+  );
+  const color = metaData(manifest, colorMeta);
+  const colorName = /^@color\/(.+)$/.exec(color?.['android:resource'] ?? '')?.[1];
+  check(
+    colorName !== undefined && colors.has(colorName),
+    `${colorMeta} is ${color?.['android:resource'] ?? 'missing'}, not a colour the app defines`,
+  );
+  check(
+    (color?.['tools:replace'] ?? '').includes('android:resource'),
+    `${colorMeta} does not replace the messaging library's own value`,
+  );
+
+  // No cleartext traffic outside debug builds
+  check(
+    application.$['android:usesCleartextTraffic'] === 'false',
+    `the main manifest's usesCleartextTraffic is ${application.$['android:usesCleartextTraffic'] ?? 'unset'}, not false`,
+  );
+  check(
+    application.$['android:networkSecurityConfig'] === undefined,
+    'a networkSecurityConfig could allow cleartext traffic',
+  );
+  for (const sourceSet of readdirSync(path.join(app, 'src'))) {
+    if (sourceSet.startsWith('debug') || sourceSet === 'main') continue;
+    const text = read(path.join(app, 'src', sourceSet, 'AndroidManifest.xml'));
+    check(
+      !/usesCleartextTraffic="true"/.test(text),
+      `src/${sourceSet}/AndroidManifest.xml allows cleartext traffic`,
+    );
+  }
+
+  // notifee's bundled Maven repository, as Gradle resolves it from android/app
+  const repos = /^android\.extraMavenRepos=(.*)$/m.exec(gradleProperties)?.[1];
+  const urls: string[] = repos ? JSON.parse(repos).map((r: { url: string }) => r.url) : [];
+  check(
+    urls.some((url) => existsSync(path.resolve(app, url, 'app/notifee/core/maven-metadata.xml'))),
+    `no extra Maven repository holds app.notifee:core (${urls.join(', ') || 'none'})`,
+  );
+
+  // Splash and launcher icon
+  check(
+    colors.get('splashscreen_background')?.toUpperCase() === '#FF6B00',
+    `the splash background is ${colors.get('splashscreen_background') ?? 'missing'}, not #FF6B00`,
+  );
+  check(
+    existsSync(path.join(res, 'drawable-xxxhdpi/splashscreen_logo.png')),
+    'the splash logo drawable is missing',
+  );
+  check(
+    activity.$['android:theme'] === '@style/Theme.App.SplashScreen',
+    'the main activity does not start with the splash theme',
+  );
+  check(
+    read(path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml')).includes('ic_launcher_foreground'),
+    'the adaptive launcher icon is missing',
+  );
+
+  // Firebase only with a google-services.json
+  const classpath = /com\.google\.gms:google-services/.test(rootGradle);
+  const applied = /com\.google\.gms\.google-services/.test(appGradle);
+  const copied = existsSync(path.join(app, 'google-services.json'));
+  if (variant.withGoogleServices) {
+    check(classpath, 'the Google services Gradle plugin is not on the classpath');
+    check(applied, 'app/build.gradle does not apply the Google services plugin');
+    check(copied, 'google-services.json was not copied to android/app');
+  } else {
+    check(
+      !classpath && !applied,
+      'the Google services plugin is applied without google-services.json',
+    );
+    check(!copied, 'a google-services.json appeared without one being given');
+  }
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const base = mkdtempSync(path.join(tmpdir(), 'kv-check-android-'));
+  const variants: Variant[] = [
+    { label: 'with google-services.json', withGoogleServices: true },
+    { label: 'without google-services.json', withGoogleServices: false },
+  ];
+  const failures: string[][] = variants.map(() => []);
+  try {
+    await Promise.all(
+      variants.map(async (variant, i) => {
+        const dir = path.join(base, String(i));
+        mkdirSync(dir);
+        const check: Check = (ok, failure) => {
+          if (!ok) failures[i].push(`✗ [${variant.label}] ${failure}`);
+        };
+        const error = await prebuild(variant, dir);
+        if (error) return check(false, error);
+        await inspect(variant, path.join(dir, 'android'), check);
+      }),
+    );
+  } finally {
+    rmSync(base, { recursive: true, force: true });
+  }
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  const problems = failures.flat();
+  if (problems.length > 0) {
+    console.error(problems.join('\n'));
+    console.error(`check:android failed: ${problems.length} problem(s) in ${seconds} s`);
+    process.exit(1);
+  }
+  console.log(`check:android passed: both prebuilds checked in ${seconds} s`);
+}
+
+main().catch((error: unknown) => {
+  console.error(`check:android failed: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});
