@@ -32,11 +32,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: '#FFFFFF',
     },
-    // CAMERA: file inputs with capture in web pages take photos through the web
-    // view's chooser, which needs it once the manifest lists the permission at all.
-    permissions: ['INTERNET', 'ACCESS_NETWORK_STATE', 'POST_NOTIFICATIONS', 'CAMERA'],
-    // Edge-to-edge windows are not resized for the keyboard; the web view
-    // shrinks its own visual viewport instead, and the bottom bar stays put.
+    permissions: ['INTERNET', 'ACCESS_NETWORK_STATE', 'POST_NOTIFICATIONS'],
+    // File inputs with capture take photos through the camera app. Android
+    // refuses that hand-off to an app that declares CAMERA without holding it,
+    // and the app never asks for it, so no library may add it.
+    blockedPermissions: ['android.permission.CAMERA'],
+    // Edge-to-edge windows are not resized for the keyboard on Android 15: the
+    // page areas end above it themselves (KeyboardAvoidingArea), and the bottom
+    // bar stays put under it. Older windows that do resize measure no overlap.
     softwareKeyboardLayoutMode: 'resize',
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },

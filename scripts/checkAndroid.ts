@@ -31,7 +31,11 @@ const projectFiles = [
 
 const appId = 'com.kestrova.community';
 const appName = 'Kestrova Community';
-const permissions = ['INTERNET', 'ACCESS_NETWORK_STATE', 'POST_NOTIFICATIONS', 'CAMERA'];
+const permissions = ['INTERNET', 'ACCESS_NETWORK_STATE', 'POST_NOTIFICATIONS'];
+// A web page's camera capture goes through the camera app (IMAGE_CAPTURE); an
+// app that declares CAMERA without holding it may not start that, so it must
+// stay out of the merged manifest.
+const removedPermissions = ['CAMERA'];
 const imageCapture = 'android.media.action.IMAGE_CAPTURE';
 const channelMeta = 'com.google.firebase.messaging.default_notification_channel_id';
 const iconMeta = 'com.google.firebase.messaging.default_notification_icon';
@@ -179,11 +183,22 @@ async function inspect(variant: Variant, android: string, check: Check): Promise
   );
 
   // Permissions and the camera app query
+  const usesPermissions = manifest.manifest['uses-permission'] ?? [];
   const declared = new Set(
-    (manifest.manifest['uses-permission'] ?? []).map((p) => p.$['android:name']),
+    usesPermissions.filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name']),
+  );
+  const removed = new Set(
+    usesPermissions.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']),
   );
   for (const permission of permissions) {
     check(declared.has(`android.permission.${permission}`), `permission ${permission} missing`);
+  }
+  for (const permission of removedPermissions) {
+    check(
+      !declared.has(`android.permission.${permission}`) &&
+        removed.has(`android.permission.${permission}`),
+      `permission ${permission} is not kept out of the merged manifest`,
+    );
   }
   const queried = (manifest.manifest.queries ?? []).some((query) =>
     (query.intent ?? []).some((intent) =>
