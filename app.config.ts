@@ -37,9 +37,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // refuses that hand-off to an app that declares CAMERA without holding it,
     // and the app never asks for it, so no library may add it.
     blockedPermissions: ['android.permission.CAMERA'],
-    // Edge-to-edge windows are not resized for the keyboard on Android 15: the
-    // page areas end above it themselves (KeyboardAvoidingArea), and the bottom
-    // bar stays put under it. Older windows that do resize measure no overlap.
+    // Edge to edge, the window is not resized for the keyboard, so the bottom
+    // bar stays put under it; the system web view (M139 and later) shrinks its
+    // own visual viewport by the keyboard's inset and keeps the focused field in
+    // view. Shrinking the web view as well would take the keyboard's height twice.
     softwareKeyboardLayoutMode: 'resize',
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },

@@ -18,7 +18,6 @@ import { RemoteConfigService } from '../services/remoteConfigService';
 import { BottomNavBar } from '../widgets/BottomNavBar';
 import { WebViewContainer } from '../widgets/WebViewContainer';
 import { HomeTabs, type TabSlot } from './homeTabs';
-import { KeyboardAvoidingArea } from './KeyboardAvoidingArea';
 import type { RootScreenProps } from './routes';
 
 export const tabFadeMs = 280;
@@ -77,11 +76,9 @@ export function HomeScreen({ navigation }: RootScreenProps<'Home'>) {
   return (
     <View style={styles.page}>
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.content}>
-        <KeyboardAvoidingArea>
-          {slots.map((slot, index) => (
-            <TabLayer key={slot.handle.id} slot={slot} selected={index === currentIndex} />
-          ))}
-        </KeyboardAvoidingArea>
+        {slots.map((slot, index) => (
+          <TabLayer key={slot.handle.id} slot={slot} selected={index === currentIndex} />
+        ))}
       </SafeAreaView>
       <BottomNavBar currentIndex={currentIndex} items={navItems} onTap={tabs.onNavTap} />
     </View>

@@ -4,7 +4,6 @@ import { Appbar } from 'react-native-paper';
 import { colors } from '../config/appConfig';
 import { Icon } from '../widgets/Icon';
 import { WebViewContainer } from '../widgets/WebViewContainer';
-import { KeyboardAvoidingArea } from './KeyboardAvoidingArea';
 import type { RootScreenProps } from './routes';
 
 /**
@@ -24,9 +23,7 @@ export function PageScreen({ navigation, route }: RootScreenProps<'Page'>) {
         <Appbar.Content title={title} titleStyle={styles.title} />
       </Appbar.Header>
       <View style={styles.body}>
-        <KeyboardAvoidingArea>
-          <WebViewContainer url={url} />
-        </KeyboardAvoidingArea>
+        <WebViewContainer url={url} />
       </View>
     </View>
   );
