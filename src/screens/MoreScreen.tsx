@@ -1,5 +1,5 @@
 import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,8 +24,7 @@ import {
 } from './moreMenu';
 import type { RootScreenProps } from './routes';
 import { useCurrentConfig } from './useCurrentConfig';
-
-const logo = require('../../assets/images/logo.png');
+import { AppLogo } from '../widgets/AppLogo';
 
 export const openHeaderHeight = 200;
 export const collapsedHeaderHeight = 56;
@@ -173,13 +172,7 @@ function CollapsingHeader({ scrollY, topInset }: CollapsingHeaderProps) {
         style={[styles.headerContent, { paddingTop: topInset, opacity: contentOpacity }]}
       >
         <View style={styles.logoCircle}>
-          <Image
-            source={logo}
-            style={styles.logo}
-            resizeMode="contain"
-            accessible
-            accessibilityLabel="Kestrova Community logo"
-          />
+          <AppLogo size={52} />
         </View>
         <Text style={styles.headerName}>{appName}</Text>
         <Text style={styles.headerVersion}>{versionText}</Text>
@@ -271,7 +264,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logo: { width: 52, height: 52 },
   headerName: { marginTop: 10, color: colors.white, fontSize: 22, fontWeight: '700' },
   headerVersion: { marginTop: 2, color: colors.white, fontSize: 13, opacity: 0.85 },
   backSlot: {

@@ -1,14 +1,13 @@
 import { useEffect, useRef } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { appName, colors } from '../config/appConfig';
 import { Gradient } from '../platform/Gradient';
 import type { RootScreenProps } from './routes';
 import { useCurrentConfig } from './useCurrentConfig';
+import { AppLogo } from '../widgets/AppLogo';
 
 export const splashDurationMs = 1200;
-
-const logo = require('../../assets/images/logo.png');
 
 export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
   const { splashSubtitle } = useCurrentConfig();
@@ -34,13 +33,7 @@ export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
     >
       <View style={styles.column}>
         <View style={styles.logoCircle}>
-          <Image
-            source={logo}
-            style={styles.logo}
-            accessible
-            accessibilityLabel="Kestrova Community logo"
-            resizeMode="contain"
-          />
+          <AppLogo size={88} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
           {appName}
@@ -63,7 +56,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 24,
   },
-  logo: { width: 88, height: 88 },
   title: { color: colors.white, fontSize: 28, fontWeight: '700', textAlign: 'center' },
   tagline: {
     color: colors.white,

@@ -1,9 +1,8 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { appName, colors, versionText } from '../config/appConfig';
-
-const logo = require('../../assets/images/logo.png');
+import { AppLogo } from './AppLogo';
 
 export const aboutDescription =
   'An independent, player-driven social engine and developer platform dedicated to fans of Korvel Kestrova. It serves as a central hub for connecting players, sharing expert strategies, and providing technical tools for the gaming ecosystem.';
@@ -20,13 +19,7 @@ export function AboutDialog({ visible, onDismiss }: AboutDialogProps) {
       <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
         <Dialog.Content style={styles.content}>
           <View style={styles.logoTile}>
-            <Image
-              source={logo}
-              style={styles.logo}
-              resizeMode="contain"
-              accessible
-              accessibilityLabel="Kestrova Community logo"
-            />
+            <AppLogo size={64} />
           </View>
           <Text style={styles.name} accessibilityRole="header">
             {appName}
@@ -72,7 +65,6 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
-  logo: { width: 64, height: 64 },
   name: { marginTop: 16, fontSize: 22, fontWeight: '700', color: '#212121', textAlign: 'center' },
   badge: {
     marginTop: 8,
