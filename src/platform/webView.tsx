@@ -130,7 +130,10 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
         }
         onLoadStart={(event: WebViewNavigationEvent) => {
           noteHistory(event.nativeEvent);
-          latest.current.onPageStarted(event.nativeEvent.url);
+          // On Android this event comes from every history update, also a
+          // page's own pushState after it has loaded (or after a failed load),
+          // which no finish follows. Only an update during a load starts a page.
+          if (event.nativeEvent.loading) latest.current.onPageStarted(event.nativeEvent.url);
         }}
         onLoadProgress={(event: WebViewProgressEvent) =>
           latest.current.onProgress(Math.round(event.nativeEvent.progress * 100))

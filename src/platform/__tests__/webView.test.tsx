@@ -138,12 +138,18 @@ describe('the platform web view', () => {
 
   it('reports start and finish of a page, but not the end of a failed load as a finish', () => {
     const { host, callbacks } = show();
-    fireEvent(host(), 'loadStart', { nativeEvent: nav(site, false, false) });
+    fireEvent(host(), 'loadStart', { nativeEvent: { ...nav(site, false, false), loading: true } });
     expect(callbacks.onPageStarted).toHaveBeenCalledWith(site);
     fireEvent(host(), 'loadEnd', { nativeEvent: nav(site, true, false) });
     expect(callbacks.onPageFinished).toHaveBeenCalledTimes(1);
     fireEvent(host(), 'loadEnd', { nativeEvent: { code: -2, description: 'net::ERR' } });
     expect(callbacks.onPageFinished).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not take a history update after the load (pushState, or after an error) for a new page', () => {
+    const { host, callbacks } = show();
+    fireEvent(host(), 'loadStart', { nativeEvent: nav(`${site}#/thread/7`, true, false) });
+    expect(callbacks.onPageStarted).not.toHaveBeenCalled();
   });
 
   it('reports a main-frame error and keeps the library from drawing its own error page', () => {
