@@ -57,7 +57,9 @@ export const localNotifications: LocalNotificationsPort = {
     onTap = options.onTap;
     notifee.onForegroundEvent(routePress);
     for (const tap of pendingTaps.splice(0)) options.onTap(tap);
-    const initial = await notifee.getInitialNotification();
+    // The press that opened the app is a bonus: failing to read it must not
+    // stop the rest of the notification set-up.
+    const initial = await notifee.getInitialNotification().catch(() => null);
     if (initial !== null && initial !== undefined) route(toTap(initial.notification));
   },
   hasAndroidPart() {

@@ -89,6 +89,15 @@ describe('the local notifications adapter', () => {
     expect(notifee.displayNotification.mock.calls[0]![0]).not.toHaveProperty('data');
   });
 
+  it('goes on setting up when the press that opened the app cannot be read', async () => {
+    const { notifee, localNotifications } = load();
+    notifee.getInitialNotification.mockRejectedValueOnce(new Error('no activity'));
+    await expect(
+      localNotifications.initialize({ defaultSmallIcon: 'ic_notification', onTap: () => {} }),
+    ).resolves.toBeUndefined();
+    expect(notifee.onForegroundEvent).toHaveBeenCalled();
+  });
+
   it('reports presses in the foreground, at launch and from the background, and nothing else', async () => {
     const { notifee, EventType, localNotifications } = load();
     notifee.getInitialNotification.mockResolvedValueOnce({
