@@ -1,21 +1,22 @@
 // Handlers that must exist outside React (push in the background) are
 // registered here, before the root component.
-import { log } from './src/core/log';
+import { errorText, log } from './src/core/log';
 import { main } from './src/main';
 import { localNotifications } from './src/platform/localNotifications';
 import { pushMessaging } from './src/platform/messaging';
 import { handleBackgroundMessage } from './src/services/notificationService';
 
-// Without push (no Firebase app, or the browser) the app still starts.
+// Without push (no Firebase app, or the browser) the app still starts; the
+// bootstrap reports the missing Firebase app once, in its own words.
 try {
   pushMessaging.setBackgroundMessageHandler(handleBackgroundMessage);
 } catch (error) {
-  log.failure('Notification init failed: ', error);
+  log.debug('Background message handler not registered: ' + errorText(error));
 }
 try {
   localNotifications.registerBackgroundPressHandler();
 } catch (error) {
-  log.failure('Notification init failed: ', error);
+  log.debug('Background press handler not registered: ' + errorText(error));
 }
 
 main();

@@ -23,6 +23,7 @@ import { SplashScreen } from './screens/SplashScreen';
 import { NotificationService } from './services/notificationService';
 import { RemoteConfigService } from './services/remoteConfigService';
 import { MessageBarHost } from './widgets/MessageBarHost';
+import { NavigationBarBackdrop } from './widgets/NavigationBarBackdrop';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -52,6 +53,7 @@ export function WebViewApp() {
               <Stack.Screen name="Page" component={PageScreen} />
             </Stack.Navigator>
           </NavigationContainer>
+          <NavigationBarBackdrop />
           <MessageBarHost store={messageBar} />
         </PaperProvider>
       </SafeAreaProvider>

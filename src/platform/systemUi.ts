@@ -5,8 +5,9 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { log } from '../core/log';
 
 /**
- * Status bar transparent with dark icons (the app draws edge to edge, so the
- * bar is always transparent), navigation bar light with dark icons.
+ * Status bar transparent with dark icons, navigation bar with dark icons. The
+ * app draws edge to edge, so both bars are see-through; the frame puts white
+ * behind the navigation bar (NavigationBarBackdrop).
  */
 export function applySystemBarStyle(): void {
   try {

@@ -138,7 +138,7 @@ interface CollapsingHeaderProps {
 
 /**
  * 200 high at the top of the list; scrolls away until a 56-high accent bar is
- * left pinned under the status bar. Touches pass through to the list.
+ * left pinned under the status bar.
  */
 function CollapsingHeader({ scrollY, topInset }: CollapsingHeaderProps) {
   const translateY = scrollY.interpolate({
@@ -158,7 +158,9 @@ function CollapsingHeader({ scrollY, topInset }: CollapsingHeaderProps) {
   });
   return (
     <Animated.View
-      pointerEvents="none"
+      // Takes the touches it covers, so a tap on the pinned bar never reaches
+      // an entry scrolled out of sight beneath it.
+      onStartShouldSetResponder={() => true}
       style={[styles.header, { height: openHeaderHeight + topInset, transform: [{ translateY }] }]}
     >
       <Gradient

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Tooltip } from 'react-native-paper';
 
 import { colors } from '../config/appConfig';
 import { Icon } from '../widgets/Icon';
@@ -15,11 +15,13 @@ export function PageScreen({ navigation, route }: RootScreenProps<'Page'>) {
   return (
     <View style={styles.page}>
       <Appbar.Header mode="center-aligned" elevated={false} style={styles.bar}>
-        <Appbar.Action
-          icon={({ size, color }) => <Icon name="arrow_back" size={size} color={color} />}
-          onPress={() => navigation.goBack()}
-          accessibilityLabel="Back"
-        />
+        <Tooltip title="Back">
+          <Appbar.Action
+            icon={({ size, color }) => <Icon name="arrow_back" size={size} color={color} />}
+            onPress={() => navigation.goBack()}
+            accessibilityLabel="Back"
+          />
+        </Tooltip>
         <Appbar.Content title={title} titleStyle={styles.title} />
       </Appbar.Header>
       <View style={styles.body}>

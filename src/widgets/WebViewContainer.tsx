@@ -34,7 +34,9 @@ export interface WebViewContainerProps {
 
 export const crossFadeMs = 260;
 const fadeInCurve = Easing.bezier(0.215, 0.61, 0.355, 1.0);
-const fadeOutCurve = Easing.bezier(0.55, 0.055, 0.675, 0.19);
+// The departing view's opacity runs the ease-in cubic curve backwards in time
+// (from 1 down to 0), which as a timing from 1 to 0 is that curve mirrored.
+const fadeOutCurve = Easing.out(Easing.bezier(0.55, 0.055, 0.675, 0.19));
 const loaderPeriodMs = 1500;
 
 /**
