@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isIconName } from '../config/iconPaths';
 import type { MessageBarStore } from '../core/messageBarStore';
@@ -12,6 +13,7 @@ export interface MessageBarHostProps {
 
 /** The app's one floating message bar; messages follow one another. */
 export function MessageBarHost({ store }: MessageBarHostProps) {
+  const { bottom } = useSafeAreaInsets();
   const message = useSyncExternalStore(
     store.current.subscribe,
     store.current.getSnapshot,
@@ -24,7 +26,8 @@ export function MessageBarHost({ store }: MessageBarHostProps) {
       duration={message?.durationMs ?? 0}
       onDismiss={() => message && store.dismiss(message.id)}
       style={styles.bar}
-      wrapperStyle={styles.wrapper}
+      // Floats clear of the bottom bar and the system navigation bar.
+      wrapperStyle={{ bottom: barClearance + bottom }}
     >
       {message ? (
         <View style={styles.content}>
@@ -38,8 +41,9 @@ export function MessageBarHost({ store }: MessageBarHostProps) {
   );
 }
 
+const barClearance = 72;
+
 const styles = StyleSheet.create({
-  wrapper: { bottom: 72 },
   bar: { borderRadius: 12 },
   content: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   text: { color: '#FFFFFF', flex: 1, flexShrink: 1 },
