@@ -10,6 +10,7 @@ import { haptics } from '../platform/haptics';
 import { launcher } from '../platform/launcher';
 import { shareSheet } from '../platform/share';
 import { AboutDialog } from '../widgets/AboutDialog';
+import { AppLogo } from '../widgets/AppLogo';
 import { Icon } from '../widgets/Icon';
 import {
   buildMoreSections,
@@ -24,7 +25,6 @@ import {
 } from './moreMenu';
 import type { RootScreenProps } from './routes';
 import { useCurrentConfig } from './useCurrentConfig';
-import { AppLogo } from '../widgets/AppLogo';
 
 export const openHeaderHeight = 200;
 export const collapsedHeaderHeight = 56;

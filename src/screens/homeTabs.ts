@@ -80,10 +80,6 @@ export class HomeTabs {
     return this.#state.currentIndex;
   }
 
-  get handles(): readonly TabHandle[] {
-    return this.#state.tabs.map((slot) => slot.handle);
-  }
-
   get isAttached(): boolean {
     return this.#attached;
   }

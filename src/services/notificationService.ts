@@ -100,11 +100,6 @@ export class NotificationService {
     return controller().stream;
   }
 
-  /** Publishes a URL to whoever listens when it is delivered. */
-  static publishUrl(url: string): void {
-    controller().add(url);
-  }
-
   /** Guards no step: the first failure ends the set-up and reaches the caller. */
   static async initialize(ports: NotificationPorts): Promise<void> {
     const { messaging, localNotifications } = ports;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../config/appConfig';
@@ -40,8 +40,14 @@ export function LoadingOverlay({ visible, progress, clock }: LoadingOverlayProps
     return () => fade.stop();
   }, [visible, opacity]);
 
-  const scale = clock.interpolate({ inputRange: pulseInput, outputRange: pulseOutput });
-  const rotate = clock.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  // Made once per clock: the overlay re-renders on every progress report.
+  const { scale, rotate } = useMemo(
+    () => ({
+      scale: clock.interpolate({ inputRange: pulseInput, outputRange: pulseOutput }),
+      rotate: clock.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
+    }),
+    [clock],
+  );
 
   return (
     <Animated.View

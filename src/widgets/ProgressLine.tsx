@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { colors } from '../config/appConfig';
@@ -23,11 +23,10 @@ export function ProgressLine({ progress }: ProgressLineProps) {
     return () => move.stop();
   }, [progress, value]);
 
-  const scaleX = value.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0, 1],
-    extrapolate: 'clamp',
-  });
+  const scaleX = useMemo(
+    () => value.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' }),
+    [value],
+  );
 
   return (
     <View testID="progress-line" pointerEvents="none" style={styles.line}>

@@ -1,5 +1,6 @@
 import { log } from '../core/log';
 import type { ConnectionType, Connectivity, Launcher, MessageBar } from '../core/ports';
+import { ValueNotifier } from '../core/valueNotifier';
 import type {
   PlatformWebViewEvents,
   PlatformWebViewHandle,
@@ -89,8 +90,7 @@ const defaultPolicy: NavigationPolicy = { decideNavigation, handleExternalNaviga
  * change goes through one update that notifies subscribers once.
  */
 export class WebViewContainerState {
-  #view: WebViewContainerView;
-  readonly #listeners = new Set<() => void>();
+  readonly #view: ValueNotifier<WebViewContainerView>;
   readonly #connectivity: Connectivity;
   readonly #launcher: Launcher;
   readonly #messageBar: MessageBar;
@@ -122,7 +122,7 @@ export class WebViewContainerState {
     this.#address = url;
     this.#addressRefused = !isLoadableUrl(url);
     if (this.#addressRefused) log.debug(`WebView cannot load URL: ${url}`);
-    this.#view = {
+    this.#view = new ValueNotifier<WebViewContainerView>({
       isLoading: !this.#addressRefused,
       hasError: this.#addressRefused,
       isOffline: false,
@@ -130,17 +130,15 @@ export class WebViewContainerState {
       canGoBack: false,
       canGoForward: false,
       webView: this.#addressRefused ? null : { key: this.#nextKey++, startUrl: url },
-    };
+    });
+    this.subscribe = this.#view.subscribe;
+    this.getSnapshot = this.#view.getSnapshot;
   }
 
   // ---- for the view (useSyncExternalStore) ----
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): WebViewContainerView => this.#view;
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly getSnapshot: () => WebViewContainerView;
 
   get isAttached(): boolean {
     return this.#attached;
@@ -169,7 +167,7 @@ export class WebViewContainerState {
   /** Called by the platform web view of slot `key` when it mounts (handle) and unmounts (null). */
   bindWebView(key: number, handle: PlatformWebViewHandle | null): void {
     if (handle !== null) {
-      if (!this.#attached || this.#view.webView?.key !== key) return;
+      if (!this.#attached || this.#view.value.webView?.key !== key) return;
       this.#controller = handle;
       this.#controllerKey = key;
     } else if (this.#controllerKey === key) {
@@ -220,7 +218,7 @@ export class WebViewContainerState {
     if (controller !== null) {
       this.#update({ hasError: false, isLoading: true });
       controller.reload();
-    } else if (this.#view.webView === null) {
+    } else if (this.#view.value.webView === null) {
       this.#update({ hasError: false, isLoading: true, ...this.#newWebView(this.#address) });
     } else {
       // The web view is being created and loads its address by itself.
@@ -250,14 +248,7 @@ export class WebViewContainerState {
 
   #update(change: Partial<WebViewContainerView>): void {
     if (!this.#attached) return;
-    this.#view = { ...this.#view, ...change };
-    for (const listener of Array.from(this.#listeners)) {
-      try {
-        listener();
-      } catch (error) {
-        log.failure('Web view container listener failed: ', error);
-      }
-    }
+    this.#view.value = { ...this.#view.value, ...change };
   }
 
   #newWebView(
@@ -269,7 +260,7 @@ export class WebViewContainerState {
   }
 
   #isCurrent(key: number): boolean {
-    return this.#attached && this.#view.webView?.key === key;
+    return this.#attached && this.#view.value.webView?.key === key;
   }
 
   #createEvents(key: number): PlatformWebViewEvents {
@@ -377,7 +368,8 @@ export class WebViewContainerState {
     if (!this.#attached) return;
     const offlineNow = type === 'none';
     // The page-started callback clears the error and shows the overlay once the reload begins.
-    if (this.#view.isOffline && !offlineNow && !this.#addressRefused) this.#controller?.reload();
+    if (this.#view.value.isOffline && !offlineNow && !this.#addressRefused)
+      this.#controller?.reload();
     this.#update({ isOffline: offlineNow });
   }
 
