@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { appName, colors } from '../config/appConfig';
 import { Gradient } from '../platform/Gradient';
+import { AppLogo } from '../widgets/AppLogo';
 import type { RootScreenProps } from './routes';
 import { useCurrentConfig } from './useCurrentConfig';
-import { AppLogo } from '../widgets/AppLogo';
 
 export const splashDurationMs = 1200;
 
