@@ -9,7 +9,8 @@ import { previewRemoteConfigPath, previewServerHeader } from './previewPaths';
 export async function initializeFirebaseCore(): Promise<void> {
   let underPreview = false;
   try {
-    const response = await fetch(previewRemoteConfigPath, { method: 'GET' });
+    // Only the answer's status and mark matter here; the values are fetched later.
+    const response = await fetch(previewRemoteConfigPath, { method: 'HEAD' });
     underPreview =
       (response.status === 200 || response.status === 404) &&
       response.headers.get(previewServerHeader) === '1';

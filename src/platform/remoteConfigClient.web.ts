@@ -1,7 +1,7 @@
+import { errorText } from '../core/log';
 import type {
   RemoteConfigClient,
   RemoteConfigClientProvider,
-  RemoteConfigClientSettings,
 } from '../services/remoteConfigClientPort';
 import { previewRemoteConfigPath } from './previewPaths';
 
@@ -26,8 +26,9 @@ async function fetchPreviewValues(timeoutMillis: number): Promise<Record<string,
     response = await fetch(previewRemoteConfigPath, { signal: controller.signal });
     body = await response.text();
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`Remote configuration values could not be fetched from the preview: ${reason}`);
+    throw new Error(
+      `Remote configuration values could not be fetched from the preview: ${errorText(error)}`,
+    );
   } finally {
     clearTimeout(timer);
   }
@@ -52,23 +53,21 @@ async function fetchPreviewValues(timeoutMillis: number): Promise<Record<string,
 }
 
 function previewClient(): RemoteConfigClient {
-  let settings: RemoteConfigClientSettings = {
-    fetchTimeoutMillis: 60_000,
-    minimumFetchIntervalMillis: 43_200_000,
-  };
+  // Each start fetches afresh from the preview, so only the time-out applies.
+  let fetchTimeoutMillis = 60_000;
   let defaults: Readonly<Record<string, string>> = {};
   let active: Readonly<Record<string, string>> = {};
   const own = (values: Readonly<Record<string, string>>, key: string) =>
     Object.prototype.hasOwnProperty.call(values, key) ? values[key] : undefined;
   return {
     async setConfigSettings(next) {
-      settings = { ...next };
+      fetchTimeoutMillis = next.fetchTimeoutMillis;
     },
     async setDefaults(next) {
       defaults = { ...next };
     },
     async fetchAndActivate() {
-      active = await fetchPreviewValues(settings.fetchTimeoutMillis);
+      active = await fetchPreviewValues(fetchTimeoutMillis);
     },
     getString(key) {
       return own(active, key) ?? own(defaults, key) ?? '';

@@ -1,6 +1,7 @@
 import { forwardRef, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { errorText } from '../core/log';
 import type {
   PlatformWebViewEvents,
   PlatformWebViewHandle,
@@ -26,6 +27,11 @@ const startProgress = 10;
 function withoutHash(url: string): string {
   const at = url.indexOf('#');
   return at < 0 ? url : url.slice(0, at);
+}
+
+/** A step to another fragment of the same document: no load follows it. */
+function isFragmentStep(from: string, to: string): boolean {
+  return to !== from && withoutHash(to) === withoutHash(from) && to.includes('#');
 }
 
 function isWebUrl(url: string): boolean {
@@ -71,10 +77,7 @@ class FrameController implements PlatformWebViewHandle {
   attach(frame: HTMLIFrameElement): void {
     this.frame = frame;
     this.attached = true;
-    this.emit((events) => {
-      events.onPageStarted(this.entries[0]);
-      events.onProgress(startProgress);
-    });
+    this.announceStart(this.entries[0]);
   }
 
   detach(): void {
@@ -83,9 +86,7 @@ class FrameController implements PlatformWebViewHandle {
   }
 
   loadUrl(url: string): void {
-    this.entries = this.entries.slice(0, this.index + 1);
-    this.entries.push(url);
-    this.index = this.entries.length - 1;
+    this.pushEntry(url);
     this.go(url, 'push');
   }
 
@@ -154,9 +155,10 @@ class FrameController implements PlatformWebViewHandle {
       },
       (error: unknown) => {
         if (generation !== this.generation) return;
-        const reason = error instanceof Error ? error.message : String(error);
         // As on the phone, a failed load reports its error instead of its end.
-        this.emit((events) => events.onMainFrameError(`Could not load ${target}: ${reason}`));
+        this.emit((events) =>
+          events.onMainFrameError(`Could not load ${target}: ${errorText(error)}`),
+        );
         this.emitNavigationState(target);
       },
     );
@@ -167,13 +169,7 @@ class FrameController implements PlatformWebViewHandle {
     if (frame === undefined || !this.attached) return;
     const inner = this.readableWindow(frame);
 
-    if (
-      kind === 'history' &&
-      inner !== null &&
-      url !== inner.location.href &&
-      withoutHash(url) === withoutHash(inner.location.href) &&
-      url.includes('#')
-    ) {
+    if (kind === 'history' && inner !== null && isFragmentStep(inner.location.href, url)) {
       // A step to another fragment of the same document: no load follows.
       inner.location.replace(url);
       this.emitNavigationState(url);
@@ -182,10 +178,7 @@ class FrameController implements PlatformWebViewHandle {
 
     this.generation += 1;
     this.pending = { url, kind };
-    this.emit((events) => {
-      events.onPageStarted(url);
-      events.onProgress(startProgress);
-    });
+    this.announceStart(url);
     try {
       const location = frame.contentWindow?.location;
       if (location === undefined) throw new Error('no window');
@@ -213,16 +206,23 @@ class FrameController implements PlatformWebViewHandle {
 
   /** A load that the page started itself (a form, a script, a link we let through). */
   private recordUnannouncedLoad(href: string, announce: boolean): void {
-    if (announce) {
-      this.emit((events) => {
-        events.onPageStarted(href);
-        events.onProgress(startProgress);
-      });
-    }
+    if (announce) this.announceStart(href);
     if (href === this.entries[this.index]) return;
+    this.pushEntry(href);
+  }
+
+  /** Cuts the forward history and makes `url` the current entry. */
+  private pushEntry(url: string): void {
     this.entries = this.entries.slice(0, this.index + 1);
-    this.entries.push(href);
+    this.entries.push(url);
     this.index = this.entries.length - 1;
+  }
+
+  private announceStart(url: string): void {
+    this.emit((events) => {
+      events.onPageStarted(url);
+      events.onProgress(startProgress);
+    });
   }
 
   private finish(url: string): void {
@@ -267,11 +267,7 @@ class FrameController implements PlatformWebViewHandle {
     inner.addEventListener('beforeunload', () => {
       if (this.pending !== undefined || !this.attached) return;
       this.pending = { url: undefined, kind: 'push' };
-      const current = this.entries[this.index];
-      this.emit((events) => {
-        events.onPageStarted(current);
-        events.onProgress(startProgress);
-      });
+      this.announceStart(this.entries[this.index]);
     });
   }
 
@@ -303,10 +299,8 @@ class FrameController implements PlatformWebViewHandle {
     if (!isWebUrl(url)) return;
     event.preventDefault();
     const current = this.entries[this.index];
-    if (url !== current && withoutHash(url) === withoutHash(current) && url.includes('#')) {
-      this.entries = this.entries.slice(0, this.index + 1);
-      this.entries.push(url);
-      this.index += 1;
+    if (isFragmentStep(current, url)) {
+      this.pushEntry(url);
       (event.view ?? window).location.replace(url);
       this.emitNavigationState(url);
       return;
