@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import { previewPushPath } from '../src/platform/previewPaths';
 import { readRemoteValuesFile, type RemoteValues } from './previewConfig';
 import { startPreviewServer } from './previewServer';
 
@@ -83,7 +84,7 @@ async function main(): Promise<void> {
   console.log(
     `Simulate a push: curl -X POST -H 'content-type: application/json' ` +
       `-d '{"title":"Hello","body":"From the preview","data":{"url":"${server.url}/sites/forum/"}}' ` +
-      `${server.url}/__preview/push`,
+      `${server.url}${previewPushPath}`,
   );
   console.log('Open it at a phone size (e.g. 412 x 915 in the device toolbar). Ctrl+C stops.');
 

@@ -78,10 +78,17 @@ export function readRemoteValuesFile(path: string): RemoteValues {
   }
 }
 
+/** Puts the preview's address where a served text says "{origin}" (or "{origin_encoded}"). */
+export function fillOrigin(text: string, origin: string): string {
+  return text
+    .split(`${originPlaceholder.slice(0, -1)}_encoded}`)
+    .join(encodeURIComponent(origin))
+    .split(originPlaceholder)
+    .join(origin);
+}
+
 export function withOrigin(values: RemoteValues, origin: string): RemoteValues {
   const served: RemoteValues = {};
-  for (const [key, value] of Object.entries(values)) {
-    served[key] = value.split(originPlaceholder).join(origin);
-  }
+  for (const [key, value] of Object.entries(values)) served[key] = fillOrigin(value, origin);
   return served;
 }

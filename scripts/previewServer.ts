@@ -4,8 +4,13 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-import { withOrigin, type RemoteValues } from './previewConfig';
-import { previewServerHeader } from '../src/platform/previewPaths';
+import { fillOrigin, withOrigin, type RemoteValues } from './previewConfig';
+import {
+  previewEventsPath,
+  previewPushPath,
+  previewRemoteConfigPath,
+  previewServerHeader,
+} from '../src/platform/previewPaths';
 
 export const previewHost = '127.0.0.1';
 
@@ -173,6 +178,8 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   const eventStreams = new Set<ServerResponse>();
   const sockets = new Set<Socket>();
   let origin = '';
+  // Known once the server listens, and the same for every request after that.
+  let servedValues: RemoteValues = {};
   let messageCount = 0;
 
   const push = (message: PushRequest): number => {
@@ -193,14 +200,14 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     const url = new URL(req.url ?? '/', origin);
     const path = url.pathname;
 
-    if (path === '/__preview/remote-config') {
+    if (path === previewRemoteConfigPath) {
       // Marks the answer as the preview's own, so a plain static host is not taken for it.
       res.setHeader(previewServerHeader, '1');
       if (options.remoteValues === null) return sendJson(res, 404, { error: 'no values served' });
-      return sendJson(res, 200, withOrigin(options.remoteValues, origin));
+      return sendJson(res, 200, servedValues);
     }
 
-    if (path === '/__preview/events') {
+    if (path === previewEventsPath) {
       res.writeHead(200, {
         'content-type': 'text/event-stream; charset=utf-8',
         'cache-control': 'no-store',
@@ -212,7 +219,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       return;
     }
 
-    if (path === '/__preview/push') {
+    if (path === previewPushPath) {
       if (req.method !== 'POST') return sendJson(res, 405, { error: 'use POST' });
       // A JSON content type keeps other sites in the browser from posting here without CORS.
       if (!(req.headers['content-type'] ?? '').toLowerCase().startsWith('application/json')) {
@@ -238,22 +245,20 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     if (path === '/sites' || path.startsWith('/sites/')) {
       if (demoFailure(path, req, res)) return;
       // Directories need their slash, or relative links inside them break.
-      if (!path.endsWith('/') && extname(path) === '') {
-        const dir = fileInside(sitesDir, path.slice('/sites'.length));
-        if (dir !== null && dir.endsWith(`${sep}index.html`)) {
-          res.writeHead(301, { location: `${path}/${url.search}` });
-          res.end();
-          return;
-        }
-      }
       const file = fileInside(sitesDir, path.slice('/sites'.length));
+      if (
+        file !== null &&
+        !path.endsWith('/') &&
+        extname(path) === '' &&
+        file.endsWith(`${sep}index.html`)
+      ) {
+        res.writeHead(301, { location: `${path}/${url.search}` });
+        res.end();
+        return;
+      }
       if (file === null) return sendText(res, 404, 'Not found on the demo sites');
       if (file.endsWith('.html')) {
-        const html = (await readFile(file, 'utf8'))
-          .split('{origin_encoded}')
-          .join(encodeURIComponent(origin))
-          .split('{origin}')
-          .join(origin);
+        const html = fillOrigin(await readFile(file, 'utf8'), origin);
         return sendText(res, 200, html, 'text/html');
       }
       return sendFile(res, file, false);
@@ -297,6 +302,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   });
   const { port } = server.address() as AddressInfo;
   origin = `http://${previewHost}:${port}`;
+  if (options.remoteValues !== null) servedValues = withOrigin(options.remoteValues, origin);
 
   const keepAlive = setInterval(() => {
     for (const stream of eventStreams) stream.write(': keep-alive\n\n');

@@ -1,9 +1,9 @@
 import type { PushMessage, PushMessagingPort, Unsubscribe } from '../services/notificationPorts';
+import { previewEventsPath } from './previewPaths';
 
 // The browser build has no Firebase Cloud Messaging. Under the preview server
 // (npm run preview) the messages posted to /__preview/push arrive here as
 // server-sent events on /__preview/events, as foreground messages.
-const eventsPath = '/__preview/events';
 const connectTimeoutMs = 3000;
 
 let connecting: Promise<void> | undefined;
@@ -54,14 +54,14 @@ function open(): Promise<void> {
     return Promise.reject(new Error('Push messages need a browser with EventSource'));
   }
   return new Promise((resolve, reject) => {
-    const stream = new EventSource(eventsPath);
+    const stream = new EventSource(previewEventsPath);
     const fail = () => {
       clearTimeout(timer);
       stream.close();
       reject(
         new Error(
           `Push messages are only simulated under the preview server (npm run preview); ` +
-            `${eventsPath} is not served here`,
+            `${previewEventsPath} is not served here`,
         ),
       );
     };

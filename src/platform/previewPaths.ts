@@ -4,5 +4,11 @@
  */
 export const previewRemoteConfigPath = '/__preview/remote-config';
 
-/** Header that the preview server sets on that answer, 200 or 404. */
+/** Server-sent events carrying simulated pushes to the open app. */
+export const previewEventsPath = '/__preview/events';
+
+/** Where a simulated push is posted (JSON: title, body, data). */
+export const previewPushPath = '/__preview/push';
+
+/** Header that the preview server sets on the remote configuration answer, 200 or 404. */
 export const previewServerHeader = 'x-kestrova-preview';

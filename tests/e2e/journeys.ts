@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { previewPushPath } from '../../src/platform/previewPaths';
 import { frameOf, loadIdOf, type Journey, type JourneyContext } from './harness';
 
 const configuredTabs = ['Forum', 'Codes', 'Maps', 'Esports', 'More'];
@@ -258,7 +259,7 @@ export const journeys: Journey[] = [
         .waitFor();
       await waitFor(() => server.listenerCount() > 0, 'the app to listen for pushes');
 
-      const response = await fetch(`${server.url}/__preview/push`, {
+      const response = await fetch(`${server.url}${previewPushPath}`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({
