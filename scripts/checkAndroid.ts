@@ -19,6 +19,9 @@ import path from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { androidPackage, appName, colors as appColors } from '../src/config/appConfig';
+import { notificationChannel, notificationSmallIcon } from '../src/services/notificationService';
+
 const root = path.resolve(__dirname, '..');
 const projectFiles = [
   'app.config.ts',
@@ -29,8 +32,10 @@ const projectFiles = [
   'plugins',
 ];
 
-const appId = 'com.kestrova.community';
-const appName = 'Kestrova Community';
+// What the generated project must agree with: the app's own values.
+const appId = androidPackage;
+const channelId = notificationChannel.id;
+const iconResource = `@drawable/${notificationSmallIcon}`;
 const permissions = ['INTERNET', 'ACCESS_NETWORK_STATE', 'POST_NOTIFICATIONS'];
 // A web page's camera capture goes through the camera app (IMAGE_CAPTURE); an
 // app that declares CAMERA without holding it may not start that, so it must
@@ -208,14 +213,20 @@ async function inspect(variant: Variant, android: string, check: Check): Promise
   check(queried, `<queries> has no intent for ${imageCapture}`);
 
   // Notification icon and FCM defaults
-  const iconXml = read(path.join(res, 'drawable/ic_notification.xml'));
-  check(iconXml.includes('<vector'), 'res/drawable/ic_notification.xml is missing or not a vector');
+  const iconXml = read(path.join(res, `drawable/${notificationSmallIcon}.xml`));
+  check(
+    iconXml.includes('<vector'),
+    `res/drawable/${notificationSmallIcon}.xml is missing or not a vector`,
+  );
   const inks = new Set(iconXml.match(/android:(fill|stroke)Color="[^"]+"/g) ?? []);
-  check(!iconXml || inks.size === 1, `ic_notification is not monochrome (${[...inks].join(', ')})`);
+  check(
+    !iconXml || inks.size === 1,
+    `${notificationSmallIcon} is not monochrome (${[...inks].join(', ')})`,
+  );
   const channel = metaData(manifest, channelMeta);
   check(
-    channel?.['android:value'] === 'kv_community_channel',
-    `${channelMeta} is ${channel?.['android:value'] ?? 'missing'}, not kv_community_channel`,
+    channel?.['android:value'] === channelId,
+    `${channelMeta} is ${channel?.['android:value'] ?? 'missing'}, not ${channelId}`,
   );
   check(
     (channel?.['tools:replace'] ?? '').includes('android:value'),
@@ -223,8 +234,8 @@ async function inspect(variant: Variant, android: string, check: Check): Promise
   );
   const icon = metaData(manifest, iconMeta);
   check(
-    icon?.['android:resource'] === '@drawable/ic_notification',
-    `${iconMeta} is ${icon?.['android:resource'] ?? 'missing'}, not @drawable/ic_notification`,
+    icon?.['android:resource'] === iconResource,
+    `${iconMeta} is ${icon?.['android:resource'] ?? 'missing'}, not ${iconResource}`,
   );
   const color = metaData(manifest, colorMeta);
   const colorName = /^@color\/(.+)$/.exec(color?.['android:resource'] ?? '')?.[1];
@@ -265,8 +276,8 @@ async function inspect(variant: Variant, android: string, check: Check): Promise
 
   // Splash and launcher icon
   check(
-    colors.get('splashscreen_background')?.toUpperCase() === '#FF6B00',
-    `the splash background is ${colors.get('splashscreen_background') ?? 'missing'}, not #FF6B00`,
+    colors.get('splashscreen_background')?.toUpperCase() === appColors.accent,
+    `the splash background is ${colors.get('splashscreen_background') ?? 'missing'}, not ${appColors.accent}`,
   );
   check(
     existsSync(path.join(res, 'drawable-xxxhdpi/splashscreen_logo.png')),
