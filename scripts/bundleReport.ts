@@ -47,7 +47,8 @@ function main(): void {
   const bytes = statSync(bundle).size;
   const packages = packageSizes(map);
   const attributed = packages.reduce((sum, p) => sum + p.bytes, 0);
-  const width = Math.max(...packages.slice(0, 10).map((p) => p.name.length));
+  const largest = packages.slice(0, 10);
+  const width = Math.max(...largest.map((p) => p.name.length));
 
   console.log(`Android bundle ${bundleName}`);
   console.log(
@@ -59,7 +60,7 @@ function main(): void {
     `  largest packages, by the ${format(attributed)} bytes of code the source map attributes` +
       ' (the rest is string tables and metadata):',
   );
-  packages.slice(0, 10).forEach((p, i) => {
+  largest.forEach((p, i) => {
     const share = attributed ? ((p.bytes / attributed) * 100).toFixed(1) : '0.0';
     console.log(
       `  ${String(i + 1).padStart(4)}. ${p.name.padEnd(width)} ${format(p.bytes).padStart(10)}  ${share.padStart(5)} %`,

@@ -29,12 +29,8 @@ export interface Journey {
   name: string;
   /** Which preview server the journey runs against. */
   server?: 'configured' | 'noConfig';
-  /** Set to skip the journey, with the reason printed. */
-  skip?: string;
   run(journey: JourneyContext): Promise<void>;
 }
-
-export class SkipJourney extends Error {}
 
 function executableOnPath(names: readonly string[]): string | undefined {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
@@ -106,7 +102,6 @@ async function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promi
 export interface RunResult {
   passed: number;
   failed: number;
-  skipped: number;
 }
 
 /** Runs the journeys one after another, each in a fresh browser context. */
@@ -115,15 +110,10 @@ export async function runJourneys(
   servers: Record<'configured' | 'noConfig', PreviewServer>,
   journeys: readonly Journey[],
 ): Promise<RunResult> {
-  const result: RunResult = { passed: 0, failed: 0, skipped: 0 };
+  const result: RunResult = { passed: 0, failed: 0 };
   mkdirSync(screenshotDir, { recursive: true });
 
   for (const journey of journeys) {
-    if (journey.skip !== undefined) {
-      console.log(`- skip ${journey.name}: ${journey.skip}`);
-      result.skipped += 1;
-      continue;
-    }
     const server = servers[journey.server ?? 'configured'];
     const context = await browser.newContext({ viewport, baseURL: server.url });
     context.setDefaultTimeout(10_000);
@@ -160,17 +150,12 @@ export async function runJourneys(
       console.log(`ok   ${journey.name} (${Date.now() - started} ms)`);
       result.passed += 1;
     } catch (error) {
-      if (error instanceof SkipJourney) {
-        console.log(`- skip ${journey.name}: ${error.message}`);
-        result.skipped += 1;
-      } else {
-        const shot = join(screenshotDir, `failed-${journey.name.replace(/\W+/g, '-')}.png`);
-        await page.screenshot({ path: shot }).catch(() => {});
-        console.log(`FAIL ${journey.name} (${Date.now() - started} ms)`);
-        console.log(`     ${String((error as Error).stack ?? error).replace(/\n/g, '\n     ')}`);
-        console.log(`     screenshot: ${shot}`);
-        result.failed += 1;
-      }
+      const shot = join(screenshotDir, `failed-${journey.name.replace(/\W+/g, '-')}.png`);
+      await page.screenshot({ path: shot }).catch(() => {});
+      console.log(`FAIL ${journey.name} (${Date.now() - started} ms)`);
+      console.log(`     ${String((error as Error).stack ?? error).replace(/\n/g, '\n     ')}`);
+      console.log(`     screenshot: ${shot}`);
+      result.failed += 1;
     } finally {
       await context.close();
     }

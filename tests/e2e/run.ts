@@ -34,7 +34,7 @@ async function main(): Promise<number> {
     console.log(`${selected.length} journeys against ${configured.url} (and ${noConfig.url})`);
     const result = await runJourneys(browser, { configured, noConfig }, selected);
     console.log(
-      `${result.passed} passed, ${result.failed} failed, ${result.skipped} skipped ` +
+      `${result.passed} passed, ${result.failed} failed ` +
         `in ${((Date.now() - started) / 1000).toFixed(1)} s; screenshots in ${screenshotDir}`,
     );
     return result.failed === 0 ? 0 : 1;
