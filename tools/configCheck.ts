@@ -76,15 +76,15 @@ function templateParameters(template: JsonObject): [string, JsonObject][] {
 
 function templateVariants(template: JsonObject): Variant[] {
   const defaults: Values = {};
-  const byCondition = new Map<string, Values>();
+  // Per condition, the keys it sets; undefined where it says "use the in-app default".
+  const byCondition = new Map<string, Map<RemoteConfigKey, string | undefined>>();
   const declared = own(template, 'conditions');
   if (Array.isArray(declared)) {
     for (const condition of declared) {
       const name = isJsonObject(condition) ? own(condition, 'name') : undefined;
-      if (typeof name === 'string' && !byCondition.has(name)) byCondition.set(name, {});
+      if (typeof name === 'string' && !byCondition.has(name)) byCondition.set(name, new Map());
     }
   }
-  const keysByCondition = new Map<string, Set<RemoteConfigKey>>();
   for (const [key, parameter] of templateParameters(template)) {
     if (!isRemoteConfigKey(key)) continue;
     const defaultValue = own(parameter, 'defaultValue');
@@ -99,21 +99,17 @@ function templateVariants(template: JsonObject): Variant[] {
     }
     for (const [condition, value] of Object.entries(conditional)) {
       const text = parameterValue(`parameter "${key}" condition "${condition}"`, value);
-      const values = byCondition.get(condition) ?? {};
-      byCondition.set(condition, values);
-      const keys = keysByCondition.get(condition) ?? new Set<RemoteConfigKey>();
-      keysByCondition.set(condition, keys);
-      keys.add(key);
-      if (text !== undefined) values[key] = text;
+      const overrides = byCondition.get(condition) ?? new Map();
+      byCondition.set(condition, overrides);
+      overrides.set(key, text);
     }
   }
   const variants: Variant[] = [{ name: 'default', values: defaults }];
-  for (const [name, values] of byCondition) {
-    const keys = keysByCondition.get(name);
-    if (keys === undefined) continue;
+  for (const [name, overrides] of byCondition) {
+    if (overrides.size === 0) continue;
     const merged: Values = {};
     for (const key of remoteConfigKeys) {
-      const text = keys.has(key) ? values[key] : defaults[key];
+      const text = overrides.has(key) ? overrides.get(key) : defaults[key];
       if (text !== undefined) merged[key] = text;
     }
     variants.push({ name, values: merged });
@@ -175,8 +171,10 @@ function operatorWarnings(config: AppRemoteConfig): string[] {
   return warnings;
 }
 
+// A key the file does not set reads as the app's own default, as on a phone.
+const defaults = inClientDefaults();
+
 function check(variant: Variant): CheckedVariant {
-  const defaults = inClientDefaults();
   const warnings: string[] = [];
   const config = configFromValues(
     (key) => variant.values[key] ?? defaults[key],
