@@ -80,14 +80,18 @@ export function extractIntentParam(url: string, name: string): string | null {
   return match === null ? null : match[1];
 }
 
-/** The app link an intent URL names: its "scheme" parameter, "://" and its target. */
-export function extractIntentAppUri(url: string): string | null {
+function intentAppLink(url: string): ParsedLink | null {
   if (typeof url !== 'string') return null;
   const target = intentTargetPattern.exec(url)?.[1];
   const scheme = extractIntentParam(url, 'scheme');
   if (target === undefined || target.length === 0 || scheme === null) return null;
   if (!wholeSchemePattern.test(scheme)) return null;
-  return parseLink(scheme + '://' + target)?.href ?? null;
+  return parseLink(scheme + '://' + target);
+}
+
+/** The app link an intent URL names: its "scheme" parameter, "://" and its target. */
+export function extractIntentAppUri(url: string): string | null {
+  return intentAppLink(url)?.href ?? null;
 }
 
 export function isAndroidPackageName(text: string): boolean {
@@ -128,10 +132,9 @@ export async function openExternalUri(link: ParsedLink, ports: ExternalLinkPorts
 export async function handleIntentUrl(url: string, ports: ExternalLinkPorts): Promise<void> {
   const { launcher } = ports;
 
-  const appLink = extractIntentAppUri(url);
-  const appScheme = appLink === null ? null : (parseLink(appLink)?.scheme ?? null);
-  if (appLink !== null && appScheme !== null && !blockedAppLinkSchemes.includes(appScheme)) {
-    if (await attempt(launcher, appLink, 'externalApplication')) return;
+  const appLink = intentAppLink(url);
+  if (appLink !== null && !blockedAppLinkSchemes.includes(appLink.scheme)) {
+    if (await attempt(launcher, appLink.href, 'externalApplication')) return;
   }
 
   const packageName = extractIntentParam(url, 'package');
