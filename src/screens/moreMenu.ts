@@ -2,8 +2,9 @@
 // need the view: handing links to other apps and sharing the app.
 import { appName, moreLinks } from '../config/appConfig';
 import type { IconName } from '../config/iconPaths';
-import type { Haptics, Launcher, MessageBar, ShareSheet } from '../core/ports';
+import type { Haptics, MessageBar, ShareSheet } from '../core/ports';
 import type { AppRemoteConfig } from '../services/remoteConfigService';
+import type { ExternalLinkPorts } from '../widgets/navigationPolicy';
 
 export type MenuAction =
   | { readonly kind: 'page'; readonly url: string; readonly title: string }
@@ -217,12 +218,9 @@ export function isParseableUrl(text: string): boolean {
   return authorityPattern.test(authority);
 }
 
-export interface LinkPorts {
-  launcher: Launcher;
+/** As for links from a page, plus the selection click of the entry. */
+export interface LinkPorts extends ExternalLinkPorts {
   haptics: Haptics;
-  messageBar: MessageBar;
-  /** Whether the page that started the attempt is still on screen. */
-  isAttached: () => boolean;
 }
 
 /**

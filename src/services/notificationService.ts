@@ -55,8 +55,7 @@ function urlFromPayload(payload: string): string | undefined {
     return undefined;
   }
   if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return undefined;
-  const url: unknown = (decoded as Record<string, unknown>).url;
-  return typeof url === 'string' && url.length > 0 ? url : undefined;
+  return urlFromData(decoded as Record<string, unknown>);
 }
 
 function urlFromData(data: Readonly<Record<string, unknown>> | undefined): string | undefined {
