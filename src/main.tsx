@@ -43,7 +43,8 @@ export function WebViewApp() {
               initialRouteName="Splash"
               screenOptions={{
                 headerShown: false,
-                cardStyle: { backgroundColor: paperTheme.colors.background },
+                // flex: the browser's stack otherwise lets a page grow with its content.
+                cardStyle: { flex: 1, backgroundColor: paperTheme.colors.background },
                 ...pageTransition,
               }}
             >

@@ -245,16 +245,7 @@ const entryPadding = 16;
 const tileGap = 14;
 
 const styles = StyleSheet.create({
-  // Absolute, so the page fills its card also where the stack lets pages grow
-  // with their content (the browser), and the list scrolls inside it.
-  page: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: colors.white,
-  },
+  page: { flex: 1, backgroundColor: colors.white },
   header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
   solid: { backgroundColor: colors.accent },
   headerContent: { flex: 1, alignItems: 'center', justifyContent: 'center' },

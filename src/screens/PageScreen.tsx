@@ -32,16 +32,7 @@ export function PageScreen({ navigation, route }: RootScreenProps<'Page'>) {
 }
 
 const styles = StyleSheet.create({
-  // Absolute, so the page fills its card also where the stack lets pages grow
-  // with their content (the browser).
-  page: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: colors.pageBackground,
-  },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   bar: { backgroundColor: colors.pageBackground, elevation: 0 },
   title: { fontWeight: '600' },
   body: { flex: 1 },
