@@ -1,7 +1,13 @@
 // Direction of dependencies: the logic knows nothing of React, React Native,
 // Expo or Firebase; native modules are imported only by the adapters.
-const nativeModules =
-  '^(react-native-webview|@react-native-firebase|@notifee|@react-native-community/netinfo|expo-haptics|expo-web-browser|expo-screen-orientation|expo-navigation-bar|expo-status-bar|expo-linear-gradient|expo-splash-screen|expo-system-ui)';
+// dependency-cruiser matches resolved paths ("node_modules/react-native/index.js"),
+// so packages are named by their folder under node_modules, and node_modules
+// stays in the graph (not followed, never excluded).
+const { nativeResolvedPattern } = require('./nativeModules.cjs');
+
+const adapters = '^src/platform/|/adapters/';
+const frameworks =
+  '^node_modules/(react|react-dom|react-native|react-native-[^/]+|expo|expo-[^/]+|@expo/[^/]+|@react-native/[^/]+|@react-native-community/[^/]+|@react-native-firebase/[^/]+|@notifee/[^/]+|@react-navigation/[^/]+)/';
 
 module.exports = {
   forbidden: [
@@ -9,56 +15,44 @@ module.exports = {
     {
       name: 'native-only-in-adapters',
       severity: 'error',
-      comment: 'Native modules are imported in one adapter file each, under src/platform.',
-      from: { path: '^src/', pathNot: '^src/platform/' },
-      to: {
-        path: nativeModules,
-        dependencyTypes: [
-          'npm',
-          'npm-dev',
-          'npm-peer',
-          'npm-optional',
-          'npm-no-pkg',
-          'npm-unknown',
-        ],
-      },
+      comment: 'Native modules are imported only in src/platform/ or an adapters/ folder.',
+      from: { path: '^(src/|index\\.ts$)', pathNot: `${adapters}|__tests__` },
+      to: { path: nativeResolvedPattern },
     },
     {
       name: 'logic-stays-framework-free',
       severity: 'error',
-      comment: 'Logic modules import no React, React Native, Expo or Firebase.',
+      comment:
+        'Logic files (every .ts file outside the adapters, but hooks, the theme and the ' +
+        'route types) import no React, React Native, Expo or Firebase.',
       from: {
-        path: '^src/(core/|services/|config/appConfig|config/iconPaths|widgets/[a-z][^/]*\\.ts$|screens/[a-z][^/]*Logic\\.ts$)',
-        pathNot: '__tests__',
+        path: '^src/.+\\.ts$',
+        pathNot: `${adapters}|__tests__|/use[A-Z][^/]*\\.ts$|^src/config/theme\\.ts$|/routes\\.ts$`,
       },
-      to: {
-        path: '^(react|react-native|react-dom|expo|@expo|@react-native|@react-native-firebase|@notifee|@react-navigation)($|/)',
-      },
+      to: { path: frameworks },
     },
     {
       name: 'logic-not-on-ui',
       severity: 'error',
       comment: 'The core and services do not reach into screens, widgets or adapters.',
-      from: { path: '^src/(core|services)/', pathNot: '__tests__' },
-      to: { path: '^src/(screens|widgets|platform)/' },
+      from: { path: '^src/(core|services)/', pathNot: `/adapters/|__tests__` },
+      to: { path: `^src/(screens|widgets|platform)/|/adapters/` },
     },
     {
       name: 'tools-run-in-node',
       severity: 'error',
       from: { path: '^tools/' },
-      to: {
-        path: '^(react|react-native|expo|@react-native-firebase|@notifee)($|/)|^src/(platform|screens|widgets)/',
-      },
+      to: { path: `${frameworks}|^src/(platform|screens|widgets)/|/adapters/` },
     },
   ],
   options: {
-    doNotFollow: { path: 'node_modules' },
+    doNotFollow: { path: '(^|/)node_modules/' },
+    exclude: { path: '(^|/)(dist[^/]*|android|ios)/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {
       exportsFields: ['exports'],
       conditionNames: ['import', 'require', 'node', 'default', 'react-native'],
     },
-    exclude: { path: '(^|/)(node_modules|dist|android|ios)/' },
   },
 };

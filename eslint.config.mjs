@@ -1,35 +1,25 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
-// Native modules are reached only through their adapters in src/platform.
+import nativeModuleList from './nativeModules.cjs';
+
+const { nativeImportPattern, nativeReactNativeImports } = nativeModuleList;
+
+// Native modules are reached only through their adapters (src/platform/ or an
+// adapters/ folder); the list is shared with dependency-cruiser.
 const nativeOnlyInAdapters = {
   paths: [
     {
       name: 'react-native',
-      importNames: ['Linking'],
-      message: 'Open links with the launcher adapter (src/platform/launcher).',
+      importNames: nativeReactNativeImports,
+      message: 'Use its adapter (src/platform/launcher for Linking, src/platform/share for Share).',
     },
-    {
-      name: 'react-native',
-      importNames: ['Share'],
-      message: 'Use the share adapter (src/platform/share).',
-    },
-    { name: 'expo-haptics', message: 'Use the haptics adapter (src/platform/haptics).' },
-    { name: 'expo-web-browser', message: 'Use the launcher adapter (src/platform/launcher).' },
-    {
-      name: '@notifee/react-native',
-      message: 'Use the local notifications adapter in src/platform.',
-    },
-    {
-      name: '@react-native-community/netinfo',
-      message: 'Use the connectivity adapter (src/platform/connectivity).',
-    },
-    { name: 'react-native-webview', message: 'Use the web view adapter (src/platform/webView).' },
   ],
   patterns: [
     {
-      group: ['@react-native-firebase/*'],
-      message: 'Firebase is reached only through its adapters in src/platform.',
+      regex: nativeImportPattern,
+      message:
+        'Native modules are imported only by adapters (src/platform/ or an adapters/ folder).',
     },
   ],
 };
@@ -64,7 +54,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/**', 'jest.setup.ts', '**/__tests__/**', 'tests/**'],
+    files: ['src/platform/**', '**/adapters/**', 'jest.setup.ts', '**/__tests__/**', 'tests/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
 );

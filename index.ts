@@ -1,10 +1,10 @@
 // Handlers that must exist outside React (push in the background) are
 // registered here, before the root component.
-import { errorText, log } from './src/core/log';
-import { main } from './src/main';
-import { localNotifications } from './src/platform/localNotifications';
-import { pushMessaging } from './src/platform/messaging';
-import { handleBackgroundMessage } from './src/services/notificationService';
+import { errorText, log } from '@/core/log';
+import { main } from '@/main';
+import { localNotifications } from '@/platform/localNotifications';
+import { pushMessaging } from '@/platform/messaging';
+import { handleBackgroundMessage } from '@/services/notificationService';
 
 // Without push (no Firebase app, or the browser) the app still starts; the
 // bootstrap reports the missing Firebase app once, in its own words.
