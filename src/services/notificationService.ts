@@ -76,7 +76,8 @@ export async function handleBackgroundMessage(message: PushMessage): Promise<voi
 let urlStreamController: BroadcastController<string> | undefined;
 
 function controller(): BroadcastController<string> {
-  urlStreamController ??= new BroadcastController<string>();
+  // The tap that launched the app is published before the home screen listens.
+  urlStreamController ??= new BroadcastController<string>({ keepLatestUnheard: true });
   return urlStreamController;
 }
 
@@ -94,7 +95,10 @@ export class NotificationService {
   // event and the launch query: one tap opens one URL.
   private static readonly handledTapIds = new Set<string>();
 
-  /** URLs of tapped notifications; delivered later, never buffered, never closed. */
+  /**
+   * URLs of tapped notifications; delivered later, never closed. The latest
+   * URL published while nobody listened goes, once, to the first listener.
+   */
   static get notificationUrlStream(): BroadcastStream<string> {
     return controller().stream;
   }

@@ -55,6 +55,89 @@ describe('BroadcastController', () => {
     expect(early).toEqual(['one']);
     expect(late).toEqual(['one', 'two']);
   });
+
+  describe('keeping the latest unheard value', () => {
+    function keeping() {
+      const controller = new BroadcastController<string>({ keepLatestUnheard: true });
+      const listen = () => {
+        const seen: string[] = [];
+        const subscription = controller.stream.listen((v) => seen.push(v));
+        return { seen, subscription };
+      };
+      return { controller, listen };
+    }
+
+    it('hands the latest value added while nobody listened to the first listener, once, later', () => {
+      const { controller, listen } = keeping();
+      controller.add('older');
+      controller.add('launch');
+      jest.runAllTimers();
+
+      const first = listen();
+      const second = listen();
+      expect(first.seen).toEqual([]);
+      jest.runAllTimers();
+      expect(first.seen).toEqual(['launch']);
+      expect(second.seen).toEqual([]);
+
+      first.subscription.cancel();
+      second.subscription.cancel();
+      const third = listen();
+      jest.runAllTimers();
+      expect(third.seen).toEqual([]);
+    });
+
+    it('delivers live values to every listener as before and keeps none of them', () => {
+      const { controller, listen } = keeping();
+      const a = listen();
+      const b = listen();
+      controller.add('live');
+      jest.runAllTimers();
+      a.subscription.cancel();
+      b.subscription.cancel();
+
+      const late = listen();
+      jest.runAllTimers();
+      expect([a.seen, b.seen, late.seen]).toEqual([['live'], ['live'], []]);
+    });
+
+    it('keeps a value whose only listener left before its delivery', () => {
+      const { controller, listen } = keeping();
+      const gone = listen();
+      controller.add('tap');
+      gone.subscription.cancel();
+      jest.runAllTimers();
+
+      const next = listen();
+      jest.runAllTimers();
+      expect(gone.seen).toEqual([]);
+      expect(next.seen).toEqual(['tap']);
+    });
+
+    it('passes a value on when the listener it was handed to leaves before the hand-over', () => {
+      const { controller, listen } = keeping();
+      controller.add('launch');
+      jest.runAllTimers();
+
+      // A screen that subscribes, unsubscribes and subscribes again at once.
+      listen().subscription.cancel();
+      const again = listen();
+      jest.runAllTimers();
+      expect(again.seen).toEqual(['launch']);
+    });
+
+    it('keeps the order: a value passed on comes before one added after it', () => {
+      const { controller, listen } = keeping();
+      controller.add('old');
+      jest.runAllTimers();
+      const gone = listen();
+      gone.subscription.cancel();
+      const live = listen();
+      controller.add('new');
+      jest.runAllTimers();
+      expect(live.seen).toEqual(['old', 'new']);
+    });
+  });
 });
 
 describe('MessageBarStore', () => {

@@ -89,7 +89,7 @@ jest.mock('../../platform/haptics', () => ({
 }));
 jest.mock('../../services/notificationService', () => {
   const { BroadcastController } = jest.requireActual('../../core/broadcastStream');
-  const controller = new BroadcastController();
+  const controller = new BroadcastController({ keepLatestUnheard: true });
   return {
     mockUrls: controller,
     NotificationService: {
@@ -334,12 +334,14 @@ describe('notification URLs', () => {
     expect(screen.getAllByRole('button', { selected: true })).toHaveLength(1);
   });
 
-  it('is not delivered when published before the page listens', async () => {
+  it('published before the page listens (a launching tap), opens in the first web tab once', async () => {
     notificationUrls.add(url);
-    await advance(0);
+    await advance(1200);
     renderHome();
     await advance(50);
-    pages.forEach((p) => expect(p.handle.loadUrl).not.toHaveBeenCalled());
+    expect(only(site(0)).handle.loadUrl).toHaveBeenCalledTimes(1);
+    expect(only(site(0)).handle.loadUrl).toHaveBeenCalledWith(url);
+    expect(pages.filter((p) => p.handle.loadUrl.mock.calls.length > 0)).toHaveLength(1);
   });
 });
 

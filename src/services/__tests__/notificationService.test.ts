@@ -453,18 +453,23 @@ describe('taps', () => {
     },
   );
 
-  it('reach only the listeners there are at delivery', async () => {
+  it('published while nobody listens, reach the first listener once', async () => {
     const fake = await initialized();
     const first = listen();
     first.subscription.cancel();
 
-    fake.openApp({ data: { url: 'https://example.org/lost' } });
+    fake.openApp({ data: { url: 'https://example.org/older' } });
+    fake.openApp({ data: { url: 'https://example.org/kept' } });
     await delivered();
     const late = listen();
+    const later = listen();
+    await delivered();
+    const last = listen();
     await delivered();
 
     expect(first.urls).toEqual([]);
-    expect(late.urls).toEqual([]);
+    expect(late.urls).toEqual(['https://example.org/kept']);
+    expect([later.urls, last.urls]).toEqual([[], []]);
   });
 });
 
@@ -486,6 +491,17 @@ describe('checkInitialMessage', () => {
     expect(urls).toHaveLength(1);
     expect(late.urls).toEqual([]);
     expect(log.lines()).toEqual([]);
+  });
+
+  it('keeps the URL for a home screen that starts listening after it was published', async () => {
+    const fake = fakePorts({ initialMessage: { data: { url: 'https://example.org/launch' } } });
+
+    await service.NotificationService.checkInitialMessage(fake.ports.messaging);
+    await jest.advanceTimersByTimeAsync(1200);
+    const home = listen();
+    await delivered();
+
+    expect(home.urls).toEqual(['https://example.org/launch']);
   });
 
   it.each<[string, PushMessage | null]>([
