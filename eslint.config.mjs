@@ -34,6 +34,8 @@ export default tseslint.config(
       'ios/**',
       '.expo/**',
       'coverage/**',
+      '.stryker-tmp/**',
+      'reports/**',
       '**/*.js',
       '**/*.cjs',
       '**/*.mjs',
