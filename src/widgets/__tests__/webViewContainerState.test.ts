@@ -16,6 +16,8 @@ class FakeWebView implements PlatformWebViewHandle {
   readonly requests: string[] = [];
   back = false;
   forward = false;
+  /** While set, history answers wait for it. */
+  answersHeld: Promise<void> | null = null;
   loadUrl(url: string) {
     this.requests.push(`load ${url}`);
   }
@@ -29,6 +31,7 @@ class FakeWebView implements PlatformWebViewHandle {
     this.requests.push('forward');
   }
   async canGoBack() {
+    await this.answersHeld;
     return this.back;
   }
   async canGoForward() {
@@ -77,7 +80,10 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 interface Fixture {
   state: WebViewContainerState;
+  /** The first web view; the ones a crash or a load creates later are in `webViews`. */
   webView: FakeWebView;
+  /** The platform web view bound for each key. */
+  webViews: Map<number, FakeWebView>;
   connectivity: FakeConnectivity;
   clock: FakeClock;
   launcher: Launcher;
@@ -94,9 +100,12 @@ async function setUp(
     url?: string;
     type?: ConnectionType;
     decide?: (url: string) => NavigationDecision;
+    /** Leave binding the platform web views to the test. */
+    manualBind?: boolean;
   } = {},
 ): Promise<Fixture> {
   const webView = new FakeWebView();
+  const webViews = new Map<number, FakeWebView>();
   const connectivity = new FakeConnectivity(options.type ?? 'wifi');
   const clock = new FakeClock();
   const launcher: Launcher = { open: jest.fn(async () => true) };
@@ -116,16 +125,22 @@ async function setUp(
   state.subscribe(() => count++);
   const bind = () => {
     const slot = state.getSnapshot().webView;
-    if (slot) state.bindWebView(slot.key, webView);
+    if (slot === null || webViews.has(slot.key)) return;
+    const bound = webViews.size === 0 ? webView : new FakeWebView();
+    webViews.set(slot.key, bound);
+    state.bindWebView(slot.key, bound);
   };
-  bind();
-  state.subscribe(bind);
+  if (!options.manualBind) {
+    bind();
+    state.subscribe(bind);
+  }
   state.setUp();
   await settle();
   count = 0;
   return {
     state,
     webView,
+    webViews,
     connectivity,
     clock,
     launcher,
@@ -548,6 +563,92 @@ describe('a renderer crash', () => {
     await settle();
     expect(fixture.view().hasError).toBe(false);
     expect(fixture.view().isLoading).toBe(true);
+  });
+
+  it.each<[string, (old: PlatformWebViewEvents) => void]>([
+    ['its renderer going', (old) => old.onRenderProcessGone()],
+    ['a page start', (old) => old.onPageStarted(`${site}elsewhere`)],
+    ['progress', (old) => old.onProgress(30)],
+    ['a finished page', (old) => old.onPageFinished(site)],
+    ['a main-frame error', (old) => old.onMainFrameError('gone')],
+    [
+      'a navigation state',
+      (old) =>
+        old.onNavigationState({ url: `${site}elsewhere`, canGoBack: true, canGoForward: true }),
+    ],
+    ['a new window', (old) => old.onOpenWindow(`${site}elsewhere`)],
+  ])('a web view that a crash replaced has no say: %s changes nothing', async (_name, act) => {
+    const fixture = await setUp();
+    await loadedPage(fixture);
+    fixture
+      .events()
+      .onNavigationState({ url: `${site}forum/7`, canGoBack: true, canGoForward: false });
+    const old = await crashed(fixture);
+    const before = fixture.view();
+    const notifications = fixture.notifications();
+
+    act(old);
+    await settle();
+    expect(fixture.view()).toBe(before);
+    expect(fixture.notifications()).toBe(notifications);
+    for (const webView of fixture.webViews.values()) expect(webView.requests).toEqual([]);
+    // nor did it move the address that the next web view starts at
+    fixture.events().onRenderProcessGone();
+    expect(fixture.view().webView!.startUrl).toBe(`${site}forum/7`);
+  });
+
+  it('drops the history answers of a web view that a crash replaced', async () => {
+    const fixture = await setUp();
+    let release = () => {};
+    fixture.webView.answersHeld = new Promise((resolve) => (release = resolve));
+    fixture.webView.back = true;
+    fixture.webView.forward = true;
+    fixture.events().onPageFinished(site);
+    await crashed(fixture);
+    const before = fixture.view();
+    release();
+    await settle();
+    expect(fixture.view()).toBe(before);
+    expect(flags(before)).toEqual(setUpFlags);
+  });
+
+  it('gives each new web view a key of its own', async () => {
+    const fixture = await setUp();
+    const keys = [fixture.view().webView!.key];
+    await crashed(fixture);
+    keys.push(fixture.view().webView!.key);
+    await crashed(fixture);
+    keys.push(fixture.view().webView!.key);
+    expect(new Set(keys).size).toBe(3);
+  });
+
+  it.each<[string, (f: Fixture, staleKey: number) => void]>([
+    ['binding the replaced web view again', (f, stale) => f.state.bindWebView(stale, f.webView)],
+    ['the replaced web view unbinding late', (f, stale) => f.state.bindWebView(stale, null)],
+  ])('%s leaves the new web view in charge', async (_name, act) => {
+    const fixture = await setUp();
+    const stale = fixture.view().webView!.key;
+    await crashed(fixture);
+    const current = fixture.webViews.get(fixture.view().webView!.key)!;
+    act(fixture, stale);
+    fixture.state.reload();
+    expect(current.requests).toEqual(['reload']);
+    expect(fixture.webView.requests).toEqual([]);
+  });
+
+  it('clears both history flags at the third crash', async () => {
+    const fixture = await setUp();
+    await crashed(fixture);
+    await crashed(fixture);
+    const current = fixture.webViews.get(fixture.view().webView!.key)!;
+    current.back = true;
+    current.forward = true;
+    fixture.events().onPageFinished(site);
+    await settle();
+    expect(flags(fixture.view())).toMatchObject({ canGoBack: true, canGoForward: true });
+    await crashed(fixture);
+    expect(fixture.view().webView).toBeNull();
+    expect(flags(fixture.view())).toMatchObject({ canGoBack: false, canGoForward: false });
   });
 
   it('shows the error view at the third crash within a minute, and Retry starts a fresh web view', async () => {
