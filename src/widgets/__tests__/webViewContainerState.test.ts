@@ -363,6 +363,13 @@ describe('the network', () => {
     expect(contentOf(fixture.view().isOffline, fixture.view().hasError)).toBe('offline');
   });
 
+  it('keeps one connectivity listener when set up a second time (strict mode runs effects twice)', async () => {
+    const fixture = await setUp();
+    fixture.state.setUp();
+    await settle();
+    expect(fixture.connectivity.listeners.size).toBe(1);
+  });
+
   it('goes on without an offline view when the first check fails', async () => {
     const connectivity: Connectivity = {
       currentType: () => Promise.reject(new Error('no monitor')),
@@ -482,6 +489,16 @@ describe('addresses the web view cannot take', () => {
     expect(fixture.view().webView).toEqual({ key: expect.any(Number), startUrl: site });
     expect(flags(fixture.view())).toMatchObject({ isLoading: true, hasError: false });
   });
+
+  it('Retry after a refused start address and then a good loadUrl reloads the page', async () => {
+    const fixture = await setUp({ url: 'kestrovacommunity.com' });
+    await fixture.state.loadUrl(site);
+    fixture.events().onPageFinished(site);
+    await settle();
+    fixture.state.reload();
+    expect(fixture.webView.requests).toEqual(['reload']);
+    expect(flags(fixture.view())).toMatchObject({ isLoading: true, hasError: false });
+  });
 });
 
 describe('navigation requests', () => {
@@ -520,6 +537,7 @@ describe('navigation requests', () => {
     expect(fixture.policy.decideNavigation).toHaveBeenCalledWith(url);
     expect(fixture.webView.requests).toEqual(requests);
     expect(fixture.policy.handleExternalNavigation).toHaveBeenCalledTimes(launched ? 1 : 0);
+    expect(fixture.view().hasError).toBe(false);
   });
 
   it('goes through the app-wide navigation decision by default', async () => {
@@ -596,6 +614,52 @@ describe('a renderer crash', () => {
     fixture.events().onRenderProcessGone();
     expect(fixture.view().webView!.startUrl).toBe(`${site}forum/7`);
   });
+
+  it.each<[string, string, (events: PlatformWebViewEvents) => void]>([
+    [
+      'a navigation state',
+      `${site}forum/7`,
+      (e) => e.onNavigationState({ url: `${site}forum/7`, canGoBack: true, canGoForward: false }),
+    ],
+    ['a page start', `${site}forum/8`, (e) => e.onPageStarted(`${site}forum/8`)],
+    [
+      'a navigation state of about:blank',
+      site,
+      (e) => e.onNavigationState({ url: 'about:blank', canGoBack: true, canGoForward: false }),
+    ],
+    ['a page start of about:blank', site, (e) => e.onPageStarted('about:blank')],
+  ])('after %s the crash recreates the web view at %s', async (_name, address, report) => {
+    const fixture = await setUp();
+    await loadedPage(fixture);
+    report(fixture.events());
+    await crashed(fixture);
+    expect(fixture.view().webView!.startUrl).toBe(address);
+  });
+
+  it.each<[string, (f: Fixture) => void | Promise<void>, Partial<WebViewContainerView>]>([
+    ['a reload waits for it', (f) => f.state.reload(), { isLoading: true, hasError: false }],
+    [
+      'a page that finishes ends the loading',
+      async (f) => {
+        f.events().onPageFinished(site);
+        await settle();
+      },
+      { isLoading: false, hasError: false },
+    ],
+  ])(
+    'between the new web view and its bind, %s and reaches no web view',
+    async (_name, act, expected) => {
+      const fixture = await setUp({ manualBind: true });
+      fixture.state.bindWebView(fixture.view().webView!.key, fixture.webView);
+      await loadedPage(fixture);
+      await crashed(fixture);
+      const slot = fixture.view().webView;
+      await act(fixture);
+      expect(fixture.view().webView).toBe(slot);
+      expect(flags(fixture.view())).toMatchObject(expected);
+      expect(fixture.webView.requests).toEqual([]);
+    },
+  );
 
   it('drops the history answers of a web view that a crash replaced', async () => {
     const fixture = await setUp();
