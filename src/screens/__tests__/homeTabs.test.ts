@@ -94,6 +94,15 @@ describe('replacing the tab list', () => {
       fresh: [],
     },
     {
+      name: 'is cut to 2 with the third of 3 selected',
+      from: [A, B, C],
+      index: 2,
+      to: [A, B],
+      expectIndex: 0,
+      keeps: [0, 1],
+      fresh: [],
+    },
+    {
       name: 'changes a URL in place',
       from: [A, B],
       index: 0,
@@ -190,6 +199,21 @@ describe('replacing the tab list', () => {
     tabs.setNavItems([A, B], false);
     expect(renders).not.toHaveBeenCalled();
     expect(tabs.state.tabs).toHaveLength(2);
+  });
+});
+
+describe('listeners', () => {
+  it('no longer calls a listener that unsubscribed', () => {
+    const { tabs } = setUp([A, B, C]);
+    const stays = jest.fn();
+    const leaves = jest.fn();
+    tabs.subscribe(stays);
+    const unsubscribe = tabs.subscribe(leaves);
+    tabs.onNavTap(1);
+    unsubscribe();
+    tabs.onNavTap(2);
+    expect(leaves).toHaveBeenCalledTimes(1);
+    expect(stays).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -125,6 +125,16 @@ describe('parseNavItems', () => {
     ]);
   });
 
+  it('skips a null element, keeps the valid tab after it and says which element it skipped', () => {
+    const warnings: string[] = [];
+    const items = parseNavItems(
+      json([null, { label: 'Forum', url: site, icon: 'home', activeIcon: 'home' }]),
+      (line) => warnings.push(line),
+    );
+    expect(items).toEqual([{ label: 'Forum', icon: 'home', activeIcon: 'home', url: site }]);
+    expect(warnings).toEqual(['element 1 skipped: not an object']);
+  });
+
   it('does not take members from the object prototype', () => {
     expect(parseNavItems('[{"constructor": "x", "label": "toString", "url": "more"}]')).toEqual([
       { label: 'toString', icon: 'forum_outlined', activeIcon: 'forum', url: 'more' },
