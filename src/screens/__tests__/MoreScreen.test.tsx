@@ -59,6 +59,30 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+// The menu as a player meets it: section, title (also the button's name), subtitle (also its
+// hint), and the title of the in-app page the entry opens (null where it opens none).
+const menu: [string, string, string, string | null][] = [
+  ['Kestrova Community', 'Kestrova Arsenal', 'Browse items, weapons & gear', 'Kestrova Arsenal'],
+  ['Kestrova Community', 'Kestrova API Hub', 'Developer resources & APIs', 'Kestrova API Hub'],
+  ['General', 'About', 'Learn more about this app', null],
+  ['General', 'Share App', 'Share with your friends', null],
+  ['General', 'Rate App', 'Rate us on the store', null],
+  ['Connect With Us', 'Official Website', 'Visit our main website', 'Kestrova Community'],
+  ['Connect With Us', 'WhatsApp Channel', 'Join our WhatsApp updates', null],
+  ['Connect With Us', 'Instagram', 'Follow us on Instagram', null],
+  ['Connect With Us', 'Telegram Channel', 'Get updates on Telegram', null],
+  ['Connect With Us', 'Telegram Global Group', 'Join our global community', null],
+  ['Connect With Us', 'X (Twitter)', 'Follow us on X', null],
+  ['Connect With Us', 'Discord Server', 'Join our Discord community', null],
+  ['Connect With Us', 'Facebook', 'Like our Facebook page', null],
+  ['Connect With Us', 'YouTube Channel', 'Subscribe to our channel', null],
+  ['Connect With Us', 'Reddit Community', 'Join our Reddit discussions', null],
+  ['Legal', 'Privacy Policy', 'Read our privacy policy', 'Privacy Policy'],
+  ['Legal', 'Terms of Service', 'Read our terms of service', 'Terms & Conditions'],
+  ['Support', 'Help & Support', 'Get help and support', 'Kestrova Support'],
+  ['Sponsored', 'Gamezop Games', 'Play exciting games', 'Gamezop Games'],
+];
+
 let shown: jest.SpyInstance;
 
 beforeEach(() => {
@@ -102,6 +126,36 @@ describe('the More page', () => {
     const entry = await screen.findByRole('button', { name: 'Reddit Community' });
     expect(entry).toHaveProp('accessibilityHint', 'Join our Reddit discussions');
     expect(within(entry).getByText('Join our Reddit discussions')).toBeTruthy();
+  });
+
+  it('shows every entry of the menu in order: its title, its subtitle, and both to accessibility', async () => {
+    await renderMore();
+    const cards = await screen.findAllByTestId('menu-section');
+    const headings = screen.getAllByRole('header').map((h) => h.props.children);
+    const entries = cards.flatMap((card, i) =>
+      within(card)
+        .getAllByRole('button')
+        .map((entry) => [
+          headings[i],
+          entry.props.accessibilityLabel,
+          entry.props.accessibilityHint,
+          within(entry)
+            .getAllByText(/./)
+            .map((text) => text.props.children),
+        ]),
+    );
+    expect(entries).toEqual(
+      menu.map(([section, title, subtitle]) => [section, title, subtitle, [title, subtitle]]),
+    );
+  });
+
+  it.each(
+    menu.flatMap(([, title, , pageTitle]) => (pageTitle === null ? [] : [[title, pageTitle]])),
+  )('%s opens its page under the title %s', async (title, pageTitle) => {
+    await renderMore();
+    fireEvent.press(await screen.findByRole('button', { name: title }));
+    await settle();
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([pageTitle]);
   });
 
   it('goes back to the home page with the back control', async () => {
