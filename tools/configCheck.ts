@@ -8,6 +8,7 @@
 // 2 FILE unreadable or neither shape.
 import { readFileSync } from 'node:fs';
 
+import { parseWebAddress } from '../src/core/webAddress';
 import { isMoreItem, type AppRemoteConfig } from '../src/services/remoteConfigModel';
 import {
   configFromValues,
@@ -139,20 +140,15 @@ function variantsOf(content: unknown): Variant[] {
   return isTemplate ? templateVariants(content) : [flatVariant(content)];
 }
 
-function isAbsoluteUrl(text: string, protocols: readonly string[]): boolean {
-  if (/\s/.test(text) || !/^[a-z][a-z0-9+.-]*:\/\//i.test(text)) return false;
-  try {
-    const url = new URL(text);
-    return protocols.includes(url.protocol) && url.hostname !== '';
-  } catch {
-    return false;
-  }
+function isAbsoluteUrl(text: string, schemes: readonly string[]): boolean {
+  const address = parseWebAddress(text);
+  return address !== null && schemes.includes(address.scheme);
 }
 
 function operatorWarnings(config: AppRemoteConfig): string[] {
   const warnings: string[] = [];
   config.navItems.forEach((item, index) => {
-    if (!isMoreItem(item) && !isAbsoluteUrl(item.url, ['https:'])) {
+    if (!isMoreItem(item) && !isAbsoluteUrl(item.url, ['https'])) {
       warnings.push(
         `tab ${index + 1} ${JSON.stringify(item.label)}: URL ${JSON.stringify(item.url)} is not an absolute https URL`,
       );
@@ -164,7 +160,7 @@ function operatorWarnings(config: AppRemoteConfig): string[] {
     ['rate_link', config.rateLink],
   ];
   for (const [key, link] of links) {
-    if (!isAbsoluteUrl(link, ['https:', 'http:'])) {
+    if (!isAbsoluteUrl(link, ['https', 'http'])) {
       warnings.push(`"${key}" ${JSON.stringify(link)} is not an absolute http(s) URL`);
     }
   }

@@ -1,4 +1,5 @@
 import type { LaunchMode, Launcher } from '../core/ports';
+import { parseWebAddress } from '../core/webAddress';
 
 interface LaunchAttempt {
   url: string;
@@ -16,14 +17,9 @@ declare global {
 // A browser has no other apps to hand links to: app schemes fail, and web
 // addresses open in a new tab.
 function openInNewTab(url: string): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
-  const tab = window.open(parsed.href, '_blank');
+  const address = parseWebAddress(url);
+  if (address === null) return false;
+  const tab = window.open(address.href, '_blank');
   if (tab === null) return false;
   tab.opener = null;
   return true;

@@ -2,6 +2,7 @@ import { forwardRef, useImperativeHandle, useLayoutEffect, useRef, useState } fr
 import { StyleSheet, View } from 'react-native';
 
 import { errorText } from '../core/log';
+import { isWebAddress } from '../core/webAddress';
 import type {
   PlatformWebViewEvents,
   PlatformWebViewHandle,
@@ -32,10 +33,6 @@ function withoutHash(url: string): string {
 /** A step to another fragment of the same document: no load follows it. */
 function isFragmentStep(from: string, to: string): boolean {
   return to !== from && withoutHash(to) === withoutHash(from) && to.includes('#');
-}
-
-function isWebUrl(url: string): boolean {
-  return /^https?:/i.test(url);
 }
 
 function sameOrigin(url: string): boolean {
@@ -296,7 +293,7 @@ class FrameController implements PlatformWebViewHandle {
       return;
     }
     // Other schemes (javascript:, about:, data:) are left to the browser.
-    if (!isWebUrl(url)) return;
+    if (!isWebAddress(url)) return;
     event.preventDefault();
     const current = this.entries[this.index];
     if (isFragmentStep(current, url)) {

@@ -3,6 +3,7 @@
 import { appName, moreLinks } from '../config/appConfig';
 import type { IconName } from '../config/iconPaths';
 import type { Haptics, MessageBar, ShareSheet } from '../core/ports';
+import { parseUrl } from '../core/webAddress';
 import type { AppRemoteConfig } from '../services/remoteConfigService';
 import type { ExternalLinkPorts } from '../widgets/navigationPolicy';
 
@@ -197,25 +198,9 @@ export function buildShareText(config: AppRemoteConfig): string {
     .join(appName);
 }
 
-const schemePattern = /^[A-Za-z][A-Za-z0-9+.-]*:/;
-// Whitespace, control characters and the characters a URI may never hold literally.
-const forbiddenPattern = /[\u0000-\u0020\u007f<>"\\^`{|}]/;
-const badEscapePattern = /%(?![0-9A-Fa-f]{2})/;
-const authorityPattern = /^(?:[^@]*@)?(?:\[[0-9A-Fa-f:.]+\]|[^[\]:@]*)(?::[0-9]*)?$/;
-
-/**
- * Whether a link text is a well-formed absolute URI: a scheme, then a rest
- * without characters a URI cannot hold, with sound percent escapes and, after
- * "//", an authority with a sound host and port. Never throws: the app's own
- * `URL` is too limited on the device to decide this.
- */
+/** Whether a link text is a sound absolute URL that another app may be asked to open. */
 export function isParseableUrl(text: string): boolean {
-  if (!schemePattern.test(text)) return false;
-  if (forbiddenPattern.test(text) || badEscapePattern.test(text)) return false;
-  const rest = text.slice(text.indexOf(':') + 1);
-  if (!rest.startsWith('//')) return true;
-  const authority = rest.slice(2).split(/[/?#]/, 1)[0];
-  return authorityPattern.test(authority);
+  return parseUrl(text) !== null;
 }
 
 /** As for links from a page, plus the selection click of the entry. */

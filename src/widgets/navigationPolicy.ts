@@ -1,4 +1,5 @@
 import type { LaunchMode, Launcher, MessageBar } from '../core/ports';
+import { parseUrl, parseWebAddress, schemeOf } from '../core/webAddress';
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
@@ -48,25 +49,23 @@ const messageDurationMs = 2000;
 const appLinkFailedText = 'Cannot open this app link on your device';
 const storeLinkPrefix = 'market://details?id=';
 
-const schemePattern = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 const wholeSchemePattern = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 const intentTargetPattern = /^intent:\/\/([^#]+)/;
 const androidPackagePattern = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
-// Scheme, "//" and a non-empty authority.
-const webUrlPattern = /^https?:\/\/[^/?#\\\s]+/i;
 
-/** A link with a well-formed scheme; `href` carries the scheme in lower case. */
+/**
+ * A link with a well-formed scheme; `href` carries the scheme in lower case.
+ * The scheme alone decides where a link goes; whether it is sound enough to
+ * hand to another app is decided before each launch.
+ */
 export interface ParsedLink {
   scheme: string;
   href: string;
 }
 
 export function parseLink(url: string): ParsedLink | null {
-  if (typeof url !== 'string') return null;
-  const match = schemePattern.exec(url);
-  if (match === null) return null;
-  const scheme = match[1].toLowerCase();
-  return { scheme, href: scheme + url.slice(scheme.length) };
+  const scheme = schemeOf(url);
+  return scheme === null ? null : { scheme, href: scheme + url.slice(scheme.length) };
 }
 
 function escapeRegExp(text: string): string {
@@ -86,7 +85,7 @@ function intentAppLink(url: string): ParsedLink | null {
   const scheme = extractIntentParam(url, 'scheme');
   if (target === undefined || target.length === 0 || scheme === null) return null;
   if (!wholeSchemePattern.test(scheme)) return null;
-  return parseLink(scheme + '://' + target);
+  return parseUrl(scheme + '://' + target);
 }
 
 /** The app link an intent URL names: its "scheme" parameter, "://" and its target. */
@@ -107,8 +106,7 @@ export function decodeWebFallback(encoded: string): string | null {
   } catch {
     return null;
   }
-  if (!webUrlPattern.test(decoded)) return null;
-  return parseLink(decoded)?.href ?? null;
+  return parseWebAddress(decoded)?.href ?? null;
 }
 
 async function attempt(launcher: Launcher, url: string, mode: LaunchMode): Promise<boolean> {
@@ -124,8 +122,10 @@ function showIfAttached(ports: ExternalLinkPorts, text: string): void {
 }
 
 export async function openExternalUri(link: ParsedLink, ports: ExternalLinkPorts): Promise<void> {
-  if (await attempt(ports.launcher, link.href, 'externalApplication')) return;
-  if (await attempt(ports.launcher, link.href, 'platformDefault')) return;
+  if (parseUrl(link.href) !== null) {
+    if (await attempt(ports.launcher, link.href, 'externalApplication')) return;
+    if (await attempt(ports.launcher, link.href, 'platformDefault')) return;
+  }
   showIfAttached(ports, 'Cannot open ' + link.scheme + ':// links');
 }
 

@@ -1,6 +1,7 @@
 import { log } from '../core/log';
 import type { ConnectionType, Connectivity, Launcher, MessageBar } from '../core/ports';
 import { ValueNotifier } from '../core/valueNotifier';
+import { isWebAddress } from '../core/webAddress';
 import type {
   PlatformWebViewEvents,
   PlatformWebViewHandle,
@@ -64,22 +65,11 @@ export const crashLimit = 3;
 
 /**
  * Only web addresses reach the web view: a text without a scheme, with
- * another scheme (javascript:, data:, intent:) or that does not parse is
+ * another scheme (javascript:, data:, intent:) or that is no sound URL is
  * refused before it is handed over.
  */
 export function isLoadableUrl(text: string): boolean {
-  if (/[\s\u0000-\u001f\u007f]/.test(text)) return false;
-  const match = /^https?:\/\/([^/?#]*)(?:[/?#]|$)/i.exec(text);
-  if (match === null) return false;
-  const authority = match[1];
-  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
-  if (hostAndPort.startsWith('[')) {
-    return /^\[[0-9A-Fa-f:.]+\](?::\d*)?$/.test(hostAndPort);
-  }
-  const colon = hostAndPort.indexOf(':');
-  const host = colon < 0 ? hostAndPort : hostAndPort.slice(0, colon);
-  const port = colon < 0 ? '' : hostAndPort.slice(colon + 1);
-  return host.length > 0 && !/[\[\]]/.test(host) && /^\d*$/.test(port);
+  return isWebAddress(text);
 }
 
 const defaultPolicy: NavigationPolicy = { decideNavigation, handleExternalNavigation };

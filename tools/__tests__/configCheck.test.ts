@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { defaultRemoteConfig } from '../../src/services/remoteConfigModel';
@@ -114,6 +115,33 @@ describe('npm run config:check', () => {
       },
       warnings: [],
     });
+  });
+
+  it('warns of addresses the phone refuses though a browser would repair them', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'config-check-'));
+    const file = path.join(dir, 'values.json');
+    writeFileSync(
+      file,
+      JSON.stringify({
+        nav_items_json: JSON.stringify([
+          { label: 'Numbers', icon: 'home', activeIcon: 'home', url: 'https://1.2.3/' },
+          { label: 'Dots', icon: 'home', activeIcon: 'home', url: 'https://forum..example/' },
+          { label: 'More', icon: 'menu', activeIcon: 'menu', url: 'more' },
+        ]),
+        download_link: 'https://example.org\\app.apk',
+      }),
+    );
+    try {
+      const { status, stdout } = configCheck(file, '--json');
+      expect(status).toBe(1);
+      expect(variantsOf(stdout)[0].warnings).toEqual([
+        'tab 1 "Numbers": URL "https://1.2.3/" is not an absolute https URL',
+        'tab 2 "Dots": URL "https://forum..example/" is not an absolute https URL',
+        '"download_link" "https://example.org\\\\app.apk" is not an absolute http(s) URL',
+      ]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('prints a readable report without --json', () => {

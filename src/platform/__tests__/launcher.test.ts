@@ -39,6 +39,19 @@ describe('launcher', () => {
     },
   );
 
+  it.each([
+    'https://1.2.3/',
+    'https://exa mple.org/',
+    'tel:+91 123',
+    'whatsapp://send?text=a\r\nb',
+    'geo://[',
+  ])('asks no app to open %j, in either mode', async (url) => {
+    await expect(launcher.open(url, 'externalApplication')).resolves.toBe(false);
+    await expect(launcher.open(url, 'platformDefault')).resolves.toBe(false);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(openBrowser).not.toHaveBeenCalled();
+  });
+
   it('answers false when no app takes the link', async () => {
     openURL.mockRejectedValue(new Error('Could not open URL'));
     await expect(launcher.open('tg://resolve?domain=x', 'externalApplication')).resolves.toBe(

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
 import type { LaunchMode, MessageBarMessage } from '../../core/ports';
+import { isWebAddress, parseUrl } from '../../core/webAddress';
 import {
   blockedAppLinkSchemes,
   decideNavigation,
@@ -131,6 +132,11 @@ describe('extractIntentAppUri', () => {
     ['intent://open/item#Intent;package=app.chat.mobile;end', null],
     ['intent://open/item#Intent;scheme=9bad;end', null],
     ['intent://open/item#Intent;scheme=a b;end', null],
+    ['intent://open\r\nitem#Intent;scheme=chatapp;end', null],
+    ['intent://open\u0000#Intent;scheme=chatapp;end', null],
+    ['intent://open item#Intent;scheme=chatapp;end', null],
+    ['intent://[#Intent;scheme=chatapp;end', null],
+    ['intent://open/%zz#Intent;scheme=chatapp;end', null],
   ])('%s → %s', (url, link) => {
     expect(extractIntentAppUri(url)).toBe(link);
   });
@@ -169,6 +175,19 @@ describe('openExternalUri', () => {
     expect(fake.calls).toHaveLength(2);
     expect(fake.shown).toEqual([{ text: 'Cannot open whatsapp:// links', durationMs: 2000 }]);
   });
+
+  it.each(['whatsapp://send?text=a\r\nb', 'tel:+91 123', 'upi://pay?pa=%zz', 'geo://['])(
+    'hands %j to no app, and says so',
+    async (url) => {
+      const fake = fakePorts(['ok', 'ok']);
+      const link = parseLink(url)!;
+      await openExternalUri(link, fake);
+      expect(fake.calls).toEqual([]);
+      expect(fake.shown).toEqual([
+        { text: `Cannot open ${link.scheme}:// links`, durationMs: 2000 },
+      ]);
+    },
+  );
 
   it('shows nothing when the container left the screen during the attempts', async () => {
     const fake = fakePorts();
@@ -245,10 +264,26 @@ describe('handleIntentUrl', () => {
     ['intent', encodeURIComponent('intent://x#Intent;scheme=http;end')],
     ['data', encodeURIComponent('data:text/html,<script>alert(1)</script>')],
     ['double-encoded', encodeURIComponent(encodeURIComponent('https://a.example/'))],
+    ['CR/LF', 'https%3A%2F%2Fa.example%2F%0D%0ASet-Cookie%3Ax'],
+    ['NUL', 'https%3A%2F%2Fa.example%00.evil%2F'],
+    ['lone bracket', 'https%3A%2F%2F%5B'],
+    ['empty host after "@"', 'https%3A%2F%2F%40%20'],
+    ['five numbers', 'https%3A%2F%2F1.2.3.4.5%2F'],
+    ['escape in the host', 'https%3A%2F%2F%25zz%2F'],
   ])('skips a fallback that is not an http(s) address: %s', async (_, fallback) => {
     const fake = fakePorts();
     await handleIntentUrl(`intent://x#Intent;S.browser_fallback_url=${fallback};end`, fake);
     expect(fake.calls).toEqual([]);
+    expect(fake.shown).toEqual([appLinkFailed]);
+  });
+
+  it('does not launch an app link with control characters, and goes on to the store', async () => {
+    const fake = fakePorts();
+    await handleIntentUrl(
+      'intent://open\r\nitem#Intent;scheme=chatapp;package=app.chat.mobile;end',
+      fake,
+    );
+    expect(launched(fake)).toEqual([storeLink]);
     expect(fake.shown).toEqual([appLinkFailed]);
   });
 
@@ -351,7 +386,7 @@ describe('whatever the page puts in a URL', () => {
   const intentUrl = fc
     .tuple(
       fc.constantFrom('intent://', 'INTENT://', 'intent:', 'Intent://'),
-      fc.string(),
+      fc.oneof(fc.string(), fc.string({ unit: 'binary' }), fc.constantFrom('[', '@ ', 'a\r\nb')),
       fc.array(fragmentPart, { maxLength: 6 }),
     )
     .map(([head, target, params]) => `${head}${target}#${params.join(';')}`);
@@ -368,7 +403,7 @@ describe('whatever the page puts in a URL', () => {
         const packageName = extractIntentParam(url, 'package');
         const storeLink = packageName === null ? null : `market://details?id=${packageName}`;
         for (const launchedUrl of launched(fake)) {
-          const scheme = parseLink(launchedUrl)?.scheme;
+          const scheme = parseUrl(launchedUrl)?.scheme;
           expect(scheme).toBeDefined();
           expect(blockedAppLinkSchemes).not.toContain(scheme);
           if (parseLink(url)?.scheme !== 'intent') continue;
@@ -377,7 +412,7 @@ describe('whatever the page puts in a URL', () => {
             expect(isAndroidPackageName(packageName!)).toBe(true);
             continue;
           }
-          expect(launchedUrl).toMatch(/^https?:\/\/[^/?#\\\s]/);
+          expect(isWebAddress(launchedUrl)).toBe(true);
         }
       }),
       { numRuns: 2000 },
