@@ -13,6 +13,10 @@ jest.mock('@react-native-community/netinfo', () =>
 
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
 
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
 // react-native-webview asks for its TurboModule at import; the real WebView
 // element stays, so tests can fire its events.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
@@ -50,6 +54,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   getToken: jest.fn(async () => 'test-token-1234'),
   onTokenRefresh: jest.fn(() => () => {}),
   subscribeToTopic: jest.fn(async () => {}),
+  unsubscribeFromTopic: jest.fn(async () => {}),
   getInitialNotification: jest.fn(async () => null),
   AuthorizationStatus: {
     NOT_DETERMINED: -1,

@@ -4,6 +4,7 @@
 // A name ending in "/*" stands for every package of that scope.
 const nativeModules = [
   '@notifee/react-native',
+  '@react-native-async-storage/async-storage',
   '@react-native-community/netinfo',
   '@react-native-firebase/*',
   'expo-haptics',

@@ -48,6 +48,7 @@ const names = [
   'privacy_tip_rounded',
   'description_rounded',
   'help_center_rounded',
+  'notifications_rounded',
   'games_outlined',
   'chevron_right_rounded',
   'arrow_back',

@@ -10,6 +10,7 @@ import {
   previewPushPath,
   previewRemoteConfigPath,
   previewServerHeader,
+  previewTopicsPath,
 } from '../src/platform/previewPaths';
 
 export const previewHost = '127.0.0.1';
@@ -29,6 +30,14 @@ export interface PushRequest {
   title?: string;
   body?: string;
   data: Record<string, string>;
+  /** Only pages subscribed to it receive the message; without one, every open page does. */
+  topic?: string;
+}
+
+export interface TopicRequest {
+  token: string;
+  topic: string;
+  subscribed: boolean;
 }
 
 export interface PreviewServer {
@@ -37,6 +46,8 @@ export interface PreviewServer {
   /** Open /__preview/events streams, i.e. app pages that can receive a push. */
   listenerCount(): number;
   push(message: PushRequest): number;
+  /** Open app pages subscribed to `topic`. */
+  subscriberCount(topic: string): number;
   close(): Promise<void>;
 }
 
@@ -57,6 +68,11 @@ const contentTypes: Record<string, string> = {
 };
 
 const maxPushBytes = 64 * 1024;
+// Names as the push service allows them.
+const topicPattern = /^[A-Za-z0-9_.~%-]{1,900}$/;
+const tokenPattern = /^[A-Za-z0-9_-]{1,128}$/;
+// Tokens whose topics are remembered; each page load brings a new one.
+const maxRememberedTokens = 1000;
 
 function fileInside(root: string, urlPath: string): string | null {
   let decoded: string;
@@ -118,8 +134,7 @@ function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
-/** Checks a push request body: {title?, body?, data?} with text values only. */
-export function parsePushRequest(text: string): PushRequest | string {
+function parseObject(text: string, shape: string): Record<string, unknown> | string {
   let json: unknown;
   try {
     json = JSON.parse(text);
@@ -127,11 +142,21 @@ export function parsePushRequest(text: string): PushRequest | string {
     return 'The body is not JSON';
   }
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    return 'The body must be a JSON object {title, body, data}';
+    return `The body must be a JSON object ${shape}`;
   }
-  const { title, body, data } = json as Record<string, unknown>;
+  return json as Record<string, unknown>;
+}
+
+/** Checks a push request body: {title?, body?, data?, topic?} with text values only. */
+export function parsePushRequest(text: string): PushRequest | string {
+  const json = parseObject(text, '{title, body, data, topic}');
+  if (typeof json === 'string') return json;
+  const { title, body, data, topic } = json;
   if (title !== undefined && typeof title !== 'string') return '"title" must be a text';
   if (body !== undefined && typeof body !== 'string') return '"body" must be a text';
+  if (topic !== undefined && (typeof topic !== 'string' || !topicPattern.test(topic))) {
+    return '"topic" must be a topic name (letters, digits and -_.~%)';
+  }
   const texts: Record<string, string> = {};
   if (data !== undefined) {
     if (typeof data !== 'object' || data === null || Array.isArray(data)) {
@@ -142,7 +167,22 @@ export function parsePushRequest(text: string): PushRequest | string {
       texts[key] = value;
     }
   }
-  return { title, body, data: texts };
+  return { title, body, data: texts, ...(topic === undefined ? {} : { topic }) };
+}
+
+/** Checks a topic change: {token, topic, subscribed}. */
+export function parseTopicRequest(text: string): TopicRequest | string {
+  const json = parseObject(text, '{token, topic, subscribed}');
+  if (typeof json === 'string') return json;
+  const { token, topic, subscribed } = json;
+  if (typeof token !== 'string' || !tokenPattern.test(token)) return '"token" must be a token';
+  if (typeof topic !== 'string' || !topicPattern.test(topic)) return '"topic" must be a topic name';
+  if (typeof subscribed !== 'boolean') return '"subscribed" must be true or false';
+  return { token, topic, subscribed };
+}
+
+function isJsonPost(req: IncomingMessage): boolean {
+  return (req.headers['content-type'] ?? '').toLowerCase().startsWith('application/json');
 }
 
 // Pages of the demo sites that misbehave on purpose.
@@ -175,7 +215,10 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   const distDir = resolve(options.distDir);
   const sitesDir = resolve(options.sitesDir);
   const indexHtml = join(distDir, 'index.html');
-  const eventStreams = new Set<ServerResponse>();
+  // Each open page's event stream, with the token it named itself by.
+  const eventStreams = new Map<ServerResponse, string | null>();
+  // Topics by token, as the push service keeps them by registration token.
+  const topicsByToken = new Map<string, Set<string>>();
   const sockets = new Set<Socket>();
   let origin = '';
   // Known once the server listens, and the same for every request after that.
@@ -192,8 +235,50 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
         : {}),
     };
     const frame = `event: push\ndata: ${JSON.stringify(event)}\n\n`;
-    for (const stream of eventStreams) stream.write(frame);
-    return eventStreams.size;
+    const reached = [...eventStreams.keys()].filter((stream) =>
+      receives(eventStreams.get(stream) ?? null, message.topic),
+    );
+    for (const stream of reached) stream.write(frame);
+    return reached.length;
+  };
+
+  const receives = (token: string | null, topic: string | undefined): boolean =>
+    topic === undefined || (token !== null && (topicsByToken.get(token)?.has(topic) ?? false));
+
+  const changeTopic = ({ token, topic, subscribed }: TopicRequest): string[] => {
+    let topics = topicsByToken.get(token);
+    if (topics === undefined) {
+      topics = new Set();
+      topicsByToken.set(token, topics);
+      // The oldest page loads are long gone.
+      while (topicsByToken.size > maxRememberedTokens) {
+        topicsByToken.delete(topicsByToken.keys().next().value as string);
+      }
+    }
+    if (subscribed) topics.add(topic);
+    else topics.delete(topic);
+    return [...topics];
+  };
+
+  const readJsonPost = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): Promise<string | null> => {
+    if (req.method !== 'POST') {
+      sendJson(res, 405, { error: 'use POST' });
+      return null;
+    }
+    // A JSON content type keeps other sites in the browser from posting here without CORS.
+    if (!isJsonPost(req)) {
+      sendJson(res, 415, { error: 'send Content-Type: application/json' });
+      return null;
+    }
+    try {
+      return await readBody(req);
+    } catch {
+      sendJson(res, 413, { error: 'the body is larger than 64 KB' });
+      return null;
+    }
   };
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
@@ -214,26 +299,26 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
         connection: 'keep-alive',
       });
       res.write('retry: 1000\n: connected\n\n');
-      eventStreams.add(res);
+      const token = url.searchParams.get('token');
+      eventStreams.set(res, token !== null && tokenPattern.test(token) ? token : null);
       req.on('close', () => eventStreams.delete(res));
       return;
     }
 
     if (path === previewPushPath) {
-      if (req.method !== 'POST') return sendJson(res, 405, { error: 'use POST' });
-      // A JSON content type keeps other sites in the browser from posting here without CORS.
-      if (!(req.headers['content-type'] ?? '').toLowerCase().startsWith('application/json')) {
-        return sendJson(res, 415, { error: 'send Content-Type: application/json' });
-      }
-      let text: string;
-      try {
-        text = await readBody(req);
-      } catch {
-        return sendJson(res, 413, { error: 'the body is larger than 64 KB' });
-      }
+      const text = await readJsonPost(req, res);
+      if (text === null) return;
       const message = parsePushRequest(text);
       if (typeof message === 'string') return sendJson(res, 400, { error: message });
       return sendJson(res, 200, { delivered: push(message) });
+    }
+
+    if (path === previewTopicsPath) {
+      const text = await readJsonPost(req, res);
+      if (text === null) return;
+      const change = parseTopicRequest(text);
+      if (typeof change === 'string') return sendJson(res, 400, { error: change });
+      return sendJson(res, 200, { topics: changeTopic(change) });
     }
 
     if (path.startsWith('/__preview/')) return sendJson(res, 404, { error: 'unknown endpoint' });
@@ -305,7 +390,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   if (options.remoteValues !== null) servedValues = withOrigin(options.remoteValues, origin);
 
   const keepAlive = setInterval(() => {
-    for (const stream of eventStreams) stream.write(': keep-alive\n\n');
+    for (const stream of eventStreams.keys()) stream.write(': keep-alive\n\n');
   }, 15_000);
   keepAlive.unref();
 
@@ -313,10 +398,12 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     url: origin,
     listenerCount: () => eventStreams.size,
     push,
+    subscriberCount: (topic) =>
+      [...eventStreams.values()].filter((token) => receives(token, topic)).length,
     close: () =>
       new Promise<void>((resolveClose) => {
         clearInterval(keepAlive);
-        for (const stream of eventStreams) stream.end();
+        for (const stream of eventStreams.keys()) stream.end();
         for (const socket of sockets) socket.destroy();
         server.close(() => resolveClose());
       }),

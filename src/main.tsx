@@ -12,20 +12,30 @@ import { bootstrapServicesInBackground, type BootstrapSteps } from './core/boots
 import { messageBar } from './core/messageBarStore';
 import { initializeFirebaseCore } from './platform/firebaseCore';
 import { getRemoteConfigClient } from './platform/remoteConfigClient';
+import { keyValueStore } from './platform/keyValueStore';
 import { localNotifications } from './platform/localNotifications';
 import { pushMessaging } from './platform/messaging';
 import { applySystemBarStyle, lockPortrait } from './platform/systemUi';
 import { HomeScreen } from './screens/HomeScreen';
 import { MoreScreen } from './screens/MoreScreen';
+import { NotificationsScreen } from './screens/NotificationsScreen';
 import { PageScreen } from './screens/PageScreen';
 import type { RootStackParamList } from './screens/routes';
 import { SplashScreen } from './screens/SplashScreen';
+import { NotificationChoices } from './services/notificationChoices';
 import { NotificationService } from './services/notificationService';
 import { RemoteConfigService } from './services/remoteConfigService';
 import { MessageBarHost } from './widgets/MessageBarHost';
 import { NavigationBarBackdrop } from './widgets/NavigationBarBackdrop';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+const notificationChoices = new NotificationChoices({
+  store: keyValueStore,
+  topics: pushMessaging,
+  notifications: localNotifications,
+  messageBar,
+});
 
 const pageTransition =
   Platform.OS === 'ios'
@@ -52,6 +62,9 @@ export function WebViewApp() {
               <Stack.Screen name="Home" component={HomeScreen} />
               <Stack.Screen name="More" component={MoreScreen} />
               <Stack.Screen name="Page" component={PageScreen} />
+              <Stack.Screen name="Notifications">
+                {(props) => <NotificationsScreen {...props} choices={notificationChoices} />}
+              </Stack.Screen>
             </Stack.Navigator>
           </NavigationContainer>
           <NavigationBarBackdrop />
@@ -66,7 +79,11 @@ export const bootstrapSteps: BootstrapSteps = {
   initializeFirebaseCore,
   initializeRemoteConfig: () => RemoteConfigService.initialize(getRemoteConfigClient),
   initializeNotifications: () =>
-    NotificationService.initialize({ messaging: pushMessaging, localNotifications }),
+    NotificationService.initialize({
+      messaging: pushMessaging,
+      localNotifications,
+      chosenTopics: () => notificationChoices.chosenTopics(),
+    }),
   checkInitialMessage: () => NotificationService.checkInitialMessage(pushMessaging),
 };
 

@@ -147,6 +147,60 @@ describe('the preview server', () => {
     stream.destroy();
   });
 
+  it('delivers a push with a topic only to the pages subscribed to it', async () => {
+    const open = (token: string) =>
+      new Promise<IncomingMessage>((resolve) =>
+        request(`${served.url}/__preview/events?token=${token}`, resolve).end(),
+      );
+    const pushes = (stream: IncomingMessage) => {
+      let received = '';
+      stream.on('data', (chunk) => (received += chunk));
+      return () => received.split('event: push\n').length - 1;
+    };
+    const topic = (token: string, name: string, subscribed: boolean) =>
+      call(served, '/__preview/topics', {
+        method: 'POST',
+        type: 'application/json',
+        body: JSON.stringify({ token, topic: name, subscribed }),
+      });
+    const [news, both] = [await open('page-news'), await open('page-both')];
+    const newsPushes = pushes(news);
+    const bothPushes = pushes(both);
+    while (served.listenerCount() < 2) await new Promise((resolve) => setTimeout(resolve, 5));
+
+    await topic('page-news', 'kv_community_news', true);
+    await topic('page-both', 'kv_community_news', true);
+    await topic('page-both', 'redeem_codes', true);
+    const answer = await topic('page-news', 'redeem_codes', false);
+    expect(JSON.parse(answer.body)).toEqual({ topics: ['kv_community_news'] });
+    expect(served.subscriberCount('redeem_codes')).toBe(1);
+
+    const deliveredTo = async (body: object) =>
+      JSON.parse((await postPush(served, JSON.stringify(body))).body).delivered;
+    expect(await deliveredTo({ title: 'Codes', topic: 'redeem_codes' })).toBe(1);
+    expect(await deliveredTo({ title: 'News', topic: 'kv_community_news' })).toBe(2);
+    expect(await deliveredTo({ title: 'Cups', topic: 'tournaments' })).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([newsPushes(), bothPushes()]).toEqual([1, 2]);
+    news.destroy();
+    both.destroy();
+  });
+
+  it.each([
+    ['{"token":"a","topic":"news"}', 400],
+    ['{"token":"a b","topic":"news","subscribed":true}', 400],
+    ['{"token":"a","topic":"x/y","subscribed":true}', 400],
+    ['[]', 400],
+  ])('refuses the topic change %s', async (body, status) => {
+    const answer = await call(served, '/__preview/topics', {
+      method: 'POST',
+      type: 'application/json',
+      body,
+    });
+    expect(answer.status).toBe(status);
+    expect((await call(served, '/__preview/topics')).status).toBe(405);
+  });
+
   it('sends a message without title and body as data only', async () => {
     const posted = await postPush(bare, '{"data":{"url":"x"}}');
     expect(posted.status).toBe(200);

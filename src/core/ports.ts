@@ -43,3 +43,10 @@ export interface MessageBarMessage {
 export interface MessageBar {
   show(message: MessageBarMessage): void;
 }
+
+/** Small texts kept across starts under a key. */
+export interface KeyValueStore {
+  /** Null when nothing is kept under the key. */
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}

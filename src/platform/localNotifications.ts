@@ -1,5 +1,6 @@
 import notifee, {
   AndroidImportance,
+  AuthorizationStatus,
   EventType,
   type Event,
   type Notification,
@@ -61,6 +62,13 @@ export const localNotifications: LocalNotificationsPort = {
     // stop the rest of the notification set-up.
     const initial = await notifee.getInitialNotification().catch(() => null);
     if (initial !== null && initial !== undefined) route(toTap(initial.notification));
+  },
+  async permission() {
+    const settings = await notifee.getNotificationSettings();
+    return settings.authorizationStatus === AuthorizationStatus.DENIED ? 'denied' : 'granted';
+  },
+  openSettings() {
+    return notifee.openNotificationSettings();
   },
   hasAndroidPart() {
     return Platform.OS === 'android';

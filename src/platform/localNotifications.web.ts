@@ -120,6 +120,11 @@ export const localNotifications: LocalNotificationsPort = {
     }
     onTap = options.onTap;
   },
+  // The preview's cards need no one's permission.
+  async permission() {
+    return 'granted';
+  },
+  async openSettings() {},
   hasAndroidPart() {
     return false;
   },

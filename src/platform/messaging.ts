@@ -9,6 +9,7 @@ import {
   requestPermission,
   setBackgroundMessageHandler,
   subscribeToTopic,
+  unsubscribeFromTopic,
   type Messaging,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
@@ -102,6 +103,9 @@ export const pushMessaging: PushMessagingPort = {
   },
   subscribeToTopic(topic) {
     return subscribeToTopic(messaging(), topic);
+  },
+  unsubscribeFromTopic(topic) {
+    return unsubscribeFromTopic(messaging(), topic);
   },
   async getInitialMessage() {
     const message = await getInitialNotification(messaging());

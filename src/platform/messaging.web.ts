@@ -1,10 +1,20 @@
 import type { PushMessage, PushMessagingPort, Unsubscribe } from '../services/notificationPorts';
-import { previewEventsPath } from './previewPaths';
+import { previewEventsPath, previewTopicsPath } from './previewPaths';
 
 // The browser build has no Firebase Cloud Messaging. Under the preview server
 // (npm run preview) the messages posted to /__preview/push arrive here as
 // server-sent events on /__preview/events, as foreground messages.
 const connectTimeoutMs = 3000;
+
+function randomHex(length: number): string {
+  let text = '';
+  while (text.length < length) text += Math.random().toString(16).slice(2);
+  return text.slice(0, length);
+}
+
+// One per page load, as a fresh install has its own token; the server keeps
+// each token's topics.
+const token = `preview-${randomHex(24)}`;
 
 let connecting: Promise<void> | undefined;
 const listeners = new Set<(message: PushMessage) => void>();
@@ -54,7 +64,7 @@ function open(): Promise<void> {
     return Promise.reject(new Error('Push messages need a browser with EventSource'));
   }
   return new Promise((resolve, reject) => {
-    const stream = new EventSource(previewEventsPath);
+    const stream = new EventSource(`${previewEventsPath}?token=${encodeURIComponent(token)}`);
     const fail = () => {
       clearTimeout(timer);
       stream.close();
@@ -78,14 +88,19 @@ function open(): Promise<void> {
   });
 }
 
-function randomHex(length: number): string {
-  let text = '';
-  while (text.length < length) text += Math.random().toString(16).slice(2);
-  return text.slice(0, length);
-}
-
-const token = `preview-${randomHex(24)}`;
 const noop: Unsubscribe = () => {};
+
+async function changeTopic(topic: string, subscribed: boolean): Promise<void> {
+  await connect();
+  const response = await fetch(previewTopicsPath, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ token, topic, subscribed }),
+  });
+  if (!response.ok) {
+    throw new Error(`The preview refused the topic change (${response.status})`);
+  }
+}
 
 export const pushMessaging: PushMessagingPort = {
   async requestPermission() {
@@ -111,8 +126,11 @@ export const pushMessaging: PushMessagingPort = {
   onTokenRefresh() {
     return noop;
   },
-  async subscribeToTopic() {
-    await connect();
+  subscribeToTopic(topic) {
+    return changeTopic(topic, true);
+  },
+  unsubscribeFromTopic(topic) {
+    return changeTopic(topic, false);
   },
   async getInitialMessage() {
     return null;

@@ -4,11 +4,17 @@
  */
 export const previewRemoteConfigPath = '/__preview/remote-config';
 
-/** Server-sent events carrying simulated pushes to the open app. */
+/**
+ * Server-sent events carrying simulated pushes to the open app; the page names
+ * itself with `?token=` (its registration token), as its topics are kept by token.
+ */
 export const previewEventsPath = '/__preview/events';
 
-/** Where a simulated push is posted (JSON: title, body, data). */
+/** Where a simulated push is posted (JSON: title, body, data, and topic to reach only its subscribers). */
 export const previewPushPath = '/__preview/push';
+
+/** Where a page subscribes or unsubscribes (POST JSON: token, topic, subscribed). */
+export const previewTopicsPath = '/__preview/topics';
 
 /** Header that the preview server sets on the remote configuration answer, 200 or 404. */
 export const previewServerHeader = 'x-kestrova-preview';

@@ -77,6 +77,10 @@ export function MoreScreen({ navigation }: RootScreenProps<'More'>) {
       case 'about':
         setAboutVisible(true);
         break;
+      case 'notifications':
+        haptics.selectionClick();
+        navigation.push('Notifications');
+        break;
     }
   };
 

@@ -11,6 +11,7 @@ export type MenuAction =
   | { readonly kind: 'page'; readonly url: string; readonly title: string }
   | { readonly kind: 'social'; readonly url: string }
   | { readonly kind: 'about' }
+  | { readonly kind: 'notifications' }
   | { readonly kind: 'share'; readonly config: AppRemoteConfig }
   | { readonly kind: 'rate'; readonly config: AppRemoteConfig };
 
@@ -73,6 +74,12 @@ export function buildMoreSections(config: AppRemoteConfig): readonly MenuSection
           title: 'Rate App',
           subtitle: 'Rate us on the store',
           action: { kind: 'rate', config },
+        },
+        {
+          icon: 'notifications_rounded',
+          title: 'Notifications',
+          subtitle: 'Choose what we notify you about',
+          action: { kind: 'notifications' },
         },
       ],
     },

@@ -6,6 +6,8 @@ export type RootStackParamList = {
   More: undefined;
   /** A single site in the app, under a title bar (opened from the More page). */
   Page: { url: string; title: string };
+  /** The player's choice of push topics (opened from the More page). */
+  Notifications: undefined;
 };
 
 export type RootScreenProps<Route extends keyof RootStackParamList> = StackScreenProps<

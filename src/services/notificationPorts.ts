@@ -35,6 +35,7 @@ export interface PushMessagingPort {
   getToken(): Promise<string | null>;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
   /** The message whose notification launched the app from a terminated state. */
   getInitialMessage(): Promise<PushMessage | null>;
 }
@@ -82,8 +83,15 @@ export interface LocalNotificationsOptions {
   onTap: (tap: LocalNotificationTap) => void;
 }
 
+/** Whether the system lets the app show notifications at all. */
+export type NotifyPermission = 'granted' | 'denied';
+
 export interface LocalNotificationsPort {
   initialize(options: LocalNotificationsOptions): Promise<void>;
+  /** Asks the system now; a player may have changed it in the settings meanwhile. */
+  permission(): Promise<NotifyPermission>;
+  /** Opens the system settings page of the app's notifications. */
+  openSettings(): Promise<void>;
   /** Whether the Android-specific part (channels) is present. */
   hasAndroidPart(): boolean;
   createChannel(channel: NotificationChannelSpec): Promise<void>;

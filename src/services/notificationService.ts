@@ -1,5 +1,6 @@
 import { BroadcastController, type BroadcastStream } from '../core/broadcastStream';
 import { log } from '../core/log';
+import { notificationTopics, type NotificationTopic } from './notificationChoices';
 import type {
   LocalNotificationTap,
   LocalNotificationsPort,
@@ -11,9 +12,9 @@ import type {
 export interface NotificationPorts {
   messaging: PushMessagingPort;
   localNotifications: LocalNotificationsPort;
+  /** The topics the player chose, in their fixed order (all three until a choice is kept). */
+  chosenTopics(): Promise<readonly NotificationTopic[]>;
 }
-
-export const notificationTopics = ['kv_community_news', 'redeem_codes', 'tournaments'] as const;
 
 export const notificationChannel: NotificationChannelSpec = {
   id: 'kv_community_channel',
@@ -136,7 +137,7 @@ export class NotificationService {
       log.debug('FCM Token Refreshed: ' + maskToken(newToken)),
     );
 
-    await NotificationService.subscribeToTopics();
+    await NotificationService.subscribeToTopics(await ports.chosenTopics());
   }
 
   /** Returns once the initial message is read; its URL follows 500 ms later. */
@@ -148,11 +149,18 @@ export class NotificationService {
     setTimeout(() => controller().add(url), initialMessageDelayMs);
   }
 
-  private static async subscribeToTopics(): Promise<void> {
+  /**
+   * The chosen topics, then away from the others: every start puts the device
+   * where the kept choice says, whatever an earlier change left half-done.
+   */
+  private static async subscribeToTopics(chosen: readonly NotificationTopic[]): Promise<void> {
     const messaging = NotificationService.messaging;
     if (messaging === undefined) throw new Error('Push messaging is not initialised');
     for (const topic of notificationTopics) {
-      await messaging.subscribeToTopic(topic);
+      if (chosen.includes(topic)) await messaging.subscribeToTopic(topic);
+    }
+    for (const topic of notificationTopics) {
+      if (!chosen.includes(topic)) await messaging.unsubscribeFromTopic(topic);
     }
     log.debug('Subscribed to notification topics');
   }

@@ -103,7 +103,7 @@ describe('the More page', () => {
     ]);
     expect(layout).toEqual([
       [2, 1],
-      [3, 2],
+      [4, 3],
       [10, 9],
       [2, 1],
       [1, 0],

@@ -42,10 +42,10 @@ const linkFailure = {
 describe('the menu table', () => {
   const sections = buildMoreSections(defaultRemoteConfig);
 
-  it('has the six sections in order with 2, 3, 10, 2, 1 and 1 entries', () => {
+  it('has the six sections in order with 2, 4, 10, 2, 1 and 1 entries', () => {
     expect(sections.map((s) => [s.heading, s.items.length])).toEqual([
       ['Kestrova Community', 2],
-      ['General', 3],
+      ['General', 4],
       ['Connect With Us', 10],
       ['Legal', 2],
       ['Support', 1],
@@ -68,6 +68,7 @@ describe('the menu table', () => {
     ['Help & Support', { kind: 'page', url: moreLinks.helpCenter, title: 'Kestrova Support' }],
     ['Discord Server', { kind: 'social', url: moreLinks.discord }],
     ['About', { kind: 'about' }],
+    ['Notifications', { kind: 'notifications' }],
   ])('entry %s runs %o', (title, action) => {
     const item = sections.flatMap((s) => s.items).find((i) => i.title === title);
     expect(item?.action).toEqual(action);
@@ -80,6 +81,7 @@ describe('the menu table', () => {
       { kind: 'about' },
       { kind: 'share', config: next },
       { kind: 'rate', config: next },
+      { kind: 'notifications' },
     ]);
   });
 });

@@ -8,6 +8,7 @@ import type {
   PushMessagingPort,
   PushPermissionStatus,
 } from '../notificationPorts';
+import { notificationTopics, type NotificationTopic } from '../notificationChoices';
 
 type Service = typeof import('../notificationService');
 type Log = (typeof import('../../core/log'))['log'];
@@ -34,7 +35,8 @@ type Step =
   | 'onNotificationOpenedApp'
   | 'getToken'
   | 'onTokenRefresh'
-  | `subscribe ${string}`;
+  | `subscribe ${string}`
+  | `unsubscribe ${string}`;
 
 interface FakeOptions {
   status?: PushPermissionStatus;
@@ -42,6 +44,7 @@ interface FakeOptions {
   androidPart?: boolean;
   failing?: Partial<Record<Step, Error>>;
   initialMessage?: PushMessage | null;
+  chosen?: readonly NotificationTopic[];
 }
 
 function fakePorts(options: FakeOptions = {}) {
@@ -93,6 +96,9 @@ function fakePorts(options: FakeOptions = {}) {
     async subscribeToTopic(topic) {
       step(`subscribe ${topic}`);
     },
+    async unsubscribeFromTopic(topic) {
+      step(`unsubscribe ${topic}`);
+    },
     async getInitialMessage() {
       return options.initialMessage ?? null;
     },
@@ -116,10 +122,18 @@ function fakePorts(options: FakeOptions = {}) {
       shown.push(notification);
     },
     registerBackgroundPressHandler() {},
+    async permission() {
+      return 'granted';
+    },
+    async openSettings() {},
   };
 
   return {
-    ports: { messaging, localNotifications },
+    ports: {
+      messaging,
+      localNotifications,
+      chosenTopics: async () => options.chosen ?? notificationTopics,
+    },
     calls,
     shown,
     channels,
@@ -234,6 +248,39 @@ describe('initialize', () => {
 
     await expect(service.NotificationService.initialize(fake.ports)).rejects.toBe(error);
     expect(fake.calls).toEqual(expectedCalls);
+    expect(log.lines()).not.toContain('Subscribed to notification topics');
+  });
+
+  it.each<[readonly NotificationTopic[], Step[]]>([
+    [
+      ['kv_community_news', 'tournaments'],
+      ['subscribe kv_community_news', 'subscribe tournaments', 'unsubscribe redeem_codes'],
+    ],
+    [
+      ['tournaments'],
+      ['subscribe tournaments', 'unsubscribe kv_community_news', 'unsubscribe redeem_codes'],
+    ],
+    [[], ['unsubscribe kv_community_news', 'unsubscribe redeem_codes', 'unsubscribe tournaments']],
+  ])(
+    'with %j chosen, subscribes to those in order and unsubscribes the rest',
+    async (chosen, topicCalls) => {
+      const fake = fakePorts({ chosen });
+      await service.NotificationService.initialize(fake.ports);
+
+      expect(fake.calls).toEqual([...fullSetUp.slice(0, 8), ...topicCalls]);
+      expect(log.lines()).toContain('Subscribed to notification topics');
+    },
+  );
+
+  it('stops at a failing unsubscription with its error', async () => {
+    const error = new Error('unsubscribe failed');
+    const fake = fakePorts({
+      chosen: ['tournaments'],
+      failing: { 'unsubscribe kv_community_news': error },
+    });
+
+    await expect(service.NotificationService.initialize(fake.ports)).rejects.toBe(error);
+    expect(fake.calls.slice(8)).toEqual(['subscribe tournaments', 'unsubscribe kv_community_news']);
     expect(log.lines()).not.toContain('Subscribed to notification topics');
   });
 

@@ -1,0 +1,12 @@
+import type { KeyValueStore } from '../core/ports';
+
+// The browser keeps the texts per origin; a browser that refuses storage
+// (private modes, blocked cookies) throws, which reaches the caller as a rejection.
+export const keyValueStore: KeyValueStore = {
+  async getItem(key) {
+    return window.localStorage.getItem(key);
+  },
+  async setItem(key, value) {
+    window.localStorage.setItem(key, value);
+  },
+};
