@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { AppState, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
-import { Appbar, Button, Tooltip } from 'react-native-paper';
+import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button, Switch, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../config/appConfig';
@@ -104,12 +104,7 @@ function TopicSwitch({ topic, first, on, disabled, onChange }: TopicSwitchProps)
     >
       <Text style={[styles.label, disabled && styles.labelDisabled]}>{label}</Text>
       <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
-        <Switch
-          value={on}
-          disabled={disabled}
-          trackColor={{ true: 'rgba(255,107,0,0.45)', false: '#BDBDBD' }}
-          thumbColor={on ? colors.accent : colors.white}
-        />
+        <Switch value={on} disabled={disabled} color={colors.accent} />
       </View>
     </Pressable>
   );

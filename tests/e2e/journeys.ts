@@ -281,6 +281,55 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'notification choices: "Redeem codes" off stays off after a reload, and its pushes stay away',
+    async run(journey) {
+      const { page, server } = journey;
+      const redeemSwitch = () => page.getByRole('switch', { name: 'Redeem codes' });
+      const openChoices = async () => {
+        await openHome(journey);
+        await tab(page, 'More').click();
+        await page.getByRole('button', { name: 'Notifications' }).click();
+        await page.getByRole('switch', { name: 'Community news' }).waitFor();
+      };
+      await openChoices();
+      await waitFor(
+        () => server.subscriberCount('redeem_codes') === 1,
+        'the start-up subscriptions',
+      );
+      await waitForChecked(redeemSwitch(), true);
+      await redeemSwitch().click();
+      await waitForChecked(redeemSwitch(), false);
+      await waitFor(() => server.subscriberCount('redeem_codes') === 0, 'the unsubscription');
+      await journey.screenshot('notification-choices');
+
+      await page.reload();
+      await openChoices();
+      await waitForChecked(redeemSwitch(), false);
+      await waitForChecked(page.getByRole('switch', { name: 'Tournaments' }), true);
+      await waitFor(
+        () => server.subscriberCount('kv_community_news') === 1,
+        'the reloaded page to subscribe',
+      );
+      assert.equal(server.subscriberCount('redeem_codes'), 0);
+
+      const push = async (topic: string, title: string) => {
+        const response = await fetch(`${server.url}${previewPushPath}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ topic, title, body: 'From the journey' }),
+        });
+        return ((await response.json()) as { delivered: number }).delivered;
+      };
+      assert.equal(await push('redeem_codes', 'Fresh codes'), 0);
+      assert.equal(await push('kv_community_news', 'Patch notes 4.3'), 1);
+      await page.getByRole('button', { name: 'Notification: Patch notes 4.3' }).waitFor();
+      assert.equal(
+        await page.getByRole('button', { name: 'Notification: Fresh codes' }).count(),
+        0,
+      );
+    },
+  },
+  {
     name: 'without served values (--config none) the built-in tagline and five tabs',
     server: 'noConfig',
     async run(journey) {
@@ -313,6 +362,16 @@ async function waitForDisabled(button: Locator, disabled: boolean): Promise<void
     if (Date.now() > until) {
       throw new Error(`the button stayed ${disabled ? 'enabled' : 'disabled'}`);
     }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+async function waitForChecked(control: Locator, checked: boolean): Promise<void> {
+  const until = Date.now() + 10_000;
+  for (;;) {
+    const state = await control.getAttribute('aria-checked');
+    if ((state === 'true') === checked) return;
+    if (Date.now() > until) throw new Error(`the switch stayed ${checked ? 'off' : 'on'}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
