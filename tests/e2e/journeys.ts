@@ -300,6 +300,8 @@ export const journeys: Journey[] = [
       await redeemSwitch().click();
       await waitForChecked(redeemSwitch(), false);
       await waitFor(() => server.subscriberCount('redeem_codes') === 0, 'the unsubscription');
+      // The page transition has long ended; the switch's own slide takes a moment.
+      await page.waitForTimeout(400);
       await journey.screenshot('notification-choices');
 
       await page.reload();
