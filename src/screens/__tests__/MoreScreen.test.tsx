@@ -67,6 +67,7 @@ const menu: [string, string, string, string | null][] = [
   ['General', 'About', 'Learn more about this app', null],
   ['General', 'Share App', 'Share with your friends', null],
   ['General', 'Rate App', 'Rate us on the store', null],
+  ['General', 'Notifications', 'Choose what we notify you about', null],
   ['Connect With Us', 'Official Website', 'Visit our main website', 'Kestrova Community'],
   ['Connect With Us', 'WhatsApp Channel', 'Join our WhatsApp updates', null],
   ['Connect With Us', 'Instagram', 'Follow us on Instagram', null],
