@@ -2,9 +2,9 @@
 // registered here, before the root component.
 import { errorText, log } from '@/core/log';
 import { main } from '@/main';
-import { localNotifications } from '@/platform/localNotifications';
-import { pushMessaging } from '@/platform/messaging';
-import { handleBackgroundMessage } from '@/services/notificationService';
+import { localNotifications } from '@/services/notifications/adapters/localNotifications';
+import { pushMessaging } from '@/services/notifications/adapters/messaging';
+import { handleBackgroundMessage } from '@/services/notifications/notificationService';
 
 // Without push (no Firebase app, or the browser) the app still starts; the
 // bootstrap reports the missing Firebase app once, in its own words.

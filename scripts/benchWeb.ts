@@ -7,7 +7,7 @@
 // the run affects both alike. A benchmark to run and quote, not a test.
 import { chromium, type Browser } from 'playwright-core';
 
-import { defaultRemoteConfig } from '../src/services/remoteConfigModel';
+import { defaultRemoteConfig } from '@/services/remoteConfig/remoteConfigModel';
 import { findChromium, viewport } from '../tests/e2e/harness';
 import { blankAppText, blankDir, expoExport } from './blankApp';
 import { buildWebExport, distDir, sitesDir } from './preview';

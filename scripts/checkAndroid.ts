@@ -19,8 +19,11 @@ import path from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { androidPackage, appName, colors as appColors } from '../src/config/appConfig';
-import { notificationChannel, notificationSmallIcon } from '../src/services/notificationService';
+import { androidPackage, appName, colors as appColors } from '@/config/appConfig';
+import {
+  notificationChannel,
+  notificationSmallIcon,
+} from '@/services/notifications/notificationService';
 
 const root = path.resolve(__dirname, '..');
 const projectFiles = [

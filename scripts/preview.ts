@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { previewPushPath } from '../src/platform/previewPaths';
+import { previewPushPath } from '@/core/previewPaths';
 import { readRemoteValuesFile, type RemoteValues } from './previewConfig';
 import { startPreviewServer } from './previewServer';
 

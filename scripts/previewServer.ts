@@ -11,7 +11,7 @@ import {
   previewRemoteConfigPath,
   previewServerHeader,
   previewTopicsPath,
-} from '../src/platform/previewPaths';
+} from '@/core/previewPaths';
 
 export const previewHost = '127.0.0.1';
 

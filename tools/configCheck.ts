@@ -8,15 +8,15 @@
 // 2 FILE unreadable or neither shape.
 import { readFileSync } from 'node:fs';
 
-import { parseWebAddress } from '../src/core/webAddress';
-import { isMoreItem, type AppRemoteConfig } from '../src/services/remoteConfigModel';
+import { parseWebAddress } from '@/core/webAddress';
+import { isMoreItem, type AppRemoteConfig } from '@/services/remoteConfig/remoteConfigModel';
 import {
   configFromValues,
   inClientDefaults,
   isRemoteConfigKey,
   remoteConfigKeys,
   type RemoteConfigKey,
-} from '../src/services/remoteConfigValues';
+} from '@/services/remoteConfig/remoteConfigValues';
 
 class InputError extends Error {}
 

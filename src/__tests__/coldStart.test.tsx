@@ -1,15 +1,18 @@
 import { act, render } from '@testing-library/react-native';
 
 import { WebViewApp } from '../main';
-import type { PlatformWebViewHandle, PlatformWebViewProps } from '../platform/webViewPort';
-import type { PushMessagingPort } from '../services/notificationPorts';
-import { NotificationService } from '../services/notificationService';
-import { RemoteConfigService, defaultRemoteConfig } from '../services/remoteConfigService';
+import type { PlatformWebViewHandle, PlatformWebViewProps } from '@/widgets/webViewContainer/ports';
+import type { PushMessagingPort } from '@/services/notifications/ports';
+import { NotificationService } from '@/services/notifications/notificationService';
+import {
+  RemoteConfigService,
+  defaultRemoteConfig,
+} from '@/services/remoteConfig/remoteConfigService';
 
 // Each web view the app mounts, with the addresses the app asked it to load.
 const mockWebViews: { initialUrl: string; loaded: string[] }[] = [];
 
-jest.mock('../platform/webView', () => {
+jest.mock('@/widgets/webViewContainer/adapters/PlatformWebView', () => {
   const {
     forwardRef: mockForwardRef,
     useImperativeHandle: mockUseHandle,

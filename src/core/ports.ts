@@ -1,5 +1,5 @@
 // Small interfaces of the platform services that more than one part of the app
-// uses. The adapters in src/platform implement them; tests use fakes.
+// uses. The adapters in src/platform/ implement them; tests use fakes.
 
 export type LaunchMode = 'externalApplication' | 'platformDefault';
 

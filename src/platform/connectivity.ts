@@ -1,6 +1,6 @@
 import NetInfo, { type NetInfoState, type NetInfoStateType } from '@react-native-community/netinfo';
 
-import type { ConnectionType, Connectivity } from '../core/ports';
+import type { ConnectionType, Connectivity } from '@/core/ports';
 
 // "unknown" is what NetInfo says before the system has answered; only a
 // definite "none" may put the offline view over a page.

@@ -1,4 +1,4 @@
-import type { ConnectionType, Connectivity } from '../core/ports';
+import type { ConnectionType, Connectivity } from '@/core/ports';
 
 // The browser tells only online or offline; online counts as "other".
 function currentType(): ConnectionType {

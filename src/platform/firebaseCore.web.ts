@@ -1,4 +1,4 @@
-import { previewRemoteConfigPath, previewServerHeader } from './previewPaths';
+import { previewRemoteConfigPath, previewServerHeader } from '@/core/previewPaths';
 
 /**
  * The browser build has no Firebase. Under the preview server, which answers

@@ -1,6 +1,6 @@
 import * as ExpoHaptics from 'expo-haptics';
 
-import type { Haptics } from '../core/ports';
+import type { Haptics } from '@/core/ports';
 
 // Fire and forget: a phone without a vibrator just stays still.
 export const haptics: Haptics = {

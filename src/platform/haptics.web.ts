@@ -1,4 +1,4 @@
-import type { Haptics } from '../core/ports';
+import type { Haptics } from '@/core/ports';
 
 export const haptics: Haptics = {
   lightImpact() {},

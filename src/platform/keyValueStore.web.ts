@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../core/ports';
+import type { KeyValueStore } from '@/core/ports';
 
 // The browser keeps the texts per origin; a browser that refuses storage
 // (private modes, blocked cookies) throws, which reaches the caller as a rejection.

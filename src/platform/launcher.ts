@@ -1,8 +1,8 @@
 import { Linking } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import type { Launcher } from '../core/ports';
-import { isWebAddress, parseUrl } from '../core/webAddress';
+import type { Launcher } from '@/core/ports';
+import { isWebAddress, parseUrl } from '@/core/webAddress';
 
 // canOpenURL needs declared package queries on Android 11+, so every attempt
 // simply tries to open and reads a rejection as "nothing took it".

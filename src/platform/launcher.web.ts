@@ -1,5 +1,5 @@
-import type { LaunchMode, Launcher } from '../core/ports';
-import { parseWebAddress } from '../core/webAddress';
+import type { LaunchMode, Launcher } from '@/core/ports';
+import { parseWebAddress } from '@/core/webAddress';
 
 interface LaunchAttempt {
   url: string;

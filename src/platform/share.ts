@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-import type { ShareOutcome, ShareSheet } from '../core/ports';
+import type { ShareOutcome, ShareSheet } from '@/core/ports';
 
 export const shareSheet: ShareSheet = {
   async share(text, subject): Promise<ShareOutcome> {

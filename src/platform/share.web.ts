@@ -1,4 +1,4 @@
-import type { ShareOutcome, ShareSheet } from '../core/ports';
+import type { ShareOutcome, ShareSheet } from '@/core/ports';
 
 // The Web Share API where the browser has one; elsewhere sharing fails and the
 // caller shows its message.

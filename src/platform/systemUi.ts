@@ -2,7 +2,7 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import { NavigationBar } from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import { log } from '../core/log';
+import { log } from '@/core/log';
 
 /**
  * Status bar transparent with dark icons, navigation bar with dark icons. The

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 
-import { colors } from '../config/appConfig';
-import { Icon } from '../widgets/Icon';
-import { WebViewContainer } from '../widgets/WebViewContainer';
+import { colors } from '@/config/appConfig';
+import { Icon } from '@/widgets/Icon';
+import { WebViewContainer } from '@/widgets/webViewContainer/WebViewContainer';
 import type { RootScreenProps } from './routes';
 
 /**

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appName, colors } from '../config/appConfig';
-import { Gradient } from '../platform/Gradient';
-import { AppLogo } from '../widgets/AppLogo';
+import { appName, colors } from '@/config/appConfig';
+import { Gradient } from '@/platform/Gradient';
+import { AppLogo } from '@/widgets/AppLogo';
 import type { RootScreenProps } from './routes';
 import { useCurrentConfig } from './useCurrentConfig';
 

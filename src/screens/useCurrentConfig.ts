@@ -1,6 +1,9 @@
 import { useSyncExternalStore } from 'react';
 
-import { RemoteConfigService, type AppRemoteConfig } from '../services/remoteConfigService';
+import {
+  RemoteConfigService,
+  type AppRemoteConfig,
+} from '@/services/remoteConfig/remoteConfigService';
 
 /** The current configuration; the caller re-renders on every new value. */
 export function useCurrentConfig(): AppRemoteConfig {

@@ -12,10 +12,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../config/appConfig';
-import { Gradient } from '../platform/Gradient';
-import { haptics } from '../platform/haptics';
-import type { NavItem } from '../services/remoteConfigService';
+import { colors } from '@/config/appConfig';
+import { Gradient } from '@/platform/Gradient';
+import { haptics } from '@/platform/haptics';
+import type { NavItem } from '@/services/remoteConfig/remoteConfigService';
 import { Icon } from './Icon';
 
 export interface BottomNavBarProps {

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import Svg, { Path } from 'react-native-svg';
 
-import { iconPaths, iconViewBox, type IconName } from '../config/iconPaths';
+import { iconPaths, iconViewBox, type IconName } from '@/config/iconPaths';
 
 export interface IconProps {
   name: IconName;

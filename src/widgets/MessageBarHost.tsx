@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isIconName } from '../config/iconPaths';
-import type { MessageBarStore } from '../core/messageBarStore';
+import { isIconName } from '@/config/iconPaths';
+import type { MessageBarStore } from '@/core/messageBarStore';
 import { Icon } from './Icon';
 
 export interface MessageBarHostProps {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { previewPushPath } from '../../src/platform/previewPaths';
+import { previewPushPath } from '@/core/previewPaths';
 import { frameOf, loadIdOf, type Journey, type JourneyContext } from './harness';
 
 const configuredTabs = ['Forum', 'Codes', 'Maps', 'Esports', 'More'];

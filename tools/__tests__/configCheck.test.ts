@@ -3,8 +3,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { defaultRemoteConfig } from '../../src/services/remoteConfigModel';
-import { inClientDefaults } from '../../src/services/remoteConfigValues';
+import { defaultRemoteConfig } from '@/services/remoteConfig/remoteConfigModel';
+import { inClientDefaults } from '@/services/remoteConfig/remoteConfigValues';
 
 const root = path.resolve(__dirname, '../..');
 const fixture = (name: string) => path.join('tools/__tests__/fixtures', name);

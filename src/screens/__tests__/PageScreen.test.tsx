@@ -4,11 +4,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { DeviceEventEmitter, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { paperTheme } from '../../config/theme';
+import { paperTheme } from '@/config/theme';
 import { PageScreen } from '../PageScreen';
 import type { RootStackParamList } from '../routes';
 
-jest.mock('../../widgets/WebViewContainer', () => {
+jest.mock('@/widgets/webViewContainer/WebViewContainer', () => {
   const { Text: MockText } = require('react-native');
   return {
     WebViewContainer: ({ url }: { url: string }) => <MockText>{`container of ${url}`}</MockText>,

@@ -1,11 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { WebViewApp } from '../../main';
+import { WebViewApp } from '@/main';
 import type { RootScreenProps } from '../routes';
 import { SplashScreen } from '../SplashScreen';
 
 type Props = RootScreenProps<'Splash'>;
-import { RemoteConfigService, defaultRemoteConfig } from '../../services/remoteConfigService';
+import {
+  RemoteConfigService,
+  defaultRemoteConfig,
+} from '@/services/remoteConfig/remoteConfigService';
 
 beforeEach(() => {
   jest.useFakeTimers();

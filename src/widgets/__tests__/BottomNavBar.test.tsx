@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { iconPaths } from '../../config/iconPaths';
-import { haptics } from '../../platform/haptics';
-import { defaultNavItems, type NavItem } from '../../services/remoteConfigService';
+import { iconPaths } from '@/config/iconPaths';
+import { haptics } from '@/platform/haptics';
+import { defaultNavItems, type NavItem } from '@/services/remoteConfig/remoteConfigService';
 import { BottomNavBar } from '../BottomNavBar';
 
-jest.mock('../../platform/haptics', () => ({
+jest.mock('@/platform/haptics', () => ({
   haptics: { lightImpact: jest.fn(), selectionClick: jest.fn() },
 }));
 

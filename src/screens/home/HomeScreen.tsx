@@ -1,0 +1,145 @@
+import { useFocusEffect } from '@react-navigation/native';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { Animated, BackHandler, Easing, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '@/config/appConfig';
+import { haptics } from '@/platform/haptics';
+import { NotificationService } from '@/services/notifications/notificationService';
+import { RemoteConfigService } from '@/services/remoteConfig/remoteConfigService';
+import { BottomNavBar } from '@/widgets/BottomNavBar';
+import { WebViewContainer } from '@/widgets/webViewContainer/WebViewContainer';
+import { HomeTabs, type TabSlot } from './homeTabs';
+import type { RootScreenProps } from '@/screens/routes';
+
+export const tabFadeMs = 280;
+
+/** The main page: every tab kept alive, the selected one shown above the bar. */
+export function HomeScreen({ navigation }: RootScreenProps<'Home'>) {
+  const [{ tabs, configAtCreation }] = useState(() => {
+    const config = RemoteConfigService.current;
+    const created = new HomeTabs(
+      {
+        haptics,
+        openMore: () => navigation.push('More'),
+        afterNextFrame: (run) => void requestAnimationFrame(() => run()),
+      },
+      config.navItems,
+    );
+    return { tabs: created, configAtCreation: config };
+  });
+  const {
+    navItems,
+    currentIndex,
+    tabs: slots,
+  } = useSyncExternalStore(tabs.subscribe, tabs.getSnapshot, tabs.getSnapshot);
+
+  useEffect(() => {
+    tabs.setAttached(true);
+    const notifier = RemoteConfigService.configNotifier;
+    const onRemoteConfigChanged = () => {
+      if (tabs.isAttached) tabs.setNavItems(RemoteConfigService.current.navItems, true);
+    };
+    // A value published between the first render and now would otherwise be missed.
+    if (RemoteConfigService.current !== configAtCreation) onRemoteConfigChanged();
+    notifier.addListener(onRemoteConfigChanged);
+    const notificationSubscription = NotificationService.notificationUrlStream.listen(
+      tabs.openNotificationUrl,
+    );
+    return () => {
+      tabs.setAttached(false);
+      notificationSubscription.cancel();
+      notifier.removeListener(onRemoteConfigChanged);
+    };
+  }, [tabs, configAtCreation]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        void tabs.onWillPop().then((mayLeave) => {
+          if (mayLeave && tabs.isAttached) BackHandler.exitApp();
+        });
+        return true;
+      });
+      return () => subscription.remove();
+    }, [tabs]),
+  );
+
+  return (
+    <View style={styles.page}>
+      <SafeAreaView edges={['top', 'left', 'right']} style={styles.content}>
+        {slots.map((slot, index) => (
+          <TabLayer key={slot.handle.id} slot={slot} selected={index === currentIndex} />
+        ))}
+      </SafeAreaView>
+      <BottomNavBar currentIndex={currentIndex} items={navItems} onTap={tabs.onNavTap} />
+    </View>
+  );
+}
+
+interface TabLayerProps {
+  slot: TabSlot;
+  selected: boolean;
+}
+
+/**
+ * One position of the content area. It stays mounted while hidden so that
+ * its page, history and scroll position survive; the selected one fades in.
+ */
+const TabLayer = memo(function TabLayer({ slot, selected }: TabLayerProps) {
+  const [opacity] = useState(() => new Animated.Value(selected ? 1 : 0));
+  const wasSelected = useRef(selected);
+
+  // Before paint, so that the departing page is never drawn over the incoming one.
+  useLayoutEffect(() => {
+    const becameSelected = selected && !wasSelected.current;
+    wasSelected.current = selected;
+    if (!selected) {
+      // The page moves to the incoming tab at once; the departing layer shows none of it.
+      opacity.stopAnimation();
+      opacity.setValue(0);
+      return;
+    }
+    if (!becameSelected) return;
+    opacity.setValue(0);
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: tabFadeMs,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: true,
+    });
+    fade.start();
+  }, [selected, opacity]);
+
+  return (
+    <Animated.View
+      // On top while selected: in the browser a child that asks for touches
+      // gets them even inside a layer that declines them.
+      style={[StyleSheet.absoluteFill, { opacity, zIndex: selected ? 1 : 0 }]}
+      pointerEvents={selected ? 'auto' : 'none'}
+      importantForAccessibility={selected ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!selected}
+      testID={selected ? 'home-tab-selected' : undefined}
+    >
+      <TabContent slot={slot} />
+    </Animated.View>
+  );
+});
+
+const TabContent = memo(function TabContent({ slot }: { slot: TabSlot }) {
+  if (slot.containerKey === null || slot.url === null) return null;
+  return <WebViewContainer key={slot.containerKey} ref={slot.handle.attach} url={slot.url} />;
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  content: { flex: 1, backgroundColor: colors.pageBackground },
+});

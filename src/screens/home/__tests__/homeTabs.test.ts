@@ -1,0 +1,317 @@
+import { defaultNavItems, type NavItem } from '@/services/remoteConfig/remoteConfigService';
+import type { WebViewContainerHandle } from '@/widgets/webViewContainer/webViewContainerHandle';
+import { HomeTabs, type HomeTabsState } from '../homeTabs';
+
+const web = (name: string): NavItem => ({
+  label: name,
+  icon: 'forum_outlined',
+  activeIcon: 'forum',
+  url: `https://${name.toLowerCase()}.example/`,
+});
+const more: NavItem = { label: 'More', icon: 'menu_outlined', activeIcon: 'menu', url: 'more' };
+const [A, B, C, D] = ['A', 'B', 'C', 'D'].map(web);
+
+function fakeContainer(history = false) {
+  return {
+    loadUrl: jest.fn(async (_url: string) => {}),
+    reload: jest.fn(),
+    goBack: jest.fn(),
+    goForward: jest.fn(),
+    canGoBack: jest.fn(async () => history),
+  } satisfies WebViewContainerHandle;
+}
+
+function setUp(items: readonly NavItem[], index = 0) {
+  const frames: (() => void)[] = [];
+  const ports = {
+    haptics: { lightImpact: jest.fn() },
+    openMore: jest.fn(),
+    afterNextFrame: (run: () => void) => void frames.push(run),
+  };
+  const tabs = new HomeTabs(ports, items);
+  tabs.setAttached(true);
+  if (index !== 0) tabs.onNavTap(index);
+  expect(tabs.currentIndex).toBe(index);
+  // Mount a fake container at every web position, as the screen does.
+  const containers = tabs.state.tabs.map((slot) => {
+    if (slot.containerKey === null) return null;
+    const container = fakeContainer();
+    slot.handle.attach(container);
+    return container;
+  });
+  const renders = jest.fn();
+  tabs.subscribe(renders);
+  const drawFrame = () => frames.splice(0).forEach((run) => run());
+  return { tabs, ports, containers, renders, drawFrame };
+}
+
+function checkInvariants(state: HomeTabsState) {
+  expect(state.navItems.length).toBeGreaterThan(0);
+  expect(state.tabs).toHaveLength(state.navItems.length);
+  expect(state.currentIndex).toBeGreaterThanOrEqual(0);
+  expect(state.currentIndex).toBeLessThan(state.navItems.length);
+  state.navItems.forEach((item, i) => {
+    expect(state.tabs[i].containerKey === null).toBe(item.url === 'more');
+  });
+}
+
+describe('replacing the tab list', () => {
+  // keeps: positions whose container survives; fresh: positions that get a new container.
+  it.each<{
+    name: string;
+    from: NavItem[];
+    index: number;
+    to: NavItem[];
+    expectIndex: number;
+    keeps: number[];
+    fresh: number[];
+  }>([
+    {
+      name: 'grows',
+      from: [A, B],
+      index: 1,
+      to: [A, B, C, D],
+      expectIndex: 1,
+      keeps: [0, 1],
+      fresh: [2, 3],
+    },
+    {
+      name: 'shrinks above the selection',
+      from: [A, B, C],
+      index: 1,
+      to: [A, B],
+      expectIndex: 1,
+      keeps: [0, 1],
+      fresh: [],
+    },
+    {
+      name: 'shrinks below the selection',
+      from: [A, B, C, D],
+      index: 3,
+      to: [A, B],
+      expectIndex: 0,
+      keeps: [0, 1],
+      fresh: [],
+    },
+    {
+      name: 'is cut to 2 with the third of 3 selected',
+      from: [A, B, C],
+      index: 2,
+      to: [A, B],
+      expectIndex: 0,
+      keeps: [0, 1],
+      fresh: [],
+    },
+    {
+      name: 'changes a URL in place',
+      from: [A, B],
+      index: 0,
+      to: [A, C],
+      expectIndex: 0,
+      keeps: [0, 1],
+      fresh: [],
+    },
+    {
+      name: 'turns a web tab into "more"',
+      from: [A, B, C],
+      index: 0,
+      to: [A, more, C],
+      expectIndex: 0,
+      keeps: [0, 2],
+      fresh: [],
+    },
+    {
+      name: 'turns "more" into a web tab',
+      from: [A, more],
+      index: 0,
+      to: [A, B],
+      expectIndex: 0,
+      keeps: [0],
+      fresh: [1],
+    },
+    {
+      name: 'leaves "more" at the selection',
+      from: [A, B],
+      index: 1,
+      to: [A, more],
+      expectIndex: 1,
+      keeps: [0],
+      fresh: [],
+    },
+    {
+      name: 'is given nothing',
+      from: [A, B],
+      index: 1,
+      to: [],
+      expectIndex: 1,
+      keeps: [0, 1],
+      fresh: [2, 3],
+    },
+  ])('$name', ({ from, index, to, expectIndex, keeps, fresh }) => {
+    const { tabs, renders } = setUp(from, index);
+    const before = tabs.state;
+
+    tabs.setNavItems(to);
+
+    const after = tabs.state;
+    checkInvariants(after);
+    expect(after.navItems).toEqual(to.length === 0 ? defaultNavItems : to);
+    expect(after.currentIndex).toBe(expectIndex);
+    expect(renders).toHaveBeenCalledTimes(1);
+    // Handles belong to positions.
+    after.tabs.forEach((slot, i) => {
+      if (i < before.tabs.length) expect(slot.handle).toBe(before.tabs[i].handle);
+    });
+    keeps.forEach((i) => expect(after.tabs[i]).toBe(before.tabs[i]));
+    fresh.forEach((i) => {
+      expect(after.tabs[i].containerKey).not.toBeNull();
+      expect(before.tabs.map((s) => s.containerKey)).not.toContain(after.tabs[i].containerKey);
+      expect(after.tabs[i].url).toBe(after.navItems[i].url);
+    });
+  });
+
+  it('keeps the page of a position whose URL changes', () => {
+    const { tabs } = setUp([A, B]);
+    tabs.setNavItems([A, C]);
+    expect(tabs.state.tabs[1].url).toBe(B.url);
+  });
+
+  it('gives a position that went to "more" and back a new container', () => {
+    const { tabs } = setUp([A, B]);
+    const first = tabs.state.tabs[1].containerKey;
+    tabs.setNavItems([A, more]);
+    tabs.setNavItems([A, C]);
+    expect(tabs.state.tabs[1].containerKey).not.toBe(first);
+    expect(tabs.state.tabs[1].url).toBe(C.url);
+  });
+
+  it('starts from the defaults when created with nothing, and stays quiet without notify or when detached', () => {
+    const tabs = new HomeTabs(
+      { haptics: { lightImpact: jest.fn() }, openMore: jest.fn(), afterNextFrame: jest.fn() },
+      [],
+    );
+    checkInvariants(tabs.state);
+    expect(tabs.navItems).toBe(defaultNavItems);
+    const renders = jest.fn();
+    tabs.subscribe(renders);
+    tabs.setNavItems([A]);
+    tabs.setAttached(true);
+    tabs.setNavItems([A, B], false);
+    expect(renders).not.toHaveBeenCalled();
+    expect(tabs.state.tabs).toHaveLength(2);
+  });
+});
+
+describe('listeners', () => {
+  it('no longer calls a listener that unsubscribed', () => {
+    const { tabs } = setUp([A, B, C]);
+    const stays = jest.fn();
+    const leaves = jest.fn();
+    tabs.subscribe(stays);
+    const unsubscribe = tabs.subscribe(leaves);
+    tabs.onNavTap(1);
+    unsubscribe();
+    tabs.onNavTap(2);
+    expect(leaves).toHaveBeenCalledTimes(1);
+    expect(stays).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('taps on the bar', () => {
+  it('opens More and leaves the selection where it was', () => {
+    const { tabs, ports, renders } = setUp([A, B, more], 1);
+    tabs.onNavTap(2);
+    expect(ports.openMore).toHaveBeenCalledTimes(1);
+    expect(tabs.currentIndex).toBe(1);
+    expect(renders).not.toHaveBeenCalled();
+  });
+
+  it('reloads the selected tab after a light haptic, without a rebuild', () => {
+    const { tabs, ports, containers, renders } = setUp([A, B], 1);
+    tabs.onNavTap(1);
+    expect(ports.haptics.lightImpact).toHaveBeenCalledTimes(1);
+    expect(containers[1]?.reload).toHaveBeenCalledTimes(1);
+    expect(containers[0]?.reload).not.toHaveBeenCalled();
+    expect(ports.haptics.lightImpact.mock.invocationCallOrder[0]).toBeLessThan(
+      containers[1]!.reload.mock.invocationCallOrder[0],
+    );
+    expect(renders).not.toHaveBeenCalled();
+  });
+
+  it('switches to another tab without reloading anything', () => {
+    const { tabs, ports, containers, renders } = setUp([A, B, C]);
+    tabs.onNavTap(2);
+    expect(tabs.currentIndex).toBe(2);
+    expect(renders).toHaveBeenCalledTimes(1);
+    expect(ports.haptics.lightImpact).not.toHaveBeenCalled();
+    containers.forEach((c) => c && expect(c.reload).not.toHaveBeenCalled());
+  });
+});
+
+describe('notification URLs', () => {
+  const url = 'https://news.example/post/7';
+
+  it.each([
+    { name: 'the fourth tab selected', items: [A, B, C, D, more], index: 3, target: 0 },
+    { name: 'a first item that is "more"', items: [more, B, C], index: 2, target: 1 },
+  ])(
+    'with $name, selects the first web tab and loads there after the next frame',
+    ({ items, index, target }) => {
+      const { tabs, containers, renders, drawFrame } = setUp(items, index);
+      tabs.openNotificationUrl(url);
+      expect(tabs.currentIndex).toBe(target);
+      expect(renders).toHaveBeenCalledTimes(1);
+      expect(containers[target]?.loadUrl).not.toHaveBeenCalled();
+      drawFrame();
+      containers.forEach((c, i) => {
+        if (i === target) expect(c?.loadUrl).toHaveBeenCalledWith(url);
+        else if (c) expect(c.loadUrl).not.toHaveBeenCalled();
+      });
+    },
+  );
+
+  it('with only "more" items, selects position 0 and loads nothing', () => {
+    const { tabs, drawFrame } = setUp([more, more]);
+    tabs.openNotificationUrl(url);
+    expect(tabs.currentIndex).toBe(0);
+    expect(() => drawFrame()).not.toThrow();
+  });
+
+  it('does nothing once the screen is gone, even with a frame pending', () => {
+    const { tabs, containers, drawFrame } = setUp([A, B], 1);
+    tabs.openNotificationUrl(url);
+    tabs.setAttached(false);
+    drawFrame();
+    expect(containers[0]?.loadUrl).not.toHaveBeenCalled();
+
+    tabs.openNotificationUrl(url);
+    expect(tabs.currentIndex).toBe(0);
+    drawFrame();
+    expect(containers[0]?.loadUrl).not.toHaveBeenCalled();
+  });
+});
+
+describe('the back gesture', () => {
+  it('goes back in the selected tab when it has history, and stays', async () => {
+    const { tabs } = setUp([A, B], 1);
+    const container = fakeContainer(true);
+    tabs.state.tabs[1].handle.attach(container);
+    await expect(tabs.onWillPop()).resolves.toBe(false);
+    expect(container.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets home be left when the selected tab has no history', async () => {
+    const { tabs, containers } = setUp([A, B], 1);
+    await expect(tabs.onWillPop()).resolves.toBe(true);
+    expect(containers[1]?.canGoBack).toHaveBeenCalledTimes(1);
+    expect(containers[1]?.goBack).not.toHaveBeenCalled();
+  });
+
+  it('lets home be left when a "more" position is selected', async () => {
+    const { tabs, containers } = setUp([A, B], 1);
+    tabs.setNavItems([A, more]);
+    expect(tabs.currentIndex).toBe(1);
+    await expect(tabs.onWillPop()).resolves.toBe(true);
+    expect(containers[0]?.canGoBack).not.toHaveBeenCalled();
+  });
+});

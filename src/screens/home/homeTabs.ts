@@ -1,0 +1,180 @@
+import type { Haptics } from '@/core/ports';
+import {
+  defaultNavItems,
+  isMoreItem,
+  type NavItem,
+} from '@/services/remoteConfig/remoteConfigService';
+import type { WebViewContainerHandle } from '@/widgets/webViewContainer/webViewContainerHandle';
+
+/**
+ * The handle of one position of the bar. It stays at its position whatever
+ * item later occupies it, and reaches the container mounted there, if any.
+ */
+export class TabHandle {
+  #container: WebViewContainerHandle | null = null;
+
+  constructor(readonly id: number) {}
+
+  get container(): WebViewContainerHandle | null {
+    return this.#container;
+  }
+
+  /** Ref callback of the container at this position. */
+  readonly attach = (container: WebViewContainerHandle | null): void => {
+    this.#container = container;
+  };
+}
+
+/** What one position of the content area holds. */
+export interface TabSlot {
+  readonly handle: TabHandle;
+  /**
+   * Identity of the container at this position, or null where the item is
+   * "more". It changes only when a new container has to be made.
+   */
+  readonly containerKey: string | null;
+  /** The address the container was made with; a later change of the item's URL keeps the page. */
+  readonly url: string | null;
+}
+
+export interface HomeTabsState {
+  readonly navItems: readonly NavItem[];
+  readonly currentIndex: number;
+  /** One slot per item of navItems, in the same order. */
+  readonly tabs: readonly TabSlot[];
+}
+
+export interface HomeTabsPorts {
+  haptics: Pick<Haptics, 'lightImpact'>;
+  /** Pushes the More page above home. */
+  openMore(): void;
+  /** Runs after the next frame has been drawn. */
+  afterNextFrame(run: () => void): void;
+}
+
+type Listener = () => void;
+
+/**
+ * The tabs of the home page: the list of items, the selected position and one
+ * handle per position. Framework-free; the screen binds it with
+ * useSyncExternalStore and reports whether it is attached to the UI.
+ */
+export class HomeTabs {
+  readonly #ports: HomeTabsPorts;
+  readonly #listeners = new Set<Listener>();
+  #state: HomeTabsState = { navItems: defaultNavItems, currentIndex: 0, tabs: [] };
+  #nextHandleId = 0;
+  #nextContainerKey = 0;
+  #attached = false;
+
+  constructor(ports: HomeTabsPorts, initialItems: readonly NavItem[] = defaultNavItems) {
+    this.#ports = ports;
+    this.setNavItems(initialItems, false);
+  }
+
+  get state(): HomeTabsState {
+    return this.#state;
+  }
+
+  get navItems(): readonly NavItem[] {
+    return this.#state.navItems;
+  }
+
+  get currentIndex(): number {
+    return this.#state.currentIndex;
+  }
+
+  get isAttached(): boolean {
+    return this.#attached;
+  }
+
+  /** The screen is on the UI (true) or gone (false); continuations check it. */
+  setAttached(attached: boolean): void {
+    this.#attached = attached;
+  }
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.#listeners.add(listener);
+    return () => void this.#listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): HomeTabsState => this.#state;
+
+  /** Replaces the tab list; positions that remain keep their handles and pages. */
+  setNavItems(items: readonly NavItem[], notify = true): void {
+    const navItems = items.length === 0 ? defaultNavItems : items;
+    const previous = this.#state.tabs;
+    const tabs = navItems.map((item, position) => this.#slotFor(item, previous[position]));
+    const currentIndex = this.#state.currentIndex >= navItems.length ? 0 : this.#state.currentIndex;
+    this.#state = { navItems, currentIndex, tabs };
+    if (notify && this.#attached) this.#emit();
+  }
+
+  /** A tap on the bar item at `index`. */
+  readonly onNavTap = (index: number): void => {
+    const item = this.#state.navItems[index];
+    if (item === undefined) return;
+    if (isMoreItem(item)) {
+      this.#ports.openMore();
+      return;
+    }
+    if (index === this.#state.currentIndex) {
+      this.#ports.haptics.lightImpact();
+      this.#state.tabs[index]?.handle.container?.reload();
+      return;
+    }
+    this.#select(index);
+  };
+
+  /** The position a notification URL opens in: the first web tab, or 0 when there is none. */
+  notificationTarget(): number {
+    const position = this.#state.navItems.findIndex((item) => !isMoreItem(item));
+    return position === -1 ? 0 : position;
+  }
+
+  /** Shows the first web tab and loads `url` there once the frame is drawn. */
+  readonly openNotificationUrl = (url: string): void => {
+    const position = this.notificationTarget();
+    if (!this.#attached) return;
+    this.#select(position);
+    this.#ports.afterNextFrame(() => {
+      if (!this.#attached) return;
+      void this.#state.tabs[position]?.handle.container?.loadUrl(url);
+    });
+  };
+
+  /**
+   * The back gesture on home: goes back in the selected tab's history when it
+   * has one. Answers true when home may be left.
+   */
+  async onWillPop(): Promise<boolean> {
+    const container = this.#state.tabs[this.#state.currentIndex]?.handle.container;
+    if (!container) return true;
+    if (await container.canGoBack()) {
+      container.goBack();
+      return false;
+    }
+    return true;
+  }
+
+  #select(index: number): void {
+    if (index === this.#state.currentIndex) return;
+    this.#state = { ...this.#state, currentIndex: index };
+    if (this.#attached) this.#emit();
+  }
+
+  #slotFor(item: NavItem, previous: TabSlot | undefined): TabSlot {
+    const handle = previous?.handle ?? new TabHandle(this.#nextHandleId++);
+    if (isMoreItem(item)) {
+      return previous && previous.containerKey === null
+        ? previous
+        : { handle, containerKey: null, url: null };
+    }
+    if (previous && previous.containerKey !== null) return previous;
+    return { handle, containerKey: `${handle.id}.${this.#nextContainerKey++}`, url: item.url };
+  }
+
+  #emit(): void {
+    for (const listener of Array.from(this.#listeners)) listener();
+  }
+}

@@ -1,0 +1,86 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { appName, colors, versionText } from '@/config/appConfig';
+import { AppLogo } from '@/widgets/AppLogo';
+
+export const aboutDescription =
+  'An independent, player-driven social engine and developer platform dedicated to fans of Korvel Kestrova. It serves as a central hub for connecting players, sharing expert strategies, and providing technical tools for the gaming ecosystem.';
+
+export interface AboutDialogProps {
+  visible: boolean;
+  onDismiss: () => void;
+}
+
+/** The app's About box: logo, name, version and what the app is for. */
+export function AboutDialog({ visible, onDismiss }: AboutDialogProps) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
+        <Dialog.Content style={styles.content}>
+          <View style={styles.logoTile}>
+            <AppLogo size={64} />
+          </View>
+          <Text style={styles.name} accessibilityRole="header">
+            {appName}
+          </Text>
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{versionText}</Text>
+          </View>
+          <Text style={styles.description}>{aboutDescription}</Text>
+          <Button
+            mode="text"
+            onPress={onDismiss}
+            textColor={colors.accent}
+            style={styles.close}
+            labelStyle={styles.closeLabel}
+          >
+            Close
+          </Button>
+        </Dialog.Content>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    alignSelf: 'center',
+    width: 320,
+    maxWidth: '90%',
+    borderRadius: 24,
+    backgroundColor: colors.white,
+  },
+  content: { alignItems: 'center', paddingTop: 24, paddingBottom: 16 },
+  logoTile: {
+    width: 88,
+    height: 88,
+    borderRadius: 20,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  name: { marginTop: 16, fontSize: 22, fontWeight: '700', color: '#212121', textAlign: 'center' },
+  badge: {
+    marginTop: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255,107,0,0.1)',
+  },
+  badgeText: { color: colors.accent, fontSize: 13, fontWeight: '600' },
+  description: {
+    marginTop: 16,
+    fontSize: 14,
+    lineHeight: 20,
+    color: '#616161',
+    textAlign: 'center',
+  },
+  close: { alignSelf: 'stretch', marginTop: 16 },
+  closeLabel: { fontSize: 15, fontWeight: '600' },
+});

@@ -1,0 +1,318 @@
+import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { appName, colors, versionText } from '@/config/appConfig';
+import { messageBar } from '@/core/messageBarStore';
+import { Gradient } from '@/platform/Gradient';
+import { haptics } from '@/platform/haptics';
+import { launcher } from '@/platform/launcher';
+import { shareSheet } from '@/platform/share';
+import { AboutDialog } from './AboutDialog';
+import { AppLogo } from '@/widgets/AppLogo';
+import { Icon } from '@/widgets/Icon';
+import {
+  buildMoreSections,
+  openSocialLink,
+  rateApp,
+  shareApp,
+  type LinkPorts,
+  type MenuAction,
+  type MenuItem,
+  type MenuSection,
+  type SharePorts,
+} from './moreMenu';
+import type { RootScreenProps } from '@/screens/routes';
+import { useCurrentConfig } from '@/screens/useCurrentConfig';
+
+export const openHeaderHeight = 200;
+export const collapsedHeaderHeight = 56;
+const collapseDistance = openHeaderHeight - collapsedHeaderHeight;
+
+const accentTint = 'rgba(255,107,0,0.1)';
+const rippleColor = 'rgba(255,107,0,0.12)';
+const darkGrey = '#424242';
+const lightGrey = '#BDBDBD';
+const dividerGrey = '#EEEEEE';
+
+type MoreNavigation = RootScreenProps<'More'>['navigation'];
+
+/** The native menu: community sites, app actions, social channels, legal and help. */
+export function MoreScreen({ navigation }: RootScreenProps<'More'>) {
+  const config = useCurrentConfig();
+  const sections = useMemo(() => buildMoreSections(config), [config]);
+  const insets = useSafeAreaInsets();
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const [aboutVisible, setAboutVisible] = useState(false);
+
+  // Launcher and share sheet answers may come after the page has closed.
+  const attached = useRef(true);
+  useEffect(() => {
+    attached.current = true;
+    return () => {
+      attached.current = false;
+    };
+  }, []);
+
+  const ports = useMemo<LinkPorts & SharePorts>(
+    () => ({ launcher, shareSheet, haptics, messageBar, isAttached: () => attached.current }),
+    [],
+  );
+
+  const runAction = (action: MenuAction) => {
+    switch (action.kind) {
+      case 'page':
+        openWebView(navigation, action.url, action.title);
+        break;
+      case 'social':
+        void openSocialLink(action.url, ports);
+        break;
+      case 'rate':
+        rateApp(action.config, ports);
+        break;
+      case 'share':
+        void shareApp(action.config, ports);
+        break;
+      case 'about':
+        setAboutVisible(true);
+        break;
+      case 'notifications':
+        haptics.selectionClick();
+        navigation.push('Notifications');
+        break;
+    }
+  };
+
+  const openHeight = openHeaderHeight + insets.top;
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    [scrollY],
+  );
+
+  return (
+    <View style={styles.page}>
+      <Gradient
+        colors={['rgba(255,107,0,0.06)', colors.white]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 0, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <Animated.ScrollView
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={{ paddingTop: openHeight + 8, paddingBottom: 24 + insets.bottom }}
+      >
+        {sections.map((section) => (
+          <MenuSectionView key={section.heading} section={section} onPress={runAction} />
+        ))}
+        <View style={styles.footer}>
+          <Text style={styles.footerText}>© Kestrova Community. All rights reserved.</Text>
+          <Text style={styles.footerText}>Made with love for every Kestrova player.</Text>
+        </View>
+      </Animated.ScrollView>
+      <CollapsingHeader scrollY={scrollY} topInset={insets.top} />
+      <View style={[styles.backSlot, { top: insets.top }]}>
+        <Tooltip title="Back">
+          <IconButton
+            icon={({ size, color }) => <Icon name="arrow_back" size={size} color={color} />}
+            iconColor={colors.white}
+            accessibilityLabel="Back"
+            onPress={() => navigation.goBack()}
+          />
+        </Tooltip>
+      </View>
+      <AboutDialog visible={aboutVisible} onDismiss={() => setAboutVisible(false)} />
+    </View>
+  );
+}
+
+function openWebView(navigation: MoreNavigation, url: string, title: string): void {
+  haptics.selectionClick();
+  navigation.push('Page', { url, title });
+}
+
+interface CollapsingHeaderProps {
+  scrollY: Animated.Value;
+  topInset: number;
+}
+
+/**
+ * 200 high at the top of the list; scrolls away until a 56-high accent bar is
+ * left pinned under the status bar.
+ */
+function CollapsingHeader({ scrollY, topInset }: CollapsingHeaderProps) {
+  const translateY = scrollY.interpolate({
+    inputRange: [0, collapseDistance],
+    outputRange: [0, -collapseDistance],
+    extrapolate: 'clamp',
+  });
+  const solidOpacity = scrollY.interpolate({
+    inputRange: [0, collapseDistance * 0.6],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+  const contentOpacity = scrollY.interpolate({
+    inputRange: [0, collapseDistance * 0.6],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
+  return (
+    <Animated.View
+      // Takes the touches it covers, so a tap on the pinned bar never reaches
+      // an entry scrolled out of sight beneath it.
+      onStartShouldSetResponder={() => true}
+      style={[styles.header, { height: openHeaderHeight + topInset, transform: [{ translateY }] }]}
+    >
+      <Gradient
+        colors={[colors.accent, 'rgba(255,107,0,0.8)']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <Animated.View style={[StyleSheet.absoluteFill, styles.solid, { opacity: solidOpacity }]} />
+      <Animated.View
+        style={[styles.headerContent, { paddingTop: topInset, opacity: contentOpacity }]}
+      >
+        <View style={styles.logoCircle}>
+          <AppLogo size={52} />
+        </View>
+        <Text style={styles.headerName}>{appName}</Text>
+        <Text style={styles.headerVersion}>{versionText}</Text>
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+interface MenuSectionViewProps {
+  section: MenuSection;
+  onPress: (action: MenuAction) => void;
+}
+
+function MenuSectionView({ section, onPress }: MenuSectionViewProps) {
+  return (
+    <View style={styles.section}>
+      <View style={styles.heading}>
+        <View style={styles.headingBar} />
+        <Text style={styles.headingText} accessibilityRole="header">
+          {section.heading}
+        </Text>
+      </View>
+      <View style={styles.cardShadow}>
+        <View style={styles.card} testID="menu-section">
+          {section.items.map((item, index) => (
+            <Fragment key={item.title}>
+              {index > 0 ? <View style={styles.divider} testID="menu-divider" /> : null}
+              <MenuEntry item={item} onPress={onPress} />
+            </Fragment>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+interface MenuEntryProps {
+  item: MenuItem;
+  onPress: (action: MenuAction) => void;
+}
+
+function MenuEntry({ item, onPress }: MenuEntryProps) {
+  return (
+    <Pressable
+      onPress={() => onPress(item.action)}
+      android_ripple={{ color: rippleColor }}
+      // Android draws its ripple; elsewhere a tint shows the press.
+      style={({ pressed }) => [styles.entry, pressed && !hasRipple && styles.entryPressed]}
+      accessibilityRole="button"
+      accessibilityLabel={item.title}
+      accessibilityHint={item.subtitle}
+    >
+      <View style={styles.iconTile}>
+        <Icon name={item.icon} size={22} color={colors.accent} />
+      </View>
+      <View style={styles.entryText}>
+        <Text style={styles.entryTitle}>{item.title}</Text>
+        <Text style={styles.entrySubtitle}>{item.subtitle}</Text>
+      </View>
+      <Icon name="chevron_right_rounded" size={22} color={lightGrey} />
+    </Pressable>
+  );
+}
+
+const hasRipple = Platform.OS === 'android';
+const tileSize = 44;
+const entryPadding = 16;
+const tileGap = 14;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  solid: { backgroundColor: colors.accent },
+  headerContent: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logoCircle: {
+    width: 76,
+    height: 76,
+    borderRadius: 38,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerName: { marginTop: 10, color: colors.white, fontSize: 22, fontWeight: '700' },
+  headerVersion: { marginTop: 2, color: colors.white, fontSize: 13, opacity: 0.85 },
+  backSlot: {
+    position: 'absolute',
+    left: 4,
+    height: collapsedHeaderHeight,
+    justifyContent: 'center',
+  },
+  section: { marginTop: 16 },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 20,
+    marginBottom: 10,
+  },
+  headingBar: { width: 4, height: 18, borderRadius: 2, backgroundColor: colors.accent },
+  headingText: { marginLeft: 10, fontSize: 16, fontWeight: '700', color: darkGrey },
+  cardShadow: {
+    marginHorizontal: 16,
+    borderRadius: 16,
+    backgroundColor: colors.white,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  card: { borderRadius: 16, overflow: 'hidden', backgroundColor: colors.white },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: entryPadding,
+    paddingVertical: 12,
+  },
+  entryPressed: { backgroundColor: 'rgba(255,107,0,0.06)' },
+  iconTile: {
+    width: tileSize,
+    height: tileSize,
+    borderRadius: 12,
+    backgroundColor: accentTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: tileGap,
+  },
+  entryText: { flex: 1, marginRight: 8 },
+  entryTitle: { fontSize: 15, fontWeight: '600', color: '#212121' },
+  entrySubtitle: { marginTop: 2, fontSize: 13, color: colors.grey },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    marginLeft: entryPadding + tileSize + tileGap,
+    backgroundColor: dividerGrey,
+  },
+  footer: { marginTop: 32, alignItems: 'center', paddingHorizontal: 24 },
+  footerText: { fontSize: 12, color: colors.grey, textAlign: 'center', marginTop: 4 },
+});

@@ -1,0 +1,147 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button, Switch, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '@/config/appConfig';
+import {
+  notificationTopics,
+  topicLabels,
+  type NotificationChoices,
+  type NotificationTopic,
+} from '@/services/notifications/notificationChoices';
+import { Icon } from '@/widgets/Icon';
+import type { RootScreenProps } from '@/screens/routes';
+
+export const permissionDeniedText = 'Notifications are turned off for this app.';
+export const openSettingsText = 'Open settings';
+
+type NotificationsScreenProps = RootScreenProps<'Notifications'> & {
+  choices: NotificationChoices;
+};
+
+/** Three switches, one per push topic; each change applies at once. */
+export function NotificationsScreen({ navigation, choices }: NotificationsScreenProps) {
+  const { loaded, chosen, pending, permission } = useSyncExternalStore(
+    choices.state.subscribe,
+    choices.state.getSnapshot,
+    choices.state.getSnapshot,
+  );
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    void choices.load();
+    // Back from the system settings, the answer may have changed.
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active') void choices.refreshPermission();
+    });
+    return () => subscription.remove();
+  }, [choices]);
+
+  const denied = permission === 'denied';
+  return (
+    <View style={styles.page}>
+      <Appbar.Header mode="center-aligned" elevated={false} style={styles.bar}>
+        <Tooltip title="Back">
+          <Appbar.Action
+            icon={({ size, color }) => <Icon name="arrow_back" size={size} color={color} />}
+            onPress={() => navigation.goBack()}
+            accessibilityLabel="Back"
+          />
+        </Tooltip>
+        <Appbar.Content title="Notifications" titleStyle={styles.title} />
+      </Appbar.Header>
+      <View style={[styles.body, { paddingBottom: 24 + insets.bottom }]}>
+        {denied ? (
+          <View style={styles.denied}>
+            <Text style={styles.deniedText}>{permissionDeniedText}</Text>
+            <Button
+              mode="text"
+              textColor={colors.accent}
+              onPress={() => void choices.openSettings()}
+            >
+              {openSettingsText}
+            </Button>
+          </View>
+        ) : null}
+        <View style={styles.card}>
+          {notificationTopics.map((topic, index) => (
+            <TopicSwitch
+              key={topic}
+              topic={topic}
+              first={index === 0}
+              on={chosen[topic]}
+              disabled={!loaded || denied || pending.includes(topic)}
+              onChange={(on) => void choices.setChosen(topic, on)}
+            />
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+interface TopicSwitchProps {
+  topic: NotificationTopic;
+  first: boolean;
+  on: boolean;
+  disabled: boolean;
+  onChange: (on: boolean) => void;
+}
+
+/** The whole row is the switch; the drawn switch only shows its state. */
+function TopicSwitch({ topic, first, on, disabled, onChange }: TopicSwitchProps) {
+  const label = topicLabels[topic];
+  return (
+    <Pressable
+      role="switch"
+      aria-checked={on}
+      aria-disabled={disabled}
+      accessibilityLabel={label}
+      disabled={disabled}
+      onPress={() => onChange(!on)}
+      style={[styles.row, !first && styles.rowDivider]}
+    >
+      <Text style={[styles.label, disabled && styles.labelDisabled]}>{label}</Text>
+      <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Switch value={on} disabled={disabled} color={colors.accent} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  bar: { backgroundColor: colors.pageBackground, elevation: 0 },
+  title: { fontWeight: '600' },
+  body: { flex: 1, paddingHorizontal: 16, paddingTop: 8 },
+  denied: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 12,
+    paddingLeft: 16,
+    paddingRight: 4,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255,107,0,0.1)',
+  },
+  deniedText: { flex: 1, fontSize: 14, color: '#424242' },
+  card: {
+    borderRadius: 16,
+    backgroundColor: colors.white,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 16,
+  },
+  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#EEEEEE' },
+  label: { flex: 1, fontSize: 15, fontWeight: '600', color: '#212121' },
+  labelDisabled: { color: colors.grey },
+});

@@ -1,0 +1,36 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { paperTheme } from '@/config/theme';
+import { AboutDialog } from '../AboutDialog';
+
+function renderDialog(visible: boolean, onDismiss = jest.fn()) {
+  render(
+    <PaperProvider theme={paperTheme}>
+      <AboutDialog visible={visible} onDismiss={onDismiss} />
+    </PaperProvider>,
+  );
+  return onDismiss;
+}
+
+describe('AboutDialog', () => {
+  it('shows the logo, name, version badge and description, and asks to close on Close', () => {
+    const onDismiss = renderDialog(true);
+    expect(screen.getByLabelText('Kestrova Community logo')).toBeTruthy();
+    expect(screen.getByText('Kestrova Community')).toBeTruthy();
+    expect(screen.getByText('Version 1.0.0')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'An independent, player-driven social engine and developer platform dedicated to fans of Korvel Kestrova. It serves as a central hub for connecting players, sharing expert strategies, and providing technical tools for the gaming ecosystem.',
+      ),
+    ).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows nothing while hidden', () => {
+    renderDialog(false);
+    expect(screen.queryByText('Version 1.0.0')).toBeNull();
+  });
+});

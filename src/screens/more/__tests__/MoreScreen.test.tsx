@@ -1,0 +1,266 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { moreLinks } from '@/config/appConfig';
+import { paperTheme } from '@/config/theme';
+import { messageBar } from '@/core/messageBarStore';
+import { launcher } from '@/platform/launcher';
+import { shareSheet } from '@/platform/share';
+import {
+  RemoteConfigService,
+  defaultRemoteConfig,
+} from '@/services/remoteConfig/remoteConfigService';
+import { aboutDescription } from '../AboutDialog';
+import { MoreScreen } from '../MoreScreen';
+import { PageScreen } from '@/screens/PageScreen';
+import type { RootStackParamList } from '@/screens/routes';
+
+jest.mock('@/platform/launcher', () => ({ launcher: { open: jest.fn() } }));
+jest.mock('@/platform/share', () => ({ shareSheet: { share: jest.fn() } }));
+jest.mock('@/widgets/webViewContainer/WebViewContainer', () => {
+  const { Text: MockText } = require('react-native');
+  return {
+    WebViewContainer: ({ url }: { url: string }) => <MockText>{`container of ${url}`}</MockText>,
+  };
+});
+
+const open = launcher.open as jest.MockedFunction<typeof launcher.open>;
+const share = shareSheet.share as jest.MockedFunction<typeof shareSheet.share>;
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+function HomeStub() {
+  return <Text>home page</Text>;
+}
+
+// Lets the stack finish its page transitions (timer driven in tests) inside act.
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+
+async function renderMore() {
+  render(
+    <PaperProvider theme={paperTheme}>
+      <NavigationContainer
+        initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'More' }] }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Home" component={HomeStub} />
+          <Stack.Screen name="More" component={MoreScreen} />
+          <Stack.Screen name="Page" component={PageScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>,
+  );
+  await settle();
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+// The menu as a player meets it: section, title (also the button's name), subtitle (also its
+// hint), and the title of the in-app page the entry opens (null where it opens none).
+const menu: [string, string, string, string | null][] = [
+  ['Kestrova Community', 'Kestrova Arsenal', 'Browse items, weapons & gear', 'Kestrova Arsenal'],
+  ['Kestrova Community', 'Kestrova API Hub', 'Developer resources & APIs', 'Kestrova API Hub'],
+  ['General', 'About', 'Learn more about this app', null],
+  ['General', 'Share App', 'Share with your friends', null],
+  ['General', 'Rate App', 'Rate us on the store', null],
+  ['General', 'Notifications', 'Choose what we notify you about', null],
+  ['Connect With Us', 'Official Website', 'Visit our main website', 'Kestrova Community'],
+  ['Connect With Us', 'WhatsApp Channel', 'Join our WhatsApp updates', null],
+  ['Connect With Us', 'Instagram', 'Follow us on Instagram', null],
+  ['Connect With Us', 'Telegram Channel', 'Get updates on Telegram', null],
+  ['Connect With Us', 'Telegram Global Group', 'Join our global community', null],
+  ['Connect With Us', 'X (Twitter)', 'Follow us on X', null],
+  ['Connect With Us', 'Discord Server', 'Join our Discord community', null],
+  ['Connect With Us', 'Facebook', 'Like our Facebook page', null],
+  ['Connect With Us', 'YouTube Channel', 'Subscribe to our channel', null],
+  ['Connect With Us', 'Reddit Community', 'Join our Reddit discussions', null],
+  ['Legal', 'Privacy Policy', 'Read our privacy policy', 'Privacy Policy'],
+  ['Legal', 'Terms of Service', 'Read our terms of service', 'Terms & Conditions'],
+  ['Support', 'Help & Support', 'Get help and support', 'Kestrova Support'],
+  ['Sponsored', 'Gamezop Games', 'Play exciting games', 'Gamezop Games'],
+];
+
+let shown: jest.SpyInstance;
+
+beforeEach(() => {
+  RemoteConfigService.configNotifier.value = defaultRemoteConfig;
+  open.mockReset();
+  share.mockReset();
+  shown = jest.spyOn(messageBar, 'show').mockImplementation(() => {});
+});
+afterEach(() => shown.mockRestore());
+
+describe('the More page', () => {
+  it('shows the six sections with their entries and n - 1 dividers each', async () => {
+    await renderMore();
+    const cards = await screen.findAllByTestId('menu-section');
+    const layout = cards.map((card) => [
+      within(card).getAllByRole('button').length,
+      within(card).queryAllByTestId('menu-divider').length,
+    ]);
+    expect(layout).toEqual([
+      [2, 1],
+      [4, 3],
+      [10, 9],
+      [2, 1],
+      [1, 0],
+      [1, 0],
+    ]);
+    const headings = screen.getAllByRole('header').map((h) => h.props.children);
+    expect(headings).toEqual([
+      'Kestrova Community',
+      'General',
+      'Connect With Us',
+      'Legal',
+      'Support',
+      'Sponsored',
+    ]);
+    expect(screen.getByText('Version 1.0.0')).toBeTruthy();
+  });
+
+  it('exposes each entry as a button named by its title with its subtitle as hint', async () => {
+    await renderMore();
+    const entry = await screen.findByRole('button', { name: 'Reddit Community' });
+    expect(entry).toHaveProp('accessibilityHint', 'Join our Reddit discussions');
+    expect(within(entry).getByText('Join our Reddit discussions')).toBeTruthy();
+  });
+
+  it('shows every entry of the menu in order: its title, its subtitle, and both to accessibility', async () => {
+    await renderMore();
+    const cards = await screen.findAllByTestId('menu-section');
+    const headings = screen.getAllByRole('header').map((h) => h.props.children);
+    const entries = cards.flatMap((card, i) =>
+      within(card)
+        .getAllByRole('button')
+        .map((entry) => [
+          headings[i],
+          entry.props.accessibilityLabel,
+          entry.props.accessibilityHint,
+          within(entry)
+            .getAllByText(/./)
+            .map((text) => text.props.children),
+        ]),
+    );
+    expect(entries).toEqual(
+      menu.map(([section, title, subtitle]) => [section, title, subtitle, [title, subtitle]]),
+    );
+  });
+
+  it.each(
+    menu.flatMap(([, title, , pageTitle]) => (pageTitle === null ? [] : [[title, pageTitle]])),
+  )('%s opens its page under the title %s', async (title, pageTitle) => {
+    await renderMore();
+    fireEvent.press(await screen.findByRole('button', { name: title }));
+    await settle();
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([pageTitle]);
+  });
+
+  it('goes back to the home page with the back control', async () => {
+    await renderMore();
+    fireEvent.press(await screen.findByLabelText('Back'));
+    await waitFor(() => expect(screen.queryByLabelText('Back')).toBeNull());
+    expect(screen.getByText('home page')).toBeTruthy();
+  });
+
+  it('opens a site in its own page under its page title, and back returns to the menu', async () => {
+    await renderMore();
+    fireEvent.press(await screen.findByRole('button', { name: 'Terms of Service' }));
+    expect(await screen.findByText('Terms & Conditions')).toBeTruthy();
+    expect(screen.getByText(`container of ${moreLinks.terms}`)).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(await screen.findByRole('button', { name: 'Terms of Service' })).toBeTruthy();
+    expect(screen.queryByText(`container of ${moreLinks.terms}`)).toBeNull();
+  });
+
+  it('hands a social link to another app and says nothing when it opens', async () => {
+    open.mockResolvedValue(true);
+    await renderMore();
+    fireEvent.press(await screen.findByRole('button', { name: 'Discord Server' }));
+    await act(async () => {});
+    expect(open.mock.calls).toEqual([[moreLinks.discord, 'externalApplication']]);
+    expect(shown).not.toHaveBeenCalled();
+  });
+
+  it('shows "Could not open link" for 4 s when nothing opens the link', async () => {
+    open.mockResolvedValue(false);
+    await renderMore();
+    fireEvent.press(await screen.findByRole('button', { name: 'Instagram' }));
+    await act(async () => {});
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(shown).toHaveBeenCalledWith({
+      text: 'Could not open link',
+      icon: 'error_outline_rounded',
+      durationMs: 4000,
+    });
+  });
+
+  it('shows nothing when the page closed before the launcher answered', async () => {
+    const first = deferred<boolean>();
+    open.mockReturnValueOnce(first.promise).mockResolvedValue(false);
+    await renderMore();
+    fireEvent.press(await screen.findByRole('button', { name: 'Telegram Channel' }));
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Telegram Channel' })).toBeNull(),
+    );
+    await act(async () => first.resolve(false));
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(shown).not.toHaveBeenCalled();
+  });
+
+  it('rates with the link of a configuration that arrived while the page was open', async () => {
+    open.mockResolvedValue(true);
+    await renderMore();
+    await screen.findByRole('button', { name: 'Rate App' });
+    act(() => {
+      RemoteConfigService.configNotifier.value = {
+        ...defaultRemoteConfig,
+        rateLink: 'market://details?id=com.kestrova.next',
+      };
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Rate App' }));
+    await act(async () => {});
+    expect(open.mock.calls[0]).toEqual([
+      'market://details?id=com.kestrova.next',
+      'externalApplication',
+    ]);
+  });
+
+  it('shares the filled template, and says so only when the share sheet fails', async () => {
+    share.mockResolvedValueOnce('dismissed').mockRejectedValueOnce(new Error('no sheet'));
+    await renderMore();
+    const entry = await screen.findByRole('button', { name: 'Share App' });
+    fireEvent.press(entry);
+    await act(async () => {});
+    expect(share).toHaveBeenCalledWith(
+      `Join Kestrova Community - Connect. Contribute. Yavoom.\n\nDownload now: ${defaultRemoteConfig.downloadLink}`,
+      'Kestrova Community App',
+    );
+    expect(shown).not.toHaveBeenCalled();
+
+    fireEvent.press(entry);
+    await act(async () => {});
+    expect(shown).toHaveBeenCalledWith({
+      text: 'Could not open share options',
+      icon: 'error_outline_rounded',
+      durationMs: 2000,
+    });
+  });
+
+  it('opens the About dialog over the menu and closes it again', async () => {
+    await renderMore();
+    fireEvent.press(await screen.findByRole('button', { name: 'About' }));
+    expect(await screen.findByText(aboutDescription)).toBeTruthy();
+    fireEvent.press(screen.getByText('Close'));
+    await waitFor(() => expect(screen.queryByText(aboutDescription)).toBeNull());
+    expect(screen.getByRole('button', { name: 'About' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,131 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { paperTheme } from '@/config/theme';
+import type { MessageBarMessage } from '@/core/ports';
+import { NotificationChoices } from '@/services/notifications/notificationChoices';
+import type { NotifyPermission } from '@/services/notifications/ports';
+import {
+  RemoteConfigService,
+  defaultRemoteConfig,
+} from '@/services/remoteConfig/remoteConfigService';
+import { MoreScreen } from '../MoreScreen';
+import { NotificationsScreen } from '../NotificationsScreen';
+import type { RootStackParamList } from '@/screens/routes';
+
+jest.mock('@/platform/launcher', () => ({ launcher: { open: jest.fn() } }));
+jest.mock('@/platform/share', () => ({ shareSheet: { share: jest.fn() } }));
+
+const Stack = createStackNavigator<RootStackParamList>();
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+
+function fakeChoices(permission: NotifyPermission = 'granted', failing: string[] = []) {
+  const calls: string[] = [];
+  const bars: MessageBarMessage[] = [];
+  const kept = new Map<string, string>();
+  const change = (name: string) => async (topic: string) => {
+    calls.push(`${name} ${topic}`);
+    if (failing.includes(`${name} ${topic}`)) throw new Error('offline');
+  };
+  const choices = new NotificationChoices({
+    store: {
+      getItem: async (key) => kept.get(key) ?? null,
+      setItem: async (key, value) => void kept.set(key, value),
+    },
+    topics: { subscribeToTopic: change('subscribe'), unsubscribeFromTopic: change('unsubscribe') },
+    notifications: {
+      permission: async () => permission,
+      openSettings: async () => void calls.push('open settings'),
+    },
+    messageBar: { show: (message) => bars.push(message) },
+  });
+  return { choices, calls, bars, kept };
+}
+
+async function renderPage(choices: NotificationChoices, from: 'More' | 'Notifications') {
+  render(
+    <PaperProvider theme={paperTheme}>
+      <NavigationContainer
+        initialState={{
+          index: from === 'More' ? 0 : 1,
+          routes: from === 'More' ? [{ name: 'More' }] : [{ name: 'More' }, { name: from }],
+        }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="More" component={MoreScreen} />
+          <Stack.Screen name="Notifications">
+            {(props) => <NotificationsScreen {...props} choices={choices} />}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>,
+  );
+  await settle();
+}
+
+const topicSwitch = (label: string) => screen.getByRole('switch', { name: label });
+
+beforeEach(() => {
+  RemoteConfigService.configNotifier.value = defaultRemoteConfig;
+});
+
+describe('the Notifications page', () => {
+  it('opens from the More entry with the three switches, all on', async () => {
+    const { choices } = fakeChoices();
+    await renderPage(choices, 'More');
+    const entry = await screen.findByRole('button', { name: 'Notifications' });
+    expect(entry).toHaveProp('accessibilityHint', 'Choose what we notify you about');
+    fireEvent.press(entry);
+    await settle();
+
+    for (const label of ['Community news', 'Redeem codes', 'Tournaments']) {
+      expect(topicSwitch(label)).toBeChecked();
+      expect(topicSwitch(label)).toBeEnabled();
+    }
+    expect(screen.queryByText('Open settings')).toBeNull();
+  });
+
+  it('turns a topic off and on again, each at once', async () => {
+    const { choices, calls } = fakeChoices();
+    await renderPage(choices, 'Notifications');
+
+    fireEvent.press(topicSwitch('Redeem codes'));
+    await waitFor(() => expect(topicSwitch('Redeem codes')).not.toBeChecked());
+    await settle();
+    expect(calls).toEqual(['unsubscribe redeem_codes']);
+    expect(topicSwitch('Community news')).toBeChecked();
+
+    fireEvent.press(topicSwitch('Redeem codes'));
+    await waitFor(() => expect(topicSwitch('Redeem codes')).toBeChecked());
+    await settle();
+    expect(calls).toEqual(['unsubscribe redeem_codes', 'subscribe redeem_codes']);
+  });
+
+  it('puts the switch back and shows the message bar when the change fails', async () => {
+    const { choices, bars, kept } = fakeChoices('granted', ['unsubscribe tournaments']);
+    await renderPage(choices, 'Notifications');
+
+    fireEvent.press(topicSwitch('Tournaments'));
+    await settle();
+    expect(topicSwitch('Tournaments')).toBeChecked();
+    expect(bars.map((bar) => bar.text)).toEqual(['Could not change notifications, try again']);
+    expect(kept.size).toBe(0);
+  });
+
+  it('says so when notifying is denied, offers the settings, and the switches wait', async () => {
+    const { choices, calls } = fakeChoices('denied');
+    await renderPage(choices, 'Notifications');
+
+    expect(screen.getByText('Notifications are turned off for this app.')).toBeTruthy();
+    for (const label of ['Community news', 'Redeem codes', 'Tournaments']) {
+      expect(topicSwitch(label)).toBeDisabled();
+    }
+    fireEvent.press(topicSwitch('Community news'));
+    fireEvent.press(screen.getByText('Open settings'));
+    await settle();
+    expect(calls).toEqual(['open settings']);
+    expect(topicSwitch('Community news')).toBeChecked();
+  });
+});

@@ -1,0 +1,210 @@
+import { BroadcastController, type BroadcastStream } from '@/core/broadcastStream';
+import { log } from '@/core/log';
+import { notificationTopics, type NotificationTopic } from './notificationChoices';
+import type {
+  LocalNotificationTap,
+  LocalNotificationsPort,
+  NotificationChannelSpec,
+  PushMessage,
+  PushMessagingPort,
+} from './ports';
+
+export interface NotificationPorts {
+  messaging: PushMessagingPort;
+  localNotifications: LocalNotificationsPort;
+  /** The topics the player chose, in their fixed order (all three until a choice is kept). */
+  chosenTopics(): Promise<readonly NotificationTopic[]>;
+}
+
+export const notificationChannel: NotificationChannelSpec = {
+  id: 'kv_community_channel',
+  name: 'Kestrova Community',
+  description: 'Kestrova Community notifications',
+  importance: 'high',
+  showBadge: true,
+  sound: true,
+  vibration: true,
+  lights: false,
+};
+
+export const notificationSmallIcon = 'ic_notification';
+export const notificationAccentColor = '#2196F3';
+export const defaultNotificationTitle = 'Kestrova Community';
+export const defaultNotificationBody = 'New update available';
+export const initialMessageDelayMs = 500;
+
+/**
+ * The token as it may appear in the log: all but the last four characters
+ * starred. A token too short to keep four characters back is starred whole.
+ */
+export function maskToken(token: string | null | undefined): string {
+  if (token === null || token === undefined) return 'null';
+  if (token.length <= 4) return '*'.repeat(token.length);
+  return '*'.repeat(token.length - 4) + token.slice(-4);
+}
+
+function orNull(text: string | null | undefined): string {
+  return text ?? 'null';
+}
+
+/** The "url" a tap should open, or undefined for anything else (never throws). */
+function urlFromPayload(payload: string): string | undefined {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(payload);
+  } catch {
+    return undefined;
+  }
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return undefined;
+  return urlFromData(decoded as Record<string, unknown>);
+}
+
+function urlFromData(data: Readonly<Record<string, unknown>> | undefined): string | undefined {
+  const url = data?.url;
+  return typeof url === 'string' && url.length > 0 ? url : undefined;
+}
+
+/**
+ * Runs for messages that arrive while the app is not in the foreground, maybe
+ * in a JS context without any UI: it only writes to the log.
+ */
+export async function handleBackgroundMessage(message: PushMessage): Promise<void> {
+  log.debug('Background message: ' + orNull(message.messageId));
+  log.debug('Title: ' + orNull(message.notification?.title));
+  log.debug('Body: ' + orNull(message.notification?.body));
+}
+
+let urlStreamController: BroadcastController<string> | undefined;
+
+function controller(): BroadcastController<string> {
+  // The tap that launched the app is published before the home screen listens.
+  urlStreamController ??= new BroadcastController<string>({ keepLatestUnheard: true });
+  return urlStreamController;
+}
+
+// Part of each generated id, so ids of notifications still in the tray from
+// an earlier run are not reused.
+const runTag = Date.now().toString(36);
+
+export class NotificationService {
+  private constructor() {}
+
+  private static messaging: PushMessagingPort | undefined;
+  private static localNotifications: LocalNotificationsPort | undefined;
+  private static shownCount = 0;
+  // The same local tap can be reported by the foreground event, the background
+  // event and the launch query: one tap opens one URL.
+  private static readonly handledTapIds = new Set<string>();
+
+  /**
+   * URLs of tapped notifications; delivered later, never closed. The latest
+   * URL published while nobody listened goes, once, to the first listener.
+   */
+  static get notificationUrlStream(): BroadcastStream<string> {
+    return controller().stream;
+  }
+
+  /** Guards no step: the first failure ends the set-up and reaches the caller. */
+  static async initialize(ports: NotificationPorts): Promise<void> {
+    const { messaging, localNotifications } = ports;
+    NotificationService.messaging = messaging;
+    NotificationService.localNotifications = localNotifications;
+
+    const status = await messaging.requestPermission();
+    log.debug(
+      status === 'authorized'
+        ? 'User granted permission'
+        : 'User declined or has not accepted permission',
+    );
+
+    await localNotifications.initialize({
+      defaultSmallIcon: notificationSmallIcon,
+      onTap: (tap) => NotificationService.onNotificationTapped(tap),
+    });
+    if (localNotifications.hasAndroidPart()) {
+      await localNotifications.createChannel(notificationChannel);
+    }
+
+    messaging.onMessage((message) => void NotificationService.handleForegroundMessage(message));
+    messaging.setBackgroundMessageHandler(handleBackgroundMessage);
+    messaging.onNotificationOpenedApp((message) =>
+      NotificationService.handleNotificationTap(message),
+    );
+
+    const token = await messaging.getToken();
+    log.debug('FCM Token: ' + maskToken(token));
+    messaging.onTokenRefresh((newToken) =>
+      log.debug('FCM Token Refreshed: ' + maskToken(newToken)),
+    );
+
+    await NotificationService.subscribeToTopics(await ports.chosenTopics());
+  }
+
+  /** Returns once the initial message is read; its URL follows 500 ms later. */
+  static async checkInitialMessage(messaging: PushMessagingPort): Promise<void> {
+    const message = await messaging.getInitialMessage();
+    if (message === null || message === undefined) return;
+    const url = urlFromData(message.data);
+    if (url === undefined) return;
+    setTimeout(() => controller().add(url), initialMessageDelayMs);
+  }
+
+  /**
+   * The chosen topics, then away from the others: every start puts the device
+   * where the kept choice says, whatever an earlier change left half-done.
+   */
+  private static async subscribeToTopics(chosen: readonly NotificationTopic[]): Promise<void> {
+    const messaging = NotificationService.messaging;
+    if (messaging === undefined) throw new Error('Push messaging is not initialised');
+    for (const topic of notificationTopics) {
+      if (chosen.includes(topic)) await messaging.subscribeToTopic(topic);
+    }
+    for (const topic of notificationTopics) {
+      if (!chosen.includes(topic)) await messaging.unsubscribeFromTopic(topic);
+    }
+    log.debug('Subscribed to notification topics');
+  }
+
+  private static async handleForegroundMessage(message: PushMessage): Promise<void> {
+    const localNotifications = NotificationService.localNotifications;
+    if (localNotifications === undefined) return;
+    log.debug('Foreground message: ' + orNull(message.notification?.title));
+
+    NotificationService.shownCount += 1;
+    const id = message.messageId ?? `local-${runTag}-${NotificationService.shownCount}`;
+    const data = message.data ?? {};
+    const payload = Object.keys(data).length > 0 ? JSON.stringify(data) : undefined;
+    try {
+      await localNotifications.display({
+        id,
+        title: message.notification?.title ?? defaultNotificationTitle,
+        body: message.notification?.body ?? defaultNotificationBody,
+        channel: notificationChannel,
+        smallIcon: notificationSmallIcon,
+        accentColor: notificationAccentColor,
+        autoCancel: true,
+        showTimestamp: true,
+        ...(payload === undefined ? {} : { payload }),
+      });
+    } catch {
+      // This message goes unshown; the next one is handled as usual.
+    }
+  }
+
+  private static onNotificationTapped(tap: LocalNotificationTap): void {
+    if (tap.id !== undefined) {
+      if (NotificationService.handledTapIds.has(tap.id)) return;
+      NotificationService.handledTapIds.add(tap.id);
+    }
+    log.debug('Notification tapped: ' + orNull(tap.payload));
+    if (tap.payload === undefined || tap.payload.length === 0) return;
+    const url = urlFromPayload(tap.payload);
+    if (url !== undefined) controller().add(url);
+  }
+
+  private static handleNotificationTap(message: PushMessage): void {
+    log.debug('Notification opened app: ' + orNull(message.notification?.title));
+    const url = urlFromData(message.data);
+    if (url !== undefined) controller().add(url);
+  }
+}

@@ -1,0 +1,144 @@
+import type { RemoteConfigClient } from '../ports';
+
+type ServiceModule = typeof import('../remoteConfigService');
+type LogModule = typeof import('@/core/log');
+
+type Step = 'getClient' | 'setConfigSettings' | 'setDefaults' | 'fetchAndActivate' | 'getString';
+
+// A fresh service (and its notifier) per test: the configuration is published at most once per run.
+let service: ServiceModule;
+let log: LogModule['log'];
+
+beforeEach(() => {
+  jest.isolateModules(() => {
+    service = require('../remoteConfigService');
+    log = (require('@/core/log') as LogModule).log;
+  });
+  log.clear();
+});
+
+function fakeClient(remote: Record<string, string> = {}, failing?: Step) {
+  const calls: unknown[][] = [];
+  let defaults: Readonly<Record<string, string>> = {};
+  const fail = (step: Step) => {
+    if (step === failing) throw new Error(`${step} broke`);
+  };
+  const client: RemoteConfigClient = {
+    async setConfigSettings(settings) {
+      calls.push(['setConfigSettings', settings]);
+      fail('setConfigSettings');
+    },
+    async setDefaults(next) {
+      calls.push(['setDefaults', next]);
+      fail('setDefaults');
+      defaults = next;
+    },
+    async fetchAndActivate() {
+      calls.push(['fetchAndActivate']);
+      fail('fetchAndActivate');
+    },
+    getString(key) {
+      fail('getString');
+      return remote[key] ?? defaults[key] ?? '';
+    },
+  };
+  const getClient = () => {
+    calls.push(['getClient']);
+    fail('getClient');
+    return client;
+  };
+  return { getClient, calls };
+}
+
+function listen() {
+  let count = 0;
+  service.RemoteConfigService.configNotifier.addListener(() => count++);
+  return () => count;
+}
+
+describe('RemoteConfigService.initialize', () => {
+  it('sets the client up in order and publishes one new record, even when it equals the defaults', async () => {
+    const { getClient, calls } = fakeClient();
+    const notified = listen();
+
+    await service.RemoteConfigService.initialize(getClient);
+
+    expect(calls.map(([step]) => step)).toEqual([
+      'getClient',
+      'setConfigSettings',
+      'setDefaults',
+      'fetchAndActivate',
+    ]);
+    expect(calls[1][1]).toEqual({ fetchTimeoutMillis: 10000, minimumFetchIntervalMillis: 1800000 });
+    expect(Object.keys(calls[2][1] as object)).toEqual([
+      'splash_subtitle',
+      'download_link',
+      'rate_link',
+      'share_message_template',
+      'nav_items_json',
+    ]);
+    expect(notified()).toBe(1);
+    const current = service.RemoteConfigService.current;
+    expect(current).not.toBe(service.defaultRemoteConfig);
+    expect(current).toEqual(service.defaultRemoteConfig);
+    expect(log.lines()).toEqual([]);
+  });
+
+  it('publishes the remote values, each field falling back on its own', async () => {
+    const { getClient } = fakeClient({
+      splash_subtitle: '  Play together.  ',
+      rate_link: '   ',
+      nav_items_json:
+        '[{"label":"News","url":"https://example.org/news/","icon":"newspaper_rounded"}]',
+    });
+    const notified = listen();
+
+    await service.RemoteConfigService.initialize(getClient);
+
+    expect(notified()).toBe(1);
+    expect(service.RemoteConfigService.current).toEqual({
+      ...service.defaultRemoteConfig,
+      splashSubtitle: 'Play together.',
+      navItems: [
+        {
+          label: 'News',
+          icon: 'newspaper_rounded',
+          activeIcon: 'forum',
+          url: 'https://example.org/news/',
+        },
+      ],
+    });
+  });
+
+  it.each<Step>(['getClient', 'setConfigSettings', 'setDefaults', 'fetchAndActivate', 'getString'])(
+    'when %s fails, logs one line and the stack, publishes nothing and resolves',
+    async (step) => {
+      const { getClient } = fakeClient({ splash_subtitle: 'Remote' }, step);
+      const notified = listen();
+
+      await expect(service.RemoteConfigService.initialize(getClient)).resolves.toBeUndefined();
+
+      expect(notified()).toBe(0);
+      expect(service.RemoteConfigService.current).toBe(service.defaultRemoteConfig);
+      const lines = log.lines();
+      expect(lines).toHaveLength(2);
+      expect(lines[0]).toBe(`Remote Config init failed: ${step} broke`);
+      expect(lines[1]).toMatch(new RegExp(`^Error: ${step} broke\\n\\s+at `));
+    },
+  );
+
+  it('stops at the failing step', async () => {
+    const { getClient, calls } = fakeClient({}, 'setDefaults');
+    await service.RemoteConfigService.initialize(getClient);
+    expect(calls.map(([step]) => step)).toEqual(['getClient', 'setConfigSettings', 'setDefaults']);
+  });
+
+  it('logs a rejection that is not an Error with "null" or its text', async () => {
+    const getClient = () => {
+      throw null;
+    };
+    await service.RemoteConfigService.initialize(getClient);
+    expect(log.lines()[0]).toBe('Remote Config init failed: null');
+    expect(log.lines()).toHaveLength(2);
+  });
+});

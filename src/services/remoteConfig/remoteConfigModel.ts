@@ -1,0 +1,59 @@
+import { builtInLinks, sites } from '@/config/appConfig';
+import type { IconName } from '@/config/iconPaths';
+
+/** One tab of the bottom bar. */
+export interface NavItem {
+  readonly label: string;
+  readonly icon: IconName;
+  readonly activeIcon: IconName;
+  /** A web address, or the sentinel "more". */
+  readonly url: string;
+}
+
+/** The whole configuration; replaced whole, never changed in place. */
+export interface AppRemoteConfig {
+  readonly navItems: readonly NavItem[];
+  readonly splashSubtitle: string;
+  readonly downloadLink: string;
+  readonly rateLink: string;
+  readonly shareMessageTemplate: string;
+}
+
+/** The URL of the tab that opens the native More page. */
+export const moreUrl = 'more';
+
+export function isMoreItem(item: NavItem): boolean {
+  return item.url === moreUrl;
+}
+
+export const defaultNavItems: readonly NavItem[] = Object.freeze([
+  Object.freeze({ label: 'Forum', icon: 'forum_outlined', activeIcon: 'forum', url: sites.main }),
+  Object.freeze({
+    label: 'Redeem',
+    icon: 'card_giftcard_outlined',
+    activeIcon: 'card_giftcard',
+    url: sites.redeem,
+  }),
+  Object.freeze({
+    label: 'Builderia',
+    icon: 'terrain_outlined',
+    activeIcon: 'terrain',
+    url: sites.builderia,
+  }),
+  Object.freeze({
+    label: 'Esports',
+    icon: 'sports_esports_outlined',
+    activeIcon: 'sports_esports',
+    url: sites.esports,
+  }),
+  Object.freeze({ label: 'More', icon: 'menu_outlined', activeIcon: 'menu', url: moreUrl }),
+] satisfies NavItem[]);
+
+export const defaultRemoteConfig: AppRemoteConfig = Object.freeze({
+  navItems: defaultNavItems,
+  splashSubtitle: 'Connect. Contribute. Yavoom.',
+  downloadLink: builtInLinks.download,
+  rateLink: builtInLinks.rate,
+  shareMessageTemplate:
+    'Join Kestrova Community - Connect. Contribute. Yavoom.\n\nDownload now: {download_link}',
+});

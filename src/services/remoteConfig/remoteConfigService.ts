@@ -1,0 +1,64 @@
+import { log } from '@/core/log';
+import { ValueNotifier } from '@/core/valueNotifier';
+import type {
+  RemoteConfigClient,
+  RemoteConfigClientProvider,
+  RemoteConfigClientSettings,
+} from './ports';
+import { defaultRemoteConfig, type AppRemoteConfig } from './remoteConfigModel';
+import { configFromValues, inClientDefaults } from './remoteConfigValues';
+
+export {
+  defaultNavItems,
+  defaultRemoteConfig,
+  isMoreItem,
+  moreUrl,
+  type AppRemoteConfig,
+  type NavItem,
+} from './remoteConfigModel';
+
+export const remoteConfigClientSettings: RemoteConfigClientSettings = Object.freeze({
+  fetchTimeoutMillis: 10_000,
+  minimumFetchIntervalMillis: 1_800_000,
+});
+
+let notifier: ValueNotifier<AppRemoteConfig> | undefined;
+
+export class RemoteConfigService {
+  private constructor() {}
+
+  private static remoteConfig: RemoteConfigClient | undefined;
+
+  /** The current configuration; created on first use with the built-in defaults. */
+  static get configNotifier(): ValueNotifier<AppRemoteConfig> {
+    notifier ??= new ValueNotifier<AppRemoteConfig>(defaultRemoteConfig);
+    return notifier;
+  }
+
+  static get current(): AppRemoteConfig {
+    return RemoteConfigService.configNotifier.value;
+  }
+
+  /**
+   * Fetches the remote values once and publishes one new record. Never rejects:
+   * on any failure the built-in configuration stays for the whole run.
+   */
+  static async initialize(getClient: RemoteConfigClientProvider): Promise<void> {
+    try {
+      const client = getClient();
+      RemoteConfigService.remoteConfig = client;
+      await client.setConfigSettings(remoteConfigClientSettings);
+      await client.setDefaults(inClientDefaults());
+      await client.fetchAndActivate();
+      RemoteConfigService.applyRemoteValues();
+    } catch (error) {
+      log.failure('Remote Config init failed: ', error);
+    }
+  }
+
+  private static applyRemoteValues(): void {
+    const client = RemoteConfigService.remoteConfig;
+    if (client === undefined) return;
+    RemoteConfigService.configNotifier.value = configFromValues((key) => client.getString(key));
+  }
+}

@@ -1,0 +1,197 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/config/appConfig';
+import { loadingBarFraction, loadingStatusText } from './containerViewLogic';
+import { Icon } from '@/widgets/Icon';
+
+export interface LoadingOverlayProps {
+  /** Opaque while a page loads, faded out otherwise; it stays in place either way. */
+  visible: boolean;
+  progress: number;
+  /** The container's loader clock: 0 to 1 every 1.5 s, then back to 0. */
+  clock: Animated.Value;
+}
+
+export const overlayFadeMs = 240;
+
+// The pulse follows an ease-in-out curve of the clock. The native driver
+// cannot run a curve function, so the curve is handed over as a fine table.
+const pulseCurve = Easing.bezier(0.42, 0, 0.58, 1);
+const pulseSteps = 30;
+const pulseInput = Array.from({ length: pulseSteps + 1 }, (_, i) => i / pulseSteps);
+const pulseOutput = pulseInput.map((t) => 0.97 + 0.03 * pulseCurve(t));
+
+const faintAccent = 'rgba(255, 107, 0, 0.12)';
+const softAccent = 'rgba(255, 107, 0, 0.2)';
+
+/** The white loader over the page; it never takes a touch. */
+export function LoadingOverlay({ visible, progress, clock }: LoadingOverlayProps) {
+  const opacity = useRef(new Animated.Value(visible ? 1 : 0)).current;
+
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: visible ? 1 : 0,
+      duration: overlayFadeMs,
+      easing: Easing.linear,
+      useNativeDriver: true,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [visible, opacity]);
+
+  // Made once per clock: the overlay re-renders on every progress report.
+  const { scale, rotate } = useMemo(
+    () => ({
+      scale: clock.interpolate({ inputRange: pulseInput, outputRange: pulseOutput }),
+      rotate: clock.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
+    }),
+    [clock],
+  );
+
+  return (
+    <Animated.View
+      testID="loading-overlay"
+      pointerEvents="none"
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!visible}
+      style={[StyleSheet.absoluteFill, styles.surface, { opacity }]}
+    >
+      <Animated.View style={[styles.card, { transform: [{ scale }] }]}>
+        <View style={styles.emblem}>
+          <Animated.View style={[styles.ring, { transform: [{ rotate }] }]} />
+          <View style={styles.emblemCircle}>
+            <Icon name="rocket_launch_rounded" size={30} color={colors.accent} />
+          </View>
+        </View>
+        <Text style={styles.title}>Preparing your experience</Text>
+        <Text style={styles.status}>{loadingStatusText(progress)}</Text>
+        <OverlayProgressBar fraction={loadingBarFraction(progress)} />
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+function OverlayProgressBar({ fraction }: { fraction: number | null }) {
+  return (
+    <View
+      style={styles.barTrack}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityState={{ busy: fraction === null }}
+      accessibilityValue={
+        fraction === null ? undefined : { min: 0, max: 100, now: Math.round(fraction * 100) }
+      }
+    >
+      {fraction === null ? (
+        <IndeterminateFill />
+      ) : (
+        <View style={[styles.barFill, { width: `${fraction * 100}%` }]} />
+      )}
+    </View>
+  );
+}
+
+const indeterminatePeriodMs = 1400;
+const segmentShare = 0.4;
+
+function IndeterminateFill() {
+  const [trackWidth, setTrackWidth] = useState(0);
+  const phase = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const run = Animated.loop(
+      Animated.timing(phase, {
+        toValue: 1,
+        duration: indeterminatePeriodMs,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: true,
+      }),
+    );
+    run.start();
+    return () => run.stop();
+  }, [phase]);
+
+  const translateX = phase.interpolate({
+    inputRange: [0, 1],
+    outputRange: [-segmentShare * trackWidth, trackWidth],
+  });
+
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      onLayout={(event) => setTrackWidth(event.nativeEvent.layout.width)}
+    >
+      <Animated.View
+        style={[
+          styles.barFill,
+          styles.segment,
+          { width: `${segmentShare * 100}%`, transform: [{ translateX }] },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: {
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    width: 280,
+    maxWidth: '86%',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 28,
+    borderRadius: 24,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: softAccent,
+    boxShadow: '0px 8px 24px rgba(255, 107, 0, 0.12)',
+  },
+  emblem: {
+    width: 84,
+    height: 84,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 20,
+  },
+  ring: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderRadius: 42,
+    borderWidth: 2,
+    borderColor: faintAccent,
+    borderTopColor: softAccent,
+  },
+  emblemCircle: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: faintAccent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#212121', textAlign: 'center' },
+  status: {
+    marginTop: 8,
+    marginBottom: 20,
+    fontSize: 14,
+    color: '#616161',
+    textAlign: 'center',
+  },
+  barTrack: {
+    alignSelf: 'stretch',
+    height: 6,
+    borderRadius: 3,
+    overflow: 'hidden',
+    backgroundColor: faintAccent,
+  },
+  barFill: { height: '100%', borderRadius: 3, backgroundColor: colors.accent },
+  segment: { position: 'absolute', left: 0, top: 0 },
+});

@@ -1,0 +1,236 @@
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { colors, userAgent } from '@/config/appConfig';
+import { messageBar } from '@/core/messageBarStore';
+import { connectivity } from '@/platform/connectivity';
+import { launcher } from '@/platform/launcher';
+import { PlatformWebView } from './adapters/PlatformWebView';
+import type { PlatformWebViewHandle } from './ports';
+import { ContainerNavigationBar } from './ContainerNavigationBar';
+import { ErrorView, OfflineView } from './ContainerStatusView';
+import {
+  contentIdentity,
+  contentOf,
+  isCompactScreen,
+  type ContainerContent,
+} from './containerViewLogic';
+import { LoadingOverlay } from './LoadingOverlay';
+import { ProgressLine } from './ProgressLine';
+import type { WebViewContainerHandle } from './webViewContainerHandle';
+import { WebViewContainerState, type PlatformWebViewSlot } from './webViewContainerState';
+
+export interface WebViewContainerProps {
+  /** The page loaded at set-up; read once. */
+  url: string;
+}
+
+export const crossFadeMs = 260;
+const fadeInCurve = Easing.bezier(0.215, 0.61, 0.355, 1.0);
+// The departing view's opacity runs the ease-in cubic curve backwards in time
+// (from 1 down to 0), which as a timing from 1 to 0 is that curve mirrored.
+const fadeOutCurve = Easing.out(Easing.bezier(0.55, 0.055, 0.675, 0.19));
+const loaderPeriodMs = 1500;
+
+/**
+ * One embedded web view with its loader, navigation bar, error and offline
+ * views. It lives as long as its owner: the web view and its history stay
+ * while another view covers it.
+ */
+export const WebViewContainer = forwardRef<WebViewContainerHandle, WebViewContainerProps>(
+  function WebViewContainer({ url }, ref) {
+    // Read once: the owner asks for other pages through the handle.
+    const [setUpUrl] = useState(url);
+    const [state] = useState(
+      () => new WebViewContainerState(setUpUrl, { connectivity, launcher, messageBar }),
+    );
+
+    useEffect(() => {
+      state.setUp();
+      return () => state.tearDown();
+    }, [state]);
+
+    useImperativeHandle(
+      ref,
+      (): WebViewContainerHandle => ({
+        loadUrl: (next) => state.loadUrl(next),
+        reload: () => state.reload(),
+        goBack: () => state.goBack(),
+        goForward: () => state.goForward(),
+        canGoBack: () => state.canGoBack(),
+      }),
+      [state],
+    );
+
+    const view = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+    const loaderClock = useLoaderClock();
+    const { width, height } = useWindowDimensions();
+    const compact = isCompactScreen(width, height);
+    const layers = useCrossFade(
+      contentIdentity(view.isOffline, view.hasError, setUpUrl),
+      contentOf(view.isOffline, view.hasError),
+    );
+
+    const top = layers[layers.length - 1];
+    const pageLayer = layers.find((layer) => layer.content === 'page');
+    const pageOnTop = top.content === 'page';
+    const reload = useCallback(() => state.reload(), [state]);
+    const goBack = useCallback(() => state.goBack(), [state]);
+    const goForward = useCallback(() => state.goForward(), [state]);
+
+    return (
+      <View style={styles.container}>
+        <Animated.View
+          pointerEvents={pageOnTop ? 'auto' : 'none'}
+          importantForAccessibility={pageOnTop ? 'auto' : 'no-hide-descendants'}
+          accessibilityElementsHidden={!pageOnTop}
+          style={[
+            StyleSheet.absoluteFill,
+            { opacity: pageLayer?.opacity ?? 0, zIndex: pageLayer ? layers.indexOf(pageLayer) : 0 },
+          ]}
+        >
+          <View style={styles.fill}>
+            {view.webView ? (
+              <ContainerWebView state={state} slot={view.webView} />
+            ) : (
+              <View style={styles.fill} />
+            )}
+            {compact ? null : (
+              <ContainerNavigationBar
+                canGoBack={view.canGoBack}
+                canGoForward={view.canGoForward}
+                onBack={goBack}
+                onForward={goForward}
+                onReload={reload}
+              />
+            )}
+          </View>
+          <LoadingOverlay visible={view.isLoading} progress={view.progress} clock={loaderClock} />
+          {view.isLoading ? <ProgressLine progress={view.progress} /> : null}
+        </Animated.View>
+        {layers.map((layer, index) =>
+          layer.content === 'page' ? null : (
+            <Animated.View
+              key={layer.identity}
+              pointerEvents={layer === top ? 'auto' : 'none'}
+              importantForAccessibility={layer === top ? 'auto' : 'no-hide-descendants'}
+              accessibilityElementsHidden={layer !== top}
+              style={[StyleSheet.absoluteFill, { opacity: layer.opacity, zIndex: index }]}
+            >
+              {layer.content === 'offline' ? <OfflineView /> : <ErrorView onRetry={reload} />}
+            </Animated.View>
+          ),
+        )}
+      </View>
+    );
+  },
+);
+
+interface ContainerWebViewProps {
+  state: WebViewContainerState;
+  slot: PlatformWebViewSlot;
+}
+
+function ContainerWebView({ state, slot }: ContainerWebViewProps) {
+  const { key } = slot;
+  const bind = useCallback(
+    (handle: PlatformWebViewHandle | null) => state.bindWebView(key, handle),
+    [state, key],
+  );
+  return (
+    <PlatformWebView
+      key={key}
+      ref={bind}
+      initialUrl={slot.startUrl}
+      userAgent={userAgent}
+      backgroundColor={colors.pageBackground}
+      debuggingEnabled={__DEV__}
+      {...state.webViewEvents(key)}
+    />
+  );
+}
+
+/** The loader's clock: 0 to 1 every 1.5 s, then back to 0, until the container goes. */
+function useLoaderClock(): Animated.Value {
+  const [clock] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(clock, {
+        toValue: 1,
+        duration: loaderPeriodMs,
+        easing: Easing.linear,
+        useNativeDriver: true,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [clock]);
+  return clock;
+}
+
+interface FadeLayer {
+  identity: string;
+  content: ContainerContent;
+  opacity: Animated.Value;
+}
+
+/**
+ * The content on screen, oldest first: when the identity changes, the new
+ * content fades in over the old one while the old one fades out.
+ */
+function useCrossFade(identity: string, content: ContainerContent): FadeLayer[] {
+  const [layers, setLayers] = useState<FadeLayer[]>(() => [
+    { identity, content, opacity: new Animated.Value(1) },
+  ]);
+  const top = layers[layers.length - 1];
+  let current = layers;
+  if (top.identity !== identity) {
+    // Content still fading out comes back from where it is.
+    const returning = layers.find((layer) => layer.identity === identity);
+    current = [
+      ...layers.filter((layer) => layer !== returning),
+      returning ?? { identity, content, opacity: new Animated.Value(0) },
+    ];
+    setLayers(current);
+  }
+
+  const shown = current[current.length - 1];
+  useEffect(() => {
+    Animated.timing(shown.opacity, {
+      toValue: 1,
+      duration: crossFadeMs,
+      easing: fadeInCurve,
+      useNativeDriver: true,
+    }).start();
+    for (const layer of current) {
+      if (layer === shown) continue;
+      Animated.timing(layer.opacity, {
+        toValue: 0,
+        duration: crossFadeMs,
+        easing: fadeOutCurve,
+        useNativeDriver: true,
+      }).start(({ finished }) => {
+        if (finished)
+          setLayers((now) =>
+            now[now.length - 1] === layer ? now : now.filter((l) => l !== layer),
+          );
+      });
+    }
+    // Only a new top layer starts the fades.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shown]);
+
+  return current;
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.pageBackground, overflow: 'hidden' },
+  fill: { flex: 1 },
+});

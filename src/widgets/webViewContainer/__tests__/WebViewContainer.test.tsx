@@ -1,0 +1,253 @@
+import { createRef } from 'react';
+import { Dimensions } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { ConnectionType } from '@/core/ports';
+import { WebViewContainer } from '../WebViewContainer';
+import type { WebViewContainerHandle } from '../webViewContainerHandle';
+
+const mockNetwork = {
+  type: 'wifi' as ConnectionType,
+  listeners: new Set<(type: ConnectionType) => void>(),
+  notify(type: ConnectionType) {
+    this.type = type;
+    for (const listener of Array.from(this.listeners)) listener(type);
+  },
+};
+
+jest.mock('@/platform/connectivity', () => ({
+  connectivity: {
+    currentType: async () => mockNetwork.type,
+    onChange(listener: (type: ConnectionType) => void) {
+      mockNetwork.listeners.add(listener);
+      return () => mockNetwork.listeners.delete(listener);
+    },
+  },
+}));
+
+const site = 'https://kestrovacommunity.com/';
+const phone = { width: 411, height: 891, scale: 2.625, fontScale: 1 };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockNetwork.type = 'wifi';
+  mockNetwork.listeners.clear();
+  Dimensions.set({ window: phone, screen: phone });
+});
+afterEach(() => jest.useRealTimers());
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+function webView() {
+  return screen.getByTestId('platform-web-view', { includeHiddenElements: true });
+}
+
+/** Each web view the library mounts gets its own messaging name: the same name, the same web view. */
+function webViewIdentity(): string {
+  return webView().props.messagingModuleName;
+}
+
+function nav(url = site, canGoBack = false, canGoForward = false) {
+  return {
+    nativeEvent: { url, canGoBack, canGoForward, loading: false, title: '', lockIdentifier: 0 },
+  };
+}
+
+async function showContainer() {
+  const ref = createRef<WebViewContainerHandle>();
+  const view = render(<WebViewContainer ref={ref} url={site} />);
+  await advance(0);
+  return { ref, view };
+}
+
+async function finishPage(canGoBack = false, canGoForward = false) {
+  fireEvent(webView(), 'loadStart', nav());
+  fireEvent(webView(), 'loadProgress', { nativeEvent: { progress: 1 } });
+  fireEvent(webView(), 'loadEnd', nav(site, canGoBack, canGoForward));
+  await advance(300);
+}
+
+describe('the web view container', () => {
+  it('shows the loader over the page and the progress line until the page has finished', async () => {
+    await showContainer();
+    expect(webView().props.source).toEqual({ uri: site });
+    expect(screen.getByText('Preparing your experience')).toBeOnTheScreen();
+    expect(screen.getByText('Bringing Kestrova Community online')).toBeOnTheScreen();
+    // indeterminate: running, with no value
+    expect(screen.getByRole('progressbar')).toBeBusy();
+    expect(screen.getByRole('progressbar').props.accessibilityValue).toBeUndefined();
+    expect(screen.getByTestId('progress-line')).toBeOnTheScreen();
+    expect(screen.getByTestId('loading-overlay').props.pointerEvents).toBe('none');
+
+    fireEvent(webView(), 'loadStart', nav());
+    fireEvent(webView(), 'loadProgress', { nativeEvent: { progress: 0.42 } });
+    expect(screen.getByText('Almost there... 42%')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ min: 0, max: 100, now: 42 });
+
+    fireEvent(webView(), 'loadEnd', nav());
+    await advance(300);
+    expect(screen.queryByText('Preparing your experience')).toBeNull();
+    expect(screen.queryByTestId('progress-line')).toBeNull();
+    // faded, never removed, and never in the way of a touch
+    expect(
+      screen.getByTestId('loading-overlay', { includeHiddenElements: true }).props.pointerEvents,
+    ).toBe('none');
+  });
+
+  it('covers a failed page with the error view, keeps the web view, and Retry brings the loader back', async () => {
+    await showContainer();
+    const identity = webViewIdentity();
+    fireEvent(webView(), 'error', {
+      nativeEvent: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED', url: site },
+    });
+    await advance(300);
+    expect(screen.getByText('Failed to load page')).toBeOnTheScreen();
+    expect(screen.getByText('Please check your connection and try again')).toBeOnTheScreen();
+    expect(screen.queryByText('Preparing your experience')).toBeNull();
+    expect(webViewIdentity()).toBe(identity);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await advance(300);
+    expect(screen.queryByText('Failed to load page')).toBeNull();
+    expect(screen.getByText('Preparing your experience')).toBeOnTheScreen();
+    expect(webViewIdentity()).toBe(identity);
+  });
+
+  it('keeps a page whose server answered with an error status', async () => {
+    await showContainer();
+    fireEvent(webView(), 'httpError', { nativeEvent: { statusCode: 404, url: site } });
+    await finishPage();
+    expect(screen.queryByText('Failed to load page')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Reload' })).toBeOnTheScreen();
+  });
+
+  it('shows the offline view while the mockNetwork is gone and leaves it by itself, with the same web view', async () => {
+    await showContainer();
+    await finishPage();
+    const identity = webViewIdentity();
+
+    act(() => mockNetwork.notify('none'));
+    await advance(300);
+    expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
+    expect(screen.getByText('Please check your network settings')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Reload' })).toBeNull();
+
+    act(() => mockNetwork.notify('mobile'));
+    await advance(300);
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
+    expect(webViewIdentity()).toBe(identity);
+  });
+
+  it('prefers the offline view to the error view when it started without a mockNetwork', async () => {
+    mockNetwork.type = 'none';
+    await showContainer();
+    fireEvent(webView(), 'error', {
+      nativeEvent: { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED', url: site },
+    });
+    await advance(300);
+    expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
+    expect(screen.queryByText('Failed to load page')).toBeNull();
+  });
+
+  it('enables back and forward only when the web view has history that way', async () => {
+    await showContainer();
+    const back = screen.getByRole('button', { name: 'Go Back' });
+    const forward = screen.getByRole('button', { name: 'Go Forward' });
+    expect(back).toBeDisabled();
+    expect(forward).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Reload' })).toBeEnabled();
+
+    await finishPage(true, false);
+    expect(screen.getByRole('button', { name: 'Go Back' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Go Forward' })).toBeDisabled();
+  });
+
+  it('reloads from the bar with the loader showing', async () => {
+    await showContainer();
+    await finishPage();
+    expect(screen.queryByText('Preparing your experience')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    expect(screen.getByText('Preparing your experience')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [379, 800, false],
+    [400, 679, false],
+    [380, 680, true],
+  ])('on a %d × %d screen the bar is shown: %s', async (width, height, shown) => {
+    const size = { width, height, scale: 2, fontScale: 1 };
+    Dimensions.set({ window: size, screen: size });
+    await showContainer();
+    expect(screen.queryByRole('button', { name: 'Reload' }) !== null).toBe(shown);
+  });
+
+  it('answers canGoBack from what the web view last reported', async () => {
+    const { ref } = await showContainer();
+    expect(await ref.current!.canGoBack()).toBe(false);
+    // the library hands the navigation state itself, not an event
+    fireEvent(webView(), 'navigationStateChange', nav(`${site}forum`, true, false).nativeEvent);
+    expect(await ref.current!.canGoBack()).toBe(true);
+    // the bar's flag waits for the page to finish
+    expect(screen.getByRole('button', { name: 'Go Back' })).toBeDisabled();
+  });
+
+  it('recreates a web view whose renderer died, and stops at the third crash within a minute', async () => {
+    await showContainer();
+    await finishPage();
+    fireEvent(webView(), 'navigationStateChange', nav(`${site}forum/7`, true, false).nativeEvent);
+    const first = webViewIdentity();
+
+    fireEvent(webView(), 'renderProcessGone', { nativeEvent: { didCrash: true } });
+    await advance(300);
+    expect(webViewIdentity()).not.toBe(first);
+    expect(webView().props.source).toEqual({ uri: `${site}forum/7` });
+    expect(screen.getByText('Preparing your experience')).toBeOnTheScreen();
+
+    fireEvent(webView(), 'renderProcessGone', { nativeEvent: { didCrash: true } });
+    await advance(1000);
+    fireEvent(webView(), 'renderProcessGone', { nativeEvent: { didCrash: true } });
+    await advance(300);
+    expect(screen.getByText('Failed to load page')).toBeOnTheScreen();
+    expect(screen.queryByTestId('platform-web-view', { includeHiddenElements: true })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await advance(300);
+    expect(screen.queryByText('Failed to load page')).toBeNull();
+    expect(webView().props.source).toEqual({ uri: `${site}forum/7` });
+  });
+
+  it('shows the error view for an address without a scheme, and Retry stays there', async () => {
+    render(<WebViewContainer url="kestrovacommunity.com" />);
+    await advance(300);
+    expect(screen.getByText('Failed to load page')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await advance(300);
+    expect(screen.getByText('Failed to load page')).toBeOnTheScreen();
+    expect(screen.queryByText('Preparing your experience')).toBeNull();
+  });
+
+  it('cross-fades from the error view to the page, keeping the old content until the fade is over', async () => {
+    await showContainer();
+    await finishPage();
+    fireEvent(webView(), 'error', {
+      nativeEvent: { code: -6, description: 'net::ERR', url: site },
+    });
+    await advance(300);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    // fading out, out of reach of touch and screen reader
+    expect(screen.queryByText('Failed to load page')).toBeNull();
+    expect(screen.getByText('Failed to load page', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('Preparing your experience')).toBeOnTheScreen();
+    await advance(300);
+    expect(screen.queryByText('Failed to load page', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('changes nothing after it has left the screen', async () => {
+    const { view, ref } = await showContainer();
+    view.unmount();
+    act(() => mockNetwork.notify('none'));
+    await expect(ref.current?.canGoBack() ?? Promise.resolve(false)).resolves.toBe(false);
+    expect(mockNetwork.listeners.size).toBe(0);
+  });
+});

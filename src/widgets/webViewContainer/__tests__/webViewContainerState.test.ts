@@ -1,0 +1,743 @@
+import type { ConnectionType, Connectivity, Launcher, MessageBar } from '@/core/ports';
+import type { PlatformWebViewEvents, PlatformWebViewHandle } from '../ports';
+import { contentOf } from '../containerViewLogic';
+import type { NavigationDecision } from '../navigationPolicy';
+import {
+  isLoadableUrl,
+  WebViewContainerState,
+  type Clock,
+  type NavigationPolicy,
+  type WebViewContainerView,
+} from '../webViewContainerState';
+
+const site = 'https://kestrovacommunity.com/';
+
+class FakeWebView implements PlatformWebViewHandle {
+  readonly requests: string[] = [];
+  back = false;
+  forward = false;
+  /** While set, history answers wait for it. */
+  answersHeld: Promise<void> | null = null;
+  loadUrl(url: string) {
+    this.requests.push(`load ${url}`);
+  }
+  reload() {
+    this.requests.push('reload');
+  }
+  goBack() {
+    this.requests.push('back');
+  }
+  goForward() {
+    this.requests.push('forward');
+  }
+  async canGoBack() {
+    await this.answersHeld;
+    return this.back;
+  }
+  async canGoForward() {
+    return this.forward;
+  }
+}
+
+class FakeConnectivity implements Connectivity {
+  readonly listeners = new Set<(type: ConnectionType) => void>();
+  constructor(public type: ConnectionType = 'wifi') {}
+  async currentType() {
+    return this.type;
+  }
+  onChange(listener: (type: ConnectionType) => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  notify(type: ConnectionType) {
+    this.type = type;
+    for (const listener of Array.from(this.listeners)) listener(type);
+  }
+}
+
+class FakeClock implements Clock {
+  time = 0;
+  private timers: { at: number; run: () => void }[] = [];
+  now() {
+    return this.time;
+  }
+  schedule(run: () => void, ms: number) {
+    const timer = { at: this.time + ms, run };
+    this.timers.push(timer);
+    return () => {
+      this.timers = this.timers.filter((t) => t !== timer);
+    };
+  }
+  advance(ms: number) {
+    this.time += ms;
+    const due = this.timers.filter((t) => t.at <= this.time);
+    this.timers = this.timers.filter((t) => t.at > this.time);
+    for (const timer of due) timer.run();
+  }
+}
+
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+interface Fixture {
+  state: WebViewContainerState;
+  /** The first web view; the ones a crash or a load creates later are in `webViews`. */
+  webView: FakeWebView;
+  /** The platform web view bound for each key. */
+  webViews: Map<number, FakeWebView>;
+  connectivity: FakeConnectivity;
+  clock: FakeClock;
+  launcher: Launcher;
+  messageBar: MessageBar;
+  policy: { decideNavigation: jest.Mock; handleExternalNavigation: jest.Mock };
+  /** The callbacks of the web view currently on screen. */
+  events(): PlatformWebViewEvents;
+  view(): WebViewContainerView;
+  notifications(): number;
+}
+
+async function setUp(
+  options: {
+    url?: string;
+    type?: ConnectionType;
+    decide?: (url: string) => NavigationDecision;
+    /** Leave binding the platform web views to the test. */
+    manualBind?: boolean;
+  } = {},
+): Promise<Fixture> {
+  const webView = new FakeWebView();
+  const webViews = new Map<number, FakeWebView>();
+  const connectivity = new FakeConnectivity(options.type ?? 'wifi');
+  const clock = new FakeClock();
+  const launcher: Launcher = { open: jest.fn(async () => true) };
+  const messageBar: MessageBar = { show: jest.fn() };
+  const policy = {
+    decideNavigation: jest.fn(options.decide ?? (() => 'navigate' as NavigationDecision)),
+    handleExternalNavigation: jest.fn(async () => {}),
+  };
+  const state = new WebViewContainerState(options.url ?? site, {
+    connectivity,
+    launcher,
+    messageBar,
+    clock,
+    policy: policy as NavigationPolicy,
+  });
+  let count = 0;
+  state.subscribe(() => count++);
+  const bind = () => {
+    const slot = state.getSnapshot().webView;
+    if (slot === null || webViews.has(slot.key)) return;
+    const bound = webViews.size === 0 ? webView : new FakeWebView();
+    webViews.set(slot.key, bound);
+    state.bindWebView(slot.key, bound);
+  };
+  if (!options.manualBind) {
+    bind();
+    state.subscribe(bind);
+  }
+  state.setUp();
+  await settle();
+  count = 0;
+  return {
+    state,
+    webView,
+    webViews,
+    connectivity,
+    clock,
+    launcher,
+    messageBar,
+    policy,
+    events: () => state.webViewEvents(state.getSnapshot().webView!.key),
+    view: () => state.getSnapshot(),
+    notifications: () => count,
+  };
+}
+
+function flags(view: WebViewContainerView) {
+  const { isLoading, hasError, isOffline, progress, canGoBack, canGoForward } = view;
+  return { isLoading, hasError, isOffline, progress, canGoBack, canGoForward };
+}
+
+/** A page that has finished loading, with history behind it. */
+async function loadedPage(fixture: Fixture) {
+  fixture.webView.back = true;
+  fixture.events().onPageStarted(site);
+  fixture.events().onProgress(100);
+  fixture.events().onPageFinished(site);
+  await settle();
+}
+
+const setUpFlags = {
+  isLoading: true,
+  hasError: false,
+  isOffline: false,
+  progress: 0,
+  canGoBack: false,
+  canGoForward: false,
+};
+const loadedFlags = { ...setUpFlags, isLoading: false, progress: 100, canGoBack: true };
+const failedFlags = { ...loadedFlags, hasError: true };
+
+describe('the flags of the container', () => {
+  it('start loading, without error, online as far as known, at 0 and without history', async () => {
+    const { view, webView } = await setUp();
+    expect(flags(view())).toEqual(setUpFlags);
+    expect(view().webView).toEqual({ key: expect.any(Number), startUrl: site });
+    expect(webView.requests).toEqual([]);
+  });
+
+  it.each<[string, (f: Fixture) => void | Promise<void>, object, string[]]>([
+    [
+      'page started keeps the last progress',
+      (f) => f.events().onPageStarted(site),
+      { ...loadedFlags, isLoading: true },
+      [],
+    ],
+    [
+      'progress is taken unclamped',
+      (f) => f.events().onProgress(150),
+      { ...loadedFlags, progress: 150 },
+      [],
+    ],
+    [
+      'a negative progress is taken as it is',
+      (f) => f.events().onProgress(-5),
+      { ...loadedFlags, progress: -5 },
+      [],
+    ],
+    [
+      'page finished refreshes both history flags',
+      async (f) => {
+        f.webView.back = false;
+        f.webView.forward = true;
+        f.events().onPageFinished(site);
+        await settle();
+      },
+      { ...loadedFlags, canGoBack: false, canGoForward: true },
+      [],
+    ],
+    [
+      'a main-frame error shows the error',
+      (f) => f.events().onMainFrameError('net::ERR_FAILED'),
+      failedFlags,
+      [],
+    ],
+    [
+      'reload shows the loader and reloads',
+      (f) => f.state.reload(),
+      { ...loadedFlags, isLoading: true },
+      ['reload'],
+    ],
+    [
+      'loadUrl shows the loader and hands the address over',
+      (f) => f.state.loadUrl(`${site}news`),
+      { ...loadedFlags, isLoading: true },
+      [`load ${site}news`],
+    ],
+    [
+      'a notification of none goes offline',
+      (f) => f.connectivity.notify('none'),
+      { ...loadedFlags, isOffline: true },
+      [],
+    ],
+    [
+      'a notification of wifi stays online without reloading',
+      (f) => f.connectivity.notify('wifi'),
+      loadedFlags,
+      [],
+    ],
+  ])('from a finished page, %s, in one update', async (_name, act, expected, requests) => {
+    const fixture = await setUp();
+    await loadedPage(fixture);
+    const before = fixture.notifications();
+    await act(fixture);
+    expect(flags(fixture.view())).toEqual(expected);
+    expect(fixture.webView.requests).toEqual(requests);
+    expect(fixture.notifications() - before).toBe(1);
+  });
+
+  it.each<[string, (f: Fixture) => void | Promise<void>]>([
+    ['page started', (f) => f.events().onPageStarted(site)],
+    ['reload', (f) => f.state.reload()],
+    ['loadUrl', (f) => f.state.loadUrl(site)],
+  ])('%s clears the error and shows the loader', async (_name, act) => {
+    const fixture = await setUp();
+    await loadedPage(fixture);
+    fixture.events().onMainFrameError('net::ERR_FAILED');
+    await act(fixture);
+    expect(flags(fixture.view())).toEqual({ ...loadedFlags, isLoading: true });
+  });
+
+  it.each<[ConnectionType, boolean]>([
+    ['none', true],
+    ['wifi', false],
+    ['mobile', false],
+    ['ethernet', false],
+    ['vpn', false],
+    ['bluetooth', false],
+    ['other', false],
+  ])(
+    'the first connectivity answer %s sets offline to %s and reloads nothing',
+    async (type, offline) => {
+      const { view, webView } = await setUp({ type });
+      expect(view().isOffline).toBe(offline);
+      expect(webView.requests).toEqual([]);
+    },
+  );
+
+  it('refreshes the history flags 100 ms after back and forward, asking the web view', async () => {
+    const { state, webView, clock, view } = await setUp();
+    webView.back = true;
+    state.goBack();
+    expect(webView.requests).toEqual(['back']);
+    clock.advance(99);
+    await settle();
+    expect(view().canGoBack).toBe(false);
+    expect(await state.canGoBack()).toBe(true);
+    clock.advance(1);
+    await settle();
+    expect(view().canGoBack).toBe(true);
+
+    webView.forward = true;
+    state.goForward();
+    clock.advance(100);
+    await settle();
+    expect(webView.requests).toEqual(['back', 'forward']);
+    expect(flags(view())).toMatchObject({ canGoBack: true, canGoForward: true });
+  });
+
+  it('sends a progress of 100 on into the next load until new progress comes', async () => {
+    const fixture = await setUp();
+    await loadedPage(fixture);
+    fixture.state.reload();
+    expect(fixture.view().progress).toBe(100);
+  });
+});
+
+describe('the network', () => {
+  it('started offline: the offline view wins over the failed load, and a connection brings the page back', async () => {
+    const fixture = await setUp({ type: 'none' });
+    fixture.events().onMainFrameError('net::ERR_INTERNET_DISCONNECTED');
+    expect(contentOf(fixture.view().isOffline, fixture.view().hasError)).toBe('offline');
+
+    fixture.connectivity.notify('wifi');
+    expect(fixture.webView.requests).toEqual(['reload']);
+    expect(fixture.view().isOffline).toBe(false);
+    // the error goes once the reload begins
+    expect(fixture.view().hasError).toBe(true);
+    fixture.events().onPageStarted(site);
+    expect(contentOf(fixture.view().isOffline, fixture.view().hasError)).toBe('page');
+    expect(fixture.view().isLoading).toBe(true);
+  });
+
+  it('reloads exactly once when the connection comes back', async () => {
+    const fixture = await setUp({ type: 'none' });
+    fixture.connectivity.notify('mobile');
+    fixture.connectivity.notify('mobile');
+    fixture.connectivity.notify('wifi');
+    expect(fixture.webView.requests).toEqual(['reload']);
+  });
+
+  it.each<[ConnectionType, ConnectionType]>([
+    ['wifi', 'wifi'],
+    ['wifi', 'mobile'],
+    ['mobile', 'ethernet'],
+    ['none', 'none'],
+  ])('from %s, a notification of %s updates but reloads nothing', async (from, to) => {
+    const fixture = await setUp({ type: from });
+    const before = fixture.notifications();
+    fixture.connectivity.notify(to);
+    expect(fixture.notifications() - before).toBe(1);
+    expect(fixture.view().isOffline).toBe(to === 'none');
+    expect(fixture.webView.requests).toEqual([]);
+  });
+
+  it('keeps reload and loadUrl beneath the offline view until the network is back', async () => {
+    const fixture = await setUp({ type: 'none' });
+    fixture.events().onMainFrameError('net::ERR_INTERNET_DISCONNECTED');
+    fixture.state.reload();
+    expect(flags(fixture.view())).toMatchObject({
+      isOffline: true,
+      hasError: false,
+      isLoading: true,
+    });
+    expect(contentOf(fixture.view().isOffline, fixture.view().hasError)).toBe('offline');
+  });
+
+  it('keeps one connectivity listener when set up a second time (strict mode runs effects twice)', async () => {
+    const fixture = await setUp();
+    fixture.state.setUp();
+    await settle();
+    expect(fixture.connectivity.listeners.size).toBe(1);
+  });
+
+  it('goes on without an offline view when the first check fails', async () => {
+    const connectivity: Connectivity = {
+      currentType: () => Promise.reject(new Error('no monitor')),
+      onChange: jest.fn(() => () => {}),
+    };
+    const state = new WebViewContainerState(site, {
+      connectivity,
+      launcher: { open: jest.fn() },
+      messageBar: { show: jest.fn() },
+    });
+    state.setUp();
+    await settle();
+    expect(state.getSnapshot().isOffline).toBe(false);
+    expect(connectivity.onChange).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('after tear-down', () => {
+  it.each<[string, (f: Fixture) => void | Promise<unknown>]>([
+    ['page started', (f) => f.events().onPageStarted(site)],
+    ['progress', (f) => f.events().onProgress(50)],
+    ['a main-frame error', (f) => f.events().onMainFrameError('net::ERR_FAILED')],
+    ['a renderer crash', (f) => f.events().onRenderProcessGone()],
+    ['a connectivity notification', (f) => f.connectivity.notify('none')],
+    ['reload', (f) => f.state.reload()],
+    ['loadUrl', (f) => f.state.loadUrl(`${site}news`)],
+  ])('%s changes nothing', async (_name, act) => {
+    const fixture = await setUp();
+    const events = fixture.events();
+    const before = fixture.view();
+    fixture.state.tearDown();
+    await act({ ...fixture, events: () => events });
+    expect(fixture.view()).toBe(before);
+    expect(fixture.notifications()).toBe(0);
+    expect(fixture.webView.requests).toEqual([]);
+  });
+
+  it('ends the connectivity subscription', async () => {
+    const fixture = await setUp();
+    fixture.state.tearDown();
+    expect(fixture.connectivity.listeners.size).toBe(0);
+  });
+
+  it('drops a page-finished answer and a history refresh that arrive after it', async () => {
+    const fixture = await setUp();
+    fixture.webView.back = true;
+    fixture.events().onPageFinished(site);
+    fixture.state.goBack();
+    fixture.state.tearDown();
+    await settle();
+    fixture.clock.advance(100);
+    await settle();
+    expect(flags(fixture.view())).toEqual(setUpFlags);
+  });
+
+  it('subscribes to nothing when it was torn down before the first answer', async () => {
+    const connectivity = new FakeConnectivity('none');
+    const state = new WebViewContainerState(site, {
+      connectivity,
+      launcher: { open: jest.fn() },
+      messageBar: { show: jest.fn() },
+    });
+    state.setUp();
+    state.tearDown();
+    await settle();
+    expect(state.getSnapshot().isOffline).toBe(false);
+    expect(connectivity.listeners.size).toBe(0);
+  });
+});
+
+describe('addresses the web view cannot take', () => {
+  it.each([
+    [site, true],
+    ['http://localhost:8080/path?q=1#top', true],
+    ['HTTPS://Example.com', true],
+    ['https://user:pw@[::1]:443/', true],
+    ['kestrovacommunity.com', false],
+    ['/relative/path', false],
+    ['', false],
+    ['https://', false],
+    ['https://host:port/', false],
+    ['https://exa mple.com/', false],
+    [' https://example.com/', false],
+    ['javascript:alert(1)', false],
+    ['intent://open#Intent;end', false],
+    ['data:text/html,hi', false],
+  ])('%j loadable: %s', (text, loadable) => {
+    expect(isLoadableUrl(text)).toBe(loadable);
+  });
+
+  it('a schemeless set-up address shows the error view with no web view, and Retry stays on it', async () => {
+    const fixture = await setUp({ url: 'kestrovacommunity.com' });
+    expect(flags(fixture.view())).toMatchObject({ isLoading: false, hasError: true });
+    expect(fixture.view().webView).toBeNull();
+    fixture.state.reload();
+    expect(flags(fixture.view())).toMatchObject({ isLoading: false, hasError: true });
+    expect(fixture.view().webView).toBeNull();
+  });
+
+  it('loadUrl with such a text ends in the error view and leaves the page as it is; Retry tries it again', async () => {
+    const fixture = await setUp();
+    await loadedPage(fixture);
+    const slot = fixture.view().webView;
+    const before = fixture.notifications();
+    await expect(fixture.state.loadUrl('not a url')).resolves.toBeUndefined();
+    expect(fixture.notifications() - before).toBe(1);
+    expect(flags(fixture.view())).toEqual(failedFlags);
+    fixture.state.reload();
+    expect(flags(fixture.view())).toEqual(failedFlags);
+    expect(fixture.webView.requests).toEqual([]);
+    expect(fixture.view().webView).toBe(slot);
+  });
+
+  it('a web address after a refused one creates the web view that was missing', async () => {
+    const fixture = await setUp({ url: 'kestrovacommunity.com' });
+    await fixture.state.loadUrl(site);
+    expect(fixture.view().webView).toEqual({ key: expect.any(Number), startUrl: site });
+    expect(flags(fixture.view())).toMatchObject({ isLoading: true, hasError: false });
+  });
+
+  it('Retry after a refused start address and then a good loadUrl reloads the page', async () => {
+    const fixture = await setUp({ url: 'kestrovacommunity.com' });
+    await fixture.state.loadUrl(site);
+    fixture.events().onPageFinished(site);
+    await settle();
+    fixture.state.reload();
+    expect(fixture.webView.requests).toEqual(['reload']);
+    expect(flags(fixture.view())).toMatchObject({ isLoading: true, hasError: false });
+  });
+});
+
+describe('navigation requests', () => {
+  const external = 'whatsapp://send?text=hi';
+  const decide = (url: string): NavigationDecision =>
+    url.startsWith('whatsapp:') ? 'prevent' : 'navigate';
+
+  it('follows a link the decision lets through', async () => {
+    const fixture = await setUp({ decide });
+    expect(fixture.events().onNavigationRequest(`${site}forum`)).toBe(true);
+    expect(fixture.policy.handleExternalNavigation).not.toHaveBeenCalled();
+  });
+
+  it('refuses at once a link for another app, then hands it to the launch steps', async () => {
+    const fixture = await setUp({ decide });
+    expect(fixture.events().onNavigationRequest(external)).toBe(false);
+    expect(fixture.policy.handleExternalNavigation).toHaveBeenCalledWith(external, {
+      launcher: fixture.launcher,
+      messageBar: fixture.messageBar,
+      isAttached: expect.any(Function),
+    });
+    const ports = fixture.policy.handleExternalNavigation.mock.calls[0][1];
+    expect(ports.isAttached()).toBe(true);
+    fixture.state.tearDown();
+    expect(ports.isAttached()).toBe(false);
+  });
+
+  it.each<[string, string, string[], boolean]>([
+    ['a web address loads in this same web view', `${site}event`, [`load ${site}event`], false],
+    ['a link for another app goes to the launch steps', external, [], true],
+    ['another address that stays in the web view is not opened', 'about:blank', [], false],
+  ])('a new window: %s', async (_name, url, requests, launched) => {
+    const fixture = await setUp({ decide });
+    fixture.events().onOpenWindow(url);
+    await settle();
+    expect(fixture.policy.decideNavigation).toHaveBeenCalledWith(url);
+    expect(fixture.webView.requests).toEqual(requests);
+    expect(fixture.policy.handleExternalNavigation).toHaveBeenCalledTimes(launched ? 1 : 0);
+    expect(fixture.view().hasError).toBe(false);
+  });
+
+  it('goes through the app-wide navigation decision by default', async () => {
+    const state = new WebViewContainerState(site, {
+      connectivity: new FakeConnectivity(),
+      launcher: { open: jest.fn() },
+      messageBar: { show: jest.fn() },
+    });
+    const slot = state.getSnapshot().webView!;
+    expect(state.webViewEvents(slot.key).onNavigationRequest(`${site}forum`)).toBe(true);
+  });
+});
+
+describe('a renderer crash', () => {
+  async function crashed(fixture: Fixture) {
+    const old = fixture.events();
+    old.onRenderProcessGone();
+    return old;
+  }
+
+  it('recreates the web view at the current address, under the loader', async () => {
+    const fixture = await setUp();
+    await loadedPage(fixture);
+    const first = fixture.view().webView!;
+    fixture
+      .events()
+      .onNavigationState({ url: `${site}forum/7`, canGoBack: true, canGoForward: false });
+    const old = await crashed(fixture);
+
+    const second = fixture.view().webView!;
+    expect(second.key).not.toBe(first.key);
+    expect(second.startUrl).toBe(`${site}forum/7`);
+    expect(flags(fixture.view())).toEqual({
+      ...loadedFlags,
+      isLoading: true,
+      canGoBack: false,
+    });
+    // the dead web view has no more say
+    old.onMainFrameError('gone');
+    old.onPageFinished(site);
+    await settle();
+    expect(fixture.view().hasError).toBe(false);
+    expect(fixture.view().isLoading).toBe(true);
+  });
+
+  it.each<[string, (old: PlatformWebViewEvents) => void]>([
+    ['its renderer going', (old) => old.onRenderProcessGone()],
+    ['a page start', (old) => old.onPageStarted(`${site}elsewhere`)],
+    ['progress', (old) => old.onProgress(30)],
+    ['a finished page', (old) => old.onPageFinished(site)],
+    ['a main-frame error', (old) => old.onMainFrameError('gone')],
+    [
+      'a navigation state',
+      (old) =>
+        old.onNavigationState({ url: `${site}elsewhere`, canGoBack: true, canGoForward: true }),
+    ],
+    ['a new window', (old) => old.onOpenWindow(`${site}elsewhere`)],
+  ])('a web view that a crash replaced has no say: %s changes nothing', async (_name, act) => {
+    const fixture = await setUp();
+    await loadedPage(fixture);
+    fixture
+      .events()
+      .onNavigationState({ url: `${site}forum/7`, canGoBack: true, canGoForward: false });
+    const old = await crashed(fixture);
+    const before = fixture.view();
+    const notifications = fixture.notifications();
+
+    act(old);
+    await settle();
+    expect(fixture.view()).toBe(before);
+    expect(fixture.notifications()).toBe(notifications);
+    for (const webView of fixture.webViews.values()) expect(webView.requests).toEqual([]);
+    // nor did it move the address that the next web view starts at
+    fixture.events().onRenderProcessGone();
+    expect(fixture.view().webView!.startUrl).toBe(`${site}forum/7`);
+  });
+
+  it.each<[string, string, (events: PlatformWebViewEvents) => void]>([
+    [
+      'a navigation state',
+      `${site}forum/7`,
+      (e) => e.onNavigationState({ url: `${site}forum/7`, canGoBack: true, canGoForward: false }),
+    ],
+    ['a page start', `${site}forum/8`, (e) => e.onPageStarted(`${site}forum/8`)],
+    [
+      'a navigation state of about:blank',
+      site,
+      (e) => e.onNavigationState({ url: 'about:blank', canGoBack: true, canGoForward: false }),
+    ],
+    ['a page start of about:blank', site, (e) => e.onPageStarted('about:blank')],
+  ])('after %s the crash recreates the web view at %s', async (_name, address, report) => {
+    const fixture = await setUp();
+    await loadedPage(fixture);
+    report(fixture.events());
+    await crashed(fixture);
+    expect(fixture.view().webView!.startUrl).toBe(address);
+  });
+
+  it.each<[string, (f: Fixture) => void | Promise<void>, Partial<WebViewContainerView>]>([
+    ['a reload waits for it', (f) => f.state.reload(), { isLoading: true, hasError: false }],
+    [
+      'a page that finishes ends the loading',
+      async (f) => {
+        f.events().onPageFinished(site);
+        await settle();
+      },
+      { isLoading: false, hasError: false },
+    ],
+  ])(
+    'between the new web view and its bind, %s and reaches no web view',
+    async (_name, act, expected) => {
+      const fixture = await setUp({ manualBind: true });
+      fixture.state.bindWebView(fixture.view().webView!.key, fixture.webView);
+      await loadedPage(fixture);
+      await crashed(fixture);
+      const slot = fixture.view().webView;
+      await act(fixture);
+      expect(fixture.view().webView).toBe(slot);
+      expect(flags(fixture.view())).toMatchObject(expected);
+      expect(fixture.webView.requests).toEqual([]);
+    },
+  );
+
+  it('drops the history answers of a web view that a crash replaced', async () => {
+    const fixture = await setUp();
+    let release = () => {};
+    fixture.webView.answersHeld = new Promise((resolve) => (release = resolve));
+    fixture.webView.back = true;
+    fixture.webView.forward = true;
+    fixture.events().onPageFinished(site);
+    await crashed(fixture);
+    const before = fixture.view();
+    release();
+    await settle();
+    expect(fixture.view()).toBe(before);
+    expect(flags(before)).toEqual(setUpFlags);
+  });
+
+  it('gives each new web view a key of its own', async () => {
+    const fixture = await setUp();
+    const keys = [fixture.view().webView!.key];
+    await crashed(fixture);
+    keys.push(fixture.view().webView!.key);
+    await crashed(fixture);
+    keys.push(fixture.view().webView!.key);
+    expect(new Set(keys).size).toBe(3);
+  });
+
+  it.each<[string, (f: Fixture, staleKey: number) => void]>([
+    ['binding the replaced web view again', (f, stale) => f.state.bindWebView(stale, f.webView)],
+    ['the replaced web view unbinding late', (f, stale) => f.state.bindWebView(stale, null)],
+  ])('%s leaves the new web view in charge', async (_name, act) => {
+    const fixture = await setUp();
+    const stale = fixture.view().webView!.key;
+    await crashed(fixture);
+    const current = fixture.webViews.get(fixture.view().webView!.key)!;
+    act(fixture, stale);
+    fixture.state.reload();
+    expect(current.requests).toEqual(['reload']);
+    expect(fixture.webView.requests).toEqual([]);
+  });
+
+  it('clears both history flags at the third crash', async () => {
+    const fixture = await setUp();
+    await crashed(fixture);
+    await crashed(fixture);
+    const current = fixture.webViews.get(fixture.view().webView!.key)!;
+    current.back = true;
+    current.forward = true;
+    fixture.events().onPageFinished(site);
+    await settle();
+    expect(flags(fixture.view())).toMatchObject({ canGoBack: true, canGoForward: true });
+    await crashed(fixture);
+    expect(fixture.view().webView).toBeNull();
+    expect(flags(fixture.view())).toMatchObject({ canGoBack: false, canGoForward: false });
+  });
+
+  it('shows the error view at the third crash within a minute, and Retry starts a fresh web view', async () => {
+    const fixture = await setUp();
+    await crashed(fixture);
+    fixture.clock.advance(20_000);
+    await crashed(fixture);
+    expect(fixture.view().webView).not.toBeNull();
+    fixture.clock.advance(39_999);
+    await crashed(fixture);
+    expect(flags(fixture.view())).toMatchObject({ hasError: true, isLoading: false });
+    expect(fixture.view().webView).toBeNull();
+
+    fixture.state.reload();
+    expect(fixture.view().webView).toEqual({ key: expect.any(Number), startUrl: site });
+    expect(flags(fixture.view())).toMatchObject({ hasError: false, isLoading: true });
+  });
+
+  it('keeps recovering when the crashes are more than a minute apart', async () => {
+    const fixture = await setUp();
+    for (let i = 0; i < 5; i++) {
+      await crashed(fixture);
+      fixture.clock.advance(30_000);
+    }
+    expect(fixture.view().webView).not.toBeNull();
+    expect(fixture.view().hasError).toBe(false);
+  });
+});

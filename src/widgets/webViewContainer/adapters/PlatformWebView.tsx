@@ -1,0 +1,165 @@
+import {
+  forwardRef,
+  useCallback,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ComponentRef,
+  type Ref,
+} from 'react';
+import { StyleSheet } from 'react-native';
+import WebView from 'react-native-webview';
+import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import type { PlatformWebViewEvents, PlatformWebViewHandle, PlatformWebViewProps } from '../ports';
+
+type NativeWebView = ComponentRef<typeof RNCWebView>;
+type NativeWebViewProps = ComponentProps<typeof RNCWebView>;
+
+interface HostCaptureProps extends NativeWebViewProps {
+  hostRef: { current: NativeWebView | null };
+}
+
+// The library's component offers no "load this address" call, only a source
+// prop that it skips when the address equals the current one. The native view
+// has the command; this wrapper hands us the native view to send it to. It is
+// imported from src/, the same module the library renders on the phone (its
+// "react-native" entry): a second copy would register the view twice.
+const HostCapturingWebView = forwardRef<NativeWebView, HostCaptureProps>(
+  function HostCapturingWebView({ hostRef, ...props }, ref) {
+    const setRef = useCallback(
+      (node: NativeWebView | null) => {
+        hostRef.current = node;
+        assignRef(ref, node);
+      },
+      [hostRef, ref],
+    );
+    return <RNCWebView {...props} ref={setRef} />;
+  },
+) as unknown as typeof RNCWebView;
+
+function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) (ref as { current: T | null }).current = value;
+}
+
+interface HistoryFlags {
+  canGoBack: boolean;
+  canGoForward: boolean;
+}
+
+function isErrorEvent(
+  event: WebViewNavigationEvent | WebViewErrorEvent,
+): event is WebViewErrorEvent {
+  return 'code' in event.nativeEvent || 'description' in event.nativeEvent;
+}
+
+/** The embedded web view of one container (react-native-webview). */
+export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebViewProps>(
+  function PlatformWebView(props, ref) {
+    const latest = useRef<PlatformWebViewEvents>(props);
+    latest.current = props;
+    const [initialUrl] = useState(props.initialUrl);
+    const source = useMemo(() => ({ uri: initialUrl }), [initialUrl]);
+    const hostRef = useRef<NativeWebView | null>(null);
+    // The library answers no history query; these are the latest flags the web view reported.
+    const history = useRef<HistoryFlags>({ canGoBack: false, canGoForward: false });
+    const nativeConfig = useMemo(
+      () => ({ component: HostCapturingWebView, props: { hostRef } }),
+      [],
+    );
+
+    useImperativeHandle(ref, (): PlatformWebViewHandle => {
+      // Sent straight to the native view: the library's own reload() would also
+      // put its built-in spinner over the page.
+      const command = (send: (host: NativeWebView) => void) => {
+        if (hostRef.current !== null) send(hostRef.current);
+      };
+      return {
+        loadUrl: (url) => command((host) => Commands.loadUrl(host, url)),
+        reload: () => command(Commands.reload),
+        goBack: () => command(Commands.goBack),
+        goForward: () => command(Commands.goForward),
+        canGoBack: async () => history.current.canGoBack,
+        canGoForward: async () => history.current.canGoForward,
+      };
+    }, []);
+
+    const noteHistory = (flags: HistoryFlags) => {
+      history.current = { canGoBack: flags.canGoBack, canGoForward: flags.canGoForward };
+    };
+
+    return (
+      <WebView
+        testID="platform-web-view"
+        source={source}
+        nativeConfig={nativeConfig}
+        style={[styles.fill, { backgroundColor: props.backgroundColor }]}
+        containerStyle={styles.fill}
+        userAgent={props.userAgent}
+        javaScriptEnabled
+        setBuiltInZoomControls
+        setDisplayZoomControls={false}
+        scalesPageToFit
+        originWhitelist={originWhitelist}
+        allowFileAccess={false}
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+        mixedContentMode="never"
+        setSupportMultipleWindows
+        webviewDebuggingEnabled={props.debuggingEnabled}
+        onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) =>
+          latest.current.onNavigationRequest(request.url)
+        }
+        onOpenWindow={(event: WebViewOpenWindowEvent) =>
+          latest.current.onOpenWindow(event.nativeEvent.targetUrl)
+        }
+        onLoadStart={(event: WebViewNavigationEvent) => {
+          noteHistory(event.nativeEvent);
+          // On Android this event comes from every history update, also a
+          // page's own pushState after it has loaded (or after a failed load),
+          // which no finish follows. Only an update during a load starts a page.
+          if (event.nativeEvent.loading) latest.current.onPageStarted(event.nativeEvent.url);
+        }}
+        onLoadProgress={(event: WebViewProgressEvent) =>
+          latest.current.onProgress(Math.round(event.nativeEvent.progress * 100))
+        }
+        onLoadEnd={(event: WebViewNavigationEvent | WebViewErrorEvent) => {
+          // A failed load has already reported its end before the error.
+          if (isErrorEvent(event)) return;
+          noteHistory(event.nativeEvent);
+          latest.current.onPageFinished(event.nativeEvent.url);
+        }}
+        onError={(event: WebViewErrorEvent) => {
+          // Our own error view shows instead of the library's.
+          event.preventDefault?.();
+          latest.current.onMainFrameError(event.nativeEvent.description);
+        }}
+        onNavigationStateChange={(navigation: WebViewNavigation) => {
+          noteHistory(navigation);
+          latest.current.onNavigationState({
+            url: navigation.url,
+            canGoBack: navigation.canGoBack,
+            canGoForward: navigation.canGoForward,
+          });
+        }}
+        onRenderProcessGone={() => latest.current.onRenderProcessGone()}
+      />
+    );
+  },
+);
+
+// Every request, whatever its scheme, meets the app's own navigation decision.
+const originWhitelist = ['*'];
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,347 @@
+import { forwardRef, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { errorText } from '@/core/log';
+import { isWebAddress } from '@/core/webAddress';
+import type { PlatformWebViewEvents, PlatformWebViewHandle, PlatformWebViewProps } from '../ports';
+
+// The browser build's web view: an iframe. For pages of the app's own origin
+// (the preview's demo sites) it reports what the phone's web view reports and
+// routes link clicks and window.open through the app. Other origins keep
+// their documents to themselves: for them it reports the start and the end of
+// a load, and nothing else.
+
+type Kind = 'push' | 'reload' | 'history';
+
+interface PendingLoad {
+  /** undefined: a navigation the page started itself (a form, a script). */
+  url: string | undefined;
+  kind: Kind;
+}
+
+const startProgress = 10;
+
+function withoutHash(url: string): string {
+  const at = url.indexOf('#');
+  return at < 0 ? url : url.slice(0, at);
+}
+
+/** A step to another fragment of the same document: no load follows it. */
+function isFragmentStep(from: string, to: string): boolean {
+  return to !== from && withoutHash(to) === withoutHash(from) && to.includes('#');
+}
+
+function sameOrigin(url: string): boolean {
+  try {
+    return new URL(url).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
+interface FrameWindow extends Window {
+  __appHooked?: boolean;
+}
+
+interface AnchorLike {
+  href: string;
+  target: string;
+  hasAttribute(name: string): boolean;
+}
+
+/** History, load events and link routing of one iframe. */
+class FrameController implements PlatformWebViewHandle {
+  private entries: string[];
+  private index = 0;
+  private pending: PendingLoad | undefined;
+  private frame: HTMLIFrameElement | undefined;
+  private attached = true;
+  /** Ends answers that arrive after a newer load has begun. */
+  private generation = 0;
+
+  constructor(
+    initialUrl: string,
+    private readonly events: () => PlatformWebViewEvents,
+  ) {
+    this.entries = [initialUrl];
+    this.pending = { url: initialUrl, kind: 'push' };
+  }
+
+  attach(frame: HTMLIFrameElement): void {
+    this.frame = frame;
+    this.attached = true;
+    this.announceStart(this.entries[0]);
+  }
+
+  detach(): void {
+    this.attached = false;
+    this.frame = undefined;
+  }
+
+  loadUrl(url: string): void {
+    this.pushEntry(url);
+    this.go(url, 'push');
+  }
+
+  reload(): void {
+    this.go(this.entries[this.index], 'reload');
+  }
+
+  goBack(): void {
+    if (this.index === 0) return;
+    this.index -= 1;
+    this.go(this.entries[this.index], 'history');
+  }
+
+  goForward(): void {
+    if (this.index >= this.entries.length - 1) return;
+    this.index += 1;
+    this.go(this.entries[this.index], 'history');
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.index > 0;
+  }
+
+  async canGoForward(): Promise<boolean> {
+    return this.index < this.entries.length - 1;
+  }
+
+  /** The iframe's load event: a document (or an error page) has arrived. */
+  handleLoad(): void {
+    const frame = this.frame;
+    if (frame === undefined || !this.attached) return;
+    const generation = ++this.generation;
+    const pending = this.pending;
+    this.pending = undefined;
+
+    const inner = this.readableWindow(frame);
+    if (inner !== null) {
+      const href = inner.location.href;
+      if (href === 'about:blank' && pending?.url !== undefined && pending.url !== 'about:blank') {
+        // The empty document an iframe starts with, not the page asked for.
+        this.pending = pending;
+        return;
+      }
+      if (pending === undefined || pending.url === undefined) {
+        this.recordUnannouncedLoad(href, pending === undefined);
+      } else if (href !== pending.url) {
+        this.entries[this.index] = href;
+      }
+      this.hook(inner);
+      this.finish(href);
+      return;
+    }
+
+    const target = pending?.url ?? this.entries[this.index];
+    if (pending === undefined) this.emit((events) => events.onPageStarted(target));
+    if (!sameOrigin(target)) {
+      this.finish(target);
+      return;
+    }
+    // A page of our own origin that cannot be read is the browser's error page:
+    // a network failure, or an error status without a body. Only the first
+    // counts as a failed load, as on the phone.
+    fetch(target, { method: 'HEAD', cache: 'no-store' }).then(
+      () => {
+        if (generation === this.generation) this.finish(target);
+      },
+      (error: unknown) => {
+        if (generation !== this.generation) return;
+        // As on the phone, a failed load reports its error instead of its end.
+        this.emit((events) =>
+          events.onMainFrameError(`Could not load ${target}: ${errorText(error)}`),
+        );
+        this.emitNavigationState(target);
+      },
+    );
+  }
+
+  private go(url: string, kind: Kind): void {
+    const frame = this.frame;
+    if (frame === undefined || !this.attached) return;
+    const inner = this.readableWindow(frame);
+
+    if (kind === 'history' && inner !== null && isFragmentStep(inner.location.href, url)) {
+      // A step to another fragment of the same document: no load follows.
+      inner.location.replace(url);
+      this.emitNavigationState(url);
+      return;
+    }
+
+    this.generation += 1;
+    this.pending = { url, kind };
+    this.announceStart(url);
+    try {
+      const location = frame.contentWindow?.location;
+      if (location === undefined) throw new Error('no window');
+      if (kind === 'reload' && inner !== null && inner.location.href === url) {
+        inner.location.reload();
+      } else {
+        // replace keeps the loads out of the page's (and the app's) session history.
+        location.replace(url);
+      }
+    } catch {
+      frame.src = url;
+    }
+  }
+
+  private readableWindow(frame: HTMLIFrameElement): FrameWindow | null {
+    try {
+      const inner = frame.contentWindow as FrameWindow | null;
+      if (inner === null || frame.contentDocument === null) return null;
+      void inner.location.href;
+      return inner;
+    } catch {
+      return null;
+    }
+  }
+
+  /** A load that the page started itself (a form, a script, a link we let through). */
+  private recordUnannouncedLoad(href: string, announce: boolean): void {
+    if (announce) this.announceStart(href);
+    if (href === this.entries[this.index]) return;
+    this.pushEntry(href);
+  }
+
+  /** Cuts the forward history and makes `url` the current entry. */
+  private pushEntry(url: string): void {
+    this.entries = this.entries.slice(0, this.index + 1);
+    this.entries.push(url);
+    this.index = this.entries.length - 1;
+  }
+
+  private announceStart(url: string): void {
+    this.emit((events) => {
+      events.onPageStarted(url);
+      events.onProgress(startProgress);
+    });
+  }
+
+  private finish(url: string): void {
+    this.emit((events) => events.onProgress(100));
+    this.emitNavigationState(url);
+    this.emit((events) => events.onPageFinished(url));
+  }
+
+  private emitNavigationState(url: string): void {
+    this.emit((events) =>
+      events.onNavigationState({
+        url,
+        canGoBack: this.index > 0,
+        canGoForward: this.index < this.entries.length - 1,
+      }),
+    );
+  }
+
+  private emit(call: (events: PlatformWebViewEvents) => void): void {
+    if (this.attached) call(this.events());
+  }
+
+  private hook(inner: FrameWindow): void {
+    if (inner.__appHooked) return;
+    inner.__appHooked = true;
+    const doc = inner.document;
+
+    doc.addEventListener('click', (event) => this.handleClick(event), true);
+
+    inner.open = ((url?: string | URL) => {
+      let absolute: string;
+      try {
+        absolute = new URL(String(url ?? ''), inner.location.href).href;
+      } catch {
+        return null;
+      }
+      this.emit((events) => events.onOpenWindow(absolute));
+      return null;
+    }) as typeof inner.open;
+
+    // A load the page starts by itself is announced when the page goes away.
+    inner.addEventListener('beforeunload', () => {
+      if (this.pending !== undefined || !this.attached) return;
+      this.pending = { url: undefined, kind: 'push' };
+      this.announceStart(this.entries[this.index]);
+    });
+  }
+
+  private handleClick(event: MouseEvent): void {
+    if (event.defaultPrevented || event.button !== 0) return;
+    const start = event.target as { closest?: (selector: string) => unknown } | null;
+    const anchor = (start?.closest?.('a[href], area[href]') ?? null) as AnchorLike | null;
+    if (anchor === null || anchor.hasAttribute('download')) return;
+    const url = anchor.href;
+    if (url === '') return;
+
+    const target = anchor.target.toLowerCase();
+    const newWindow =
+      event.ctrlKey ||
+      event.metaKey ||
+      event.shiftKey ||
+      (target !== '' && target !== '_self' && target !== '_top' && target !== '_parent');
+    if (newWindow) {
+      event.preventDefault();
+      this.emit((events) => events.onOpenWindow(url));
+      return;
+    }
+
+    if (!this.attached || !this.events().onNavigationRequest(url)) {
+      event.preventDefault();
+      return;
+    }
+    // Other schemes (javascript:, about:, data:) are left to the browser.
+    if (!isWebAddress(url)) return;
+    event.preventDefault();
+    const current = this.entries[this.index];
+    if (isFragmentStep(current, url)) {
+      this.pushEntry(url);
+      (event.view ?? window).location.replace(url);
+      this.emitNavigationState(url);
+      return;
+    }
+    this.loadUrl(url);
+  }
+}
+
+export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebViewProps>(
+  function PlatformWebView(props, ref) {
+    const latest = useRef(props);
+    latest.current = props;
+    const [initialUrl] = useState(props.initialUrl);
+    const [controller] = useState(() => new FrameController(initialUrl, () => latest.current));
+    const frameRef = useRef<HTMLIFrameElement | null>(null);
+
+    useImperativeHandle(ref, () => controller, [controller]);
+
+    // Before the browser can fire the first load event.
+    useLayoutEffect(() => {
+      const frame = frameRef.current;
+      if (frame === null) return;
+      controller.attach(frame);
+      const onLoad = () => controller.handleLoad();
+      frame.addEventListener('load', onLoad);
+      return () => {
+        frame.removeEventListener('load', onLoad);
+        controller.detach();
+      };
+    }, [controller]);
+
+    return (
+      <View style={[styles.fill, { backgroundColor: props.backgroundColor }]}>
+        <iframe
+          ref={frameRef}
+          src={initialUrl}
+          title="Web page"
+          style={{
+            border: 0,
+            width: '100%',
+            height: '100%',
+            display: 'block',
+            backgroundColor: props.backgroundColor,
+          }}
+        />
+      </View>
+    );
+  },
+);
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,211 @@
+import { createRef } from 'react';
+import { ActivityIndicator } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import WebView from 'react-native-webview';
+import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
+
+import { userAgent } from '@/config/appConfig';
+import { PlatformWebView } from '../PlatformWebView';
+import type {
+  PlatformWebViewEvents,
+  PlatformWebViewHandle,
+} from '@/widgets/webViewContainer/ports';
+
+const site = 'https://kestrovacommunity.com/';
+
+function events(): jest.Mocked<PlatformWebViewEvents> {
+  return {
+    onPageStarted: jest.fn(),
+    onProgress: jest.fn(),
+    onPageFinished: jest.fn(),
+    onMainFrameError: jest.fn(),
+    onNavigationState: jest.fn(),
+    onNavigationRequest: jest.fn((_url: string) => true),
+    onOpenWindow: jest.fn(),
+    onRenderProcessGone: jest.fn(),
+  };
+}
+
+function show(callbacks = events(), debuggingEnabled = false) {
+  const ref = createRef<PlatformWebViewHandle>();
+  const view = render(
+    <PlatformWebView
+      ref={ref}
+      initialUrl={site}
+      userAgent={userAgent}
+      backgroundColor="#FAFAFA"
+      debuggingEnabled={debuggingEnabled}
+      {...callbacks}
+    />,
+  );
+  const element = () => screen.UNSAFE_getByType(WebView);
+  const host = () => screen.getByTestId('platform-web-view');
+  return { ref, view, callbacks, element, host };
+}
+
+function nav(url: string, canGoBack: boolean, canGoForward: boolean) {
+  return { url, canGoBack, canGoForward, loading: false, title: '', lockIdentifier: 0 };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the platform web view', () => {
+  it('is set up as the community sites expect, and hardened', () => {
+    const { element } = show();
+    const props = element().props;
+    expect(props).toMatchObject({
+      source: { uri: site },
+      userAgent:
+        'Mozilla/5.0 (Linux; Android 15; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+      javaScriptEnabled: true,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      scalesPageToFit: true,
+      originWhitelist: ['*'],
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      mixedContentMode: 'never',
+      setSupportMultipleWindows: true,
+      webviewDebuggingEnabled: false,
+    });
+    // no bridge into the page, no script of ours in it, nothing that turns file inputs off
+    for (const absent of [
+      'onMessage',
+      'injectedJavaScript',
+      'injectedJavaScriptBeforeContentLoaded',
+      'onHttpError',
+      'onFileDownload',
+    ]) {
+      expect(props[absent]).toBeUndefined();
+    }
+    expect(screen.getByTestId('platform-web-view').props.messagingEnabled).toBe(false);
+    expect(element().props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ backgroundColor: '#FAFAFA' })]),
+    );
+  });
+
+  it('turns web debugging on only when asked (development builds)', () => {
+    const { element } = show(events(), true);
+    expect(element().props.webviewDebuggingEnabled).toBe(true);
+  });
+
+  it('reads its first address once', () => {
+    const { view, element, callbacks } = show();
+    view.rerender(
+      <PlatformWebView
+        initialUrl={`${site}other`}
+        userAgent={userAgent}
+        backgroundColor="#FAFAFA"
+        debuggingEnabled={false}
+        {...callbacks}
+      />,
+    );
+    expect(element().props.source).toEqual({ uri: site });
+  });
+
+  it.each([
+    [true, 'https://kestrovacommunity.com/forum'],
+    [false, 'whatsapp://send?text=hi'],
+  ])('answers a navigation request with the decision (%s) at once', (decision, url) => {
+    const callbacks = events();
+    callbacks.onNavigationRequest.mockReturnValue(decision);
+    const { element } = show(callbacks);
+    expect(element().props.onShouldStartLoadWithRequest({ url })).toBe(decision);
+    expect(callbacks.onNavigationRequest).toHaveBeenCalledWith(url);
+  });
+
+  it('passes every scheme to the decision rather than to other apps', () => {
+    const callbacks = events();
+    callbacks.onNavigationRequest.mockReturnValue(false);
+    const { host } = show(callbacks);
+    // the library's own handler, as the native side calls it
+    host().props.onShouldStartLoadWithRequest({
+      nativeEvent: { url: 'intent://open#Intent;scheme=chat;end', lockIdentifier: 7 },
+    });
+    expect(callbacks.onNavigationRequest).toHaveBeenCalledWith(
+      'intent://open#Intent;scheme=chat;end',
+    );
+  });
+
+  it.each([
+    [0, 0],
+    [0.1, 10],
+    [0.426, 43],
+    [1, 100],
+  ])('reports progress %d as %d %%', (fraction, percent) => {
+    const { host, callbacks } = show();
+    fireEvent(host(), 'loadProgress', { nativeEvent: { progress: fraction } });
+    expect(callbacks.onProgress).toHaveBeenCalledWith(percent);
+  });
+
+  it('reports start and finish of a page, but not the end of a failed load as a finish', () => {
+    const { host, callbacks } = show();
+    fireEvent(host(), 'loadStart', { nativeEvent: { ...nav(site, false, false), loading: true } });
+    expect(callbacks.onPageStarted).toHaveBeenCalledWith(site);
+    fireEvent(host(), 'loadEnd', { nativeEvent: nav(site, true, false) });
+    expect(callbacks.onPageFinished).toHaveBeenCalledTimes(1);
+    fireEvent(host(), 'loadEnd', { nativeEvent: { code: -2, description: 'net::ERR' } });
+    expect(callbacks.onPageFinished).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not take a history update after the load (pushState, or after an error) for a new page', () => {
+    const { host, callbacks } = show();
+    fireEvent(host(), 'loadStart', { nativeEvent: nav(`${site}#/thread/7`, true, false) });
+    expect(callbacks.onPageStarted).not.toHaveBeenCalled();
+  });
+
+  it('reports a main-frame error and keeps the library from drawing its own error page', () => {
+    const { host, callbacks } = show();
+    const preventDefault = jest.fn();
+    fireEvent(host(), 'error', {
+      nativeEvent: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+      preventDefault,
+    });
+    expect(callbacks.onMainFrameError).toHaveBeenCalledWith('net::ERR_NAME_NOT_RESOLVED');
+    expect(preventDefault).toHaveBeenCalled();
+  });
+
+  it('hands on new windows and renderer crashes', () => {
+    const { host, callbacks } = show();
+    fireEvent(host(), 'openWindow', { nativeEvent: { targetUrl: `${site}popup` } });
+    expect(callbacks.onOpenWindow).toHaveBeenCalledWith(`${site}popup`);
+    fireEvent(host(), 'renderProcessGone', { nativeEvent: { didCrash: true } });
+    expect(callbacks.onRenderProcessGone).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers the history queries from the latest state the web view reported', async () => {
+    const { element, host, ref, callbacks } = show();
+    await expect(ref.current!.canGoBack()).resolves.toBe(false);
+    act(() => element().props.onNavigationStateChange(nav(`${site}a`, true, true)));
+    expect(callbacks.onNavigationState).toHaveBeenCalledWith({
+      url: `${site}a`,
+      canGoBack: true,
+      canGoForward: true,
+    });
+    await expect(ref.current!.canGoBack()).resolves.toBe(true);
+    await expect(ref.current!.canGoForward()).resolves.toBe(true);
+    fireEvent(host(), 'loadEnd', { nativeEvent: nav(`${site}b`, true, false) });
+    await expect(ref.current!.canGoForward()).resolves.toBe(false);
+  });
+
+  it('sends load, reload, back and forward to the native view', () => {
+    const sent = {
+      loadUrl: jest.spyOn(Commands, 'loadUrl').mockImplementation(() => {}),
+      reload: jest.spyOn(Commands, 'reload').mockImplementation(() => {}),
+      goBack: jest.spyOn(Commands, 'goBack').mockImplementation(() => {}),
+      goForward: jest.spyOn(Commands, 'goForward').mockImplementation(() => {}),
+    };
+    const { ref } = show();
+    ref.current!.loadUrl(`${site}news`);
+    ref.current!.reload();
+    ref.current!.goBack();
+    ref.current!.goForward();
+    expect(sent.loadUrl).toHaveBeenCalledWith(expect.anything(), `${site}news`);
+    for (const spy of [sent.reload, sent.goBack, sent.goForward]) {
+      expect(spy).toHaveBeenCalledWith(expect.anything());
+    }
+    // the library's own loading view stays away
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+  });
+});

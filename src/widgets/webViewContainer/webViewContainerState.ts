@@ -1,0 +1,384 @@
+import { log } from '@/core/log';
+import type { ConnectionType, Connectivity, Launcher, MessageBar } from '@/core/ports';
+import { ValueNotifier } from '@/core/valueNotifier';
+import { isWebAddress } from '@/core/webAddress';
+import type { PlatformWebViewEvents, PlatformWebViewHandle, WebViewNavigationState } from './ports';
+import {
+  decideNavigation,
+  handleExternalNavigation,
+  type ExternalLinkPorts,
+  type NavigationDecision,
+} from './navigationPolicy';
+
+export interface Clock {
+  now(): number;
+  /** Runs `callback` once after `ms`; the returned function cancels it. */
+  schedule(callback: () => void, ms: number): () => void;
+}
+
+export const systemClock: Clock = {
+  now: () => Date.now(),
+  schedule(callback, ms) {
+    const id = setTimeout(callback, ms);
+    return () => clearTimeout(id);
+  },
+};
+
+export interface NavigationPolicy {
+  decideNavigation(url: string): NavigationDecision;
+  handleExternalNavigation(url: string, ports: ExternalLinkPorts): Promise<void>;
+}
+
+export interface WebViewContainerPorts {
+  connectivity: Connectivity;
+  launcher: Launcher;
+  messageBar: MessageBar;
+  clock?: Clock;
+  policy?: NavigationPolicy;
+}
+
+/** Which platform web view should be on screen; a new key means a new web view. */
+export interface PlatformWebViewSlot {
+  readonly key: number;
+  readonly startUrl: string;
+}
+
+export interface WebViewContainerView {
+  readonly isLoading: boolean;
+  readonly hasError: boolean;
+  readonly isOffline: boolean;
+  /** The last progress the web view reported; never reset between loads. */
+  readonly progress: number;
+  readonly canGoBack: boolean;
+  readonly canGoForward: boolean;
+  /** null while there is no page to show (an address the web view cannot take, a renderer that keeps dying). */
+  readonly webView: PlatformWebViewSlot | null;
+}
+
+export const navigationRefreshDelayMs = 100;
+export const crashWindowMs = 60_000;
+export const crashLimit = 3;
+
+/**
+ * Only web addresses reach the web view: a text without a scheme, with
+ * another scheme (javascript:, data:, intent:) or that is no sound URL is
+ * refused before it is handed over.
+ */
+export function isLoadableUrl(text: string): boolean {
+  return isWebAddress(text);
+}
+
+const defaultPolicy: NavigationPolicy = { decideNavigation, handleExternalNavigation };
+
+/**
+ * The live state of one web view container: what the page is doing, whether
+ * the device is online, and the history flags of the navigation bar. Every
+ * change goes through one update that notifies subscribers once.
+ */
+export class WebViewContainerState {
+  readonly #view: ValueNotifier<WebViewContainerView>;
+  readonly #connectivity: Connectivity;
+  readonly #launcher: Launcher;
+  readonly #messageBar: MessageBar;
+  readonly #clock: Clock;
+  readonly #policy: NavigationPolicy;
+
+  #controller: PlatformWebViewHandle | null = null;
+  #controllerKey = 0;
+  #nextKey = 1;
+  readonly #eventsByKey = new Map<number, PlatformWebViewEvents>();
+
+  /** The address the web view shows, or the one it was last asked for. */
+  #address: string;
+  /** The last address asked for was refused, so there is no page to reload. */
+  #addressRefused: boolean;
+
+  #setUpDone = false;
+  #attached = true;
+  #unsubscribeConnectivity: (() => void) | null = null;
+  readonly #pendingTimers = new Set<() => void>();
+  #crashTimes: number[] = [];
+
+  constructor(url: string, ports: WebViewContainerPorts) {
+    this.#connectivity = ports.connectivity;
+    this.#launcher = ports.launcher;
+    this.#messageBar = ports.messageBar;
+    this.#clock = ports.clock ?? systemClock;
+    this.#policy = ports.policy ?? defaultPolicy;
+    this.#address = url;
+    this.#addressRefused = !isLoadableUrl(url);
+    if (this.#addressRefused) log.debug(`WebView cannot load URL: ${url}`);
+    this.#view = new ValueNotifier<WebViewContainerView>({
+      isLoading: !this.#addressRefused,
+      hasError: this.#addressRefused,
+      isOffline: false,
+      progress: 0,
+      canGoBack: false,
+      canGoForward: false,
+      webView: this.#addressRefused ? null : { key: this.#nextKey++, startUrl: url },
+    });
+    this.subscribe = this.#view.subscribe;
+    this.getSnapshot = this.#view.getSnapshot;
+  }
+
+  // ---- for the view (useSyncExternalStore) ----
+
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly getSnapshot: () => WebViewContainerView;
+
+  get isAttached(): boolean {
+    return this.#attached;
+  }
+
+  // ---- lifecycle ----
+
+  /** Once, when the container is first on screen: the first connectivity check. */
+  setUp(): void {
+    if (this.#setUpDone || !this.#attached) return;
+    this.#setUpDone = true;
+    void this.#checkConnectivity();
+  }
+
+  /** Once, when the container leaves the screen for good; afterwards nothing changes. */
+  tearDown(): void {
+    if (!this.#attached) return;
+    this.#attached = false;
+    this.#unsubscribeConnectivity?.();
+    this.#unsubscribeConnectivity = null;
+    for (const cancel of this.#pendingTimers) cancel();
+    this.#pendingTimers.clear();
+    this.#controller = null;
+  }
+
+  /** Called by the platform web view of slot `key` when it mounts (handle) and unmounts (null). */
+  bindWebView(key: number, handle: PlatformWebViewHandle | null): void {
+    if (handle !== null) {
+      if (!this.#attached || this.#view.value.webView?.key !== key) return;
+      this.#controller = handle;
+      this.#controllerKey = key;
+    } else if (this.#controllerKey === key) {
+      this.#controller = null;
+      this.#controllerKey = 0;
+    }
+  }
+
+  /** The callbacks for the platform web view of slot `key`; those of a replaced web view change nothing. */
+  webViewEvents(key: number): PlatformWebViewEvents {
+    let events = this.#eventsByKey.get(key);
+    if (events === undefined) {
+      events = this.#createEvents(key);
+      this.#eventsByKey.set(key, events);
+    }
+    return events;
+  }
+
+  // ---- public operations ----
+
+  /** Resolves once the load has been handed to the web view (or refused), not when the page has finished. */
+  async loadUrl(url: string): Promise<void> {
+    if (!this.#attached) return;
+    this.#address = url;
+    if (!isLoadableUrl(url)) {
+      this.#addressRefused = true;
+      log.debug(`WebView cannot load URL: ${url}`);
+      this.#update({ hasError: true, isLoading: false });
+      return;
+    }
+    this.#addressRefused = false;
+    const controller = this.#controller;
+    if (controller !== null) {
+      this.#update({ hasError: false, isLoading: true });
+      controller.loadUrl(url);
+    } else {
+      this.#update({ hasError: false, isLoading: true, ...this.#newWebView(url) });
+    }
+  }
+
+  reload(): void {
+    if (!this.#attached) return;
+    if (this.#addressRefused) {
+      this.#update({ hasError: true, isLoading: false });
+      return;
+    }
+    const controller = this.#controller;
+    if (controller !== null) {
+      this.#update({ hasError: false, isLoading: true });
+      controller.reload();
+    } else if (this.#view.value.webView === null) {
+      this.#update({ hasError: false, isLoading: true, ...this.#newWebView(this.#address) });
+    } else {
+      // The web view is being created and loads its address by itself.
+      this.#update({ hasError: false, isLoading: true });
+    }
+  }
+
+  goBack(): void {
+    if (!this.#attached) return;
+    this.#controller?.goBack();
+    this.#refreshHistoryLater();
+  }
+
+  goForward(): void {
+    if (!this.#attached) return;
+    this.#controller?.goForward();
+    this.#refreshHistoryLater();
+  }
+
+  /** Asks the web view itself, so the answer is current even right after a navigation. */
+  async canGoBack(): Promise<boolean> {
+    const controller = this.#attached ? this.#controller : null;
+    return controller === null ? false : controller.canGoBack();
+  }
+
+  // ---- internals ----
+
+  #update(change: Partial<WebViewContainerView>): void {
+    if (!this.#attached) return;
+    this.#view.value = { ...this.#view.value, ...change };
+  }
+
+  #newWebView(
+    startUrl: string,
+  ): Pick<WebViewContainerView, 'webView' | 'canGoBack' | 'canGoForward'> {
+    this.#controller = null;
+    this.#controllerKey = 0;
+    return { webView: { key: this.#nextKey++, startUrl }, canGoBack: false, canGoForward: false };
+  }
+
+  #isCurrent(key: number): boolean {
+    return this.#attached && this.#view.value.webView?.key === key;
+  }
+
+  #createEvents(key: number): PlatformWebViewEvents {
+    return {
+      onPageStarted: (url) => {
+        if (!this.#isCurrent(key)) return;
+        this.#noteAddress(url);
+        this.#update({ isLoading: true, hasError: false });
+      },
+      onProgress: (percent) => {
+        if (!this.#isCurrent(key)) return;
+        this.#update({ progress: percent });
+      },
+      onPageFinished: () => {
+        if (!this.#isCurrent(key)) return;
+        void this.#refreshHistory(true);
+      },
+      onMainFrameError: () => {
+        if (!this.#isCurrent(key)) return;
+        this.#update({ hasError: true, isLoading: false });
+      },
+      onNavigationState: (state: WebViewNavigationState) => {
+        if (!this.#isCurrent(key)) return;
+        this.#noteAddress(state.url);
+      },
+      onNavigationRequest: (url) => this.#handleNavigationRequest(url),
+      onOpenWindow: (url) => {
+        if (!this.#isCurrent(key)) return;
+        // A new window's address goes through the same decision as a link and,
+        // when it is a web address, opens here instead of in another app.
+        if (this.#handleNavigationRequest(url) && isLoadableUrl(url)) void this.loadUrl(url);
+      },
+      onRenderProcessGone: () => {
+        if (!this.#isCurrent(key)) return;
+        this.#recoverFromRendererCrash();
+      },
+    };
+  }
+
+  #noteAddress(url: string): void {
+    if (!isLoadableUrl(url)) return;
+    this.#address = url;
+    this.#addressRefused = false;
+  }
+
+  /** Decides at once; links for other apps are launched afterwards. */
+  #handleNavigationRequest(url: string): boolean {
+    if (this.#policy.decideNavigation(url) === 'navigate') return true;
+    this.#policy
+      .handleExternalNavigation(url, {
+        launcher: this.#launcher,
+        messageBar: this.#messageBar,
+        isAttached: () => this.#attached,
+      })
+      .catch((error: unknown) => log.failure('External link failed: ', error));
+    return false;
+  }
+
+  #refreshHistoryLater(): void {
+    const cancel = this.#clock.schedule(() => {
+      this.#pendingTimers.delete(cancel);
+      void this.#refreshHistory(false);
+    }, navigationRefreshDelayMs);
+    this.#pendingTimers.add(cancel);
+  }
+
+  async #refreshHistory(pageFinished: boolean): Promise<void> {
+    const controller = this.#controller;
+    if (!this.#attached) return;
+    if (controller === null) {
+      if (pageFinished) this.#update({ isLoading: false });
+      return;
+    }
+    try {
+      const canGoBack = await controller.canGoBack();
+      const canGoForward = await controller.canGoForward();
+      if (!this.#attached || controller !== this.#controller) return;
+      this.#update(
+        pageFinished ? { isLoading: false, canGoBack, canGoForward } : { canGoBack, canGoForward },
+      );
+    } catch (error) {
+      log.failure('Web view history check failed: ', error);
+    }
+  }
+
+  async #checkConnectivity(): Promise<void> {
+    let type: ConnectionType | null = null;
+    try {
+      type = await this.#connectivity.currentType();
+    } catch (error) {
+      log.failure('Connectivity check failed: ', error);
+    }
+    if (!this.#attached) return;
+    if (type !== null) this.#update({ isOffline: type === 'none' });
+    try {
+      this.#unsubscribeConnectivity = this.#connectivity.onChange((next) =>
+        this.#onConnectivityChanged(next),
+      );
+    } catch (error) {
+      log.failure('Connectivity subscription failed: ', error);
+    }
+  }
+
+  #onConnectivityChanged(type: ConnectionType): void {
+    if (!this.#attached) return;
+    const offlineNow = type === 'none';
+    // The page-started callback clears the error and shows the overlay once the reload begins.
+    if (this.#view.value.isOffline && !offlineNow && !this.#addressRefused)
+      this.#controller?.reload();
+    this.#update({ isOffline: offlineNow });
+  }
+
+  #recoverFromRendererCrash(): void {
+    const now = this.#clock.now();
+    this.#crashTimes = this.#crashTimes.filter((time) => now - time < crashWindowMs);
+    this.#crashTimes.push(now);
+    log.debug(
+      `WebView renderer gone (${this.#crashTimes.length} within a minute): ${this.#address}`,
+    );
+    if (this.#crashTimes.length >= crashLimit) {
+      // Stop recreating it; Retry starts a fresh web view.
+      this.#controller = null;
+      this.#controllerKey = 0;
+      this.#update({
+        hasError: true,
+        isLoading: false,
+        canGoBack: false,
+        canGoForward: false,
+        webView: null,
+      });
+    } else {
+      this.#update({ isLoading: true, hasError: false, ...this.#newWebView(this.#address) });
+    }
+  }
+}
