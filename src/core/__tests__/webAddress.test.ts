@@ -109,6 +109,7 @@ describe('what a URL is', () => {
     ['ws://a.example', false],
     ['whatsapp://send', false],
     ['javascript:alert(1)', false],
+    ['javascript:fetch("https://x.example/")', false],
     ['data:text/html,hi', false],
   ])('%s is a web address: %s', (text, web) => {
     expect(isWebAddress(text)).toBe(web);

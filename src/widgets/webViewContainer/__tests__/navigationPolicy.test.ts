@@ -3,7 +3,6 @@ import fc from 'fast-check';
 import type { LaunchMode, MessageBarMessage } from '@/core/ports';
 import { isWebAddress, parseUrl } from '@/core/webAddress';
 import {
-  blockedAppLinkSchemes,
   decideNavigation,
   decodeWebFallback,
   externalAppSchemes,
@@ -48,6 +47,8 @@ function fakePorts(answers: Answer[] = []): Fake {
 }
 
 const launched = (fake: Fake) => fake.calls.map(([url]) => url);
+// Written out rather than taken from the module, so that a scheme dropped there fails here.
+const blockedSchemes = ['file', 'content', 'javascript', 'data', 'blob', 'about', 'intent'];
 const appLinkFailed = { text: 'Cannot open this app link on your device', durationMs: 2000 };
 
 describe('decideNavigation', () => {
@@ -260,6 +261,14 @@ describe('handleIntentUrl', () => {
     ['not a URL', 'just%20words'],
     ['no authority', 'https%3A%2F%2F%2Fpath'],
     ['javascript', encodeURIComponent('javascript:alert(document.cookie)')],
+    [
+      'javascript with a web address after it',
+      encodeURIComponent('javascript:alert(1)//https://a.example/'),
+    ],
+    [
+      'javascript with a web address after it, not encoded',
+      'javascript:alert(1)//https://a.example/',
+    ],
     ['file', encodeURIComponent('file:///data/data/com.kestrova.community/x')],
     ['intent', encodeURIComponent('intent://x#Intent;scheme=http;end')],
     ['data', encodeURIComponent('data:text/html,<script>alert(1)</script>')],
@@ -297,7 +306,7 @@ describe('handleIntentUrl', () => {
     expect(launched(fake)).toEqual(['https://right.example/a']);
   });
 
-  it.each(blockedAppLinkSchemes.flatMap((s) => [s, s.toUpperCase()]))(
+  it.each(blockedSchemes.flatMap((s) => [s, s.toUpperCase()]))(
     'does not launch an app link with the scheme %s, and goes on',
     async (scheme) => {
       const fake = fakePorts();
@@ -375,9 +384,9 @@ describe('whatever the page puts in a URL', () => {
           fc.string(),
           fc.string({ unit: 'binary' }),
           fc.webUrl().map(encodeURIComponent),
-          fc.constantFrom(...blockedAppLinkSchemes, 'chatapp', 'app.chat.mobile', '%', '%E0%A4'),
+          fc.constantFrom(...blockedSchemes, 'chatapp', 'app.chat.mobile', '%', '%E0%A4'),
           fc
-            .constantFrom(...blockedAppLinkSchemes)
+            .constantFrom(...blockedSchemes)
             .map((s) => encodeURIComponent(`${s}:${'//x/'}alert(1)`)),
         )
         .map((value) => `${name}=${value}`),
@@ -405,7 +414,7 @@ describe('whatever the page puts in a URL', () => {
         for (const launchedUrl of launched(fake)) {
           const scheme = parseUrl(launchedUrl)?.scheme;
           expect(scheme).toBeDefined();
-          expect(blockedAppLinkSchemes).not.toContain(scheme);
+          expect(blockedSchemes).not.toContain(scheme);
           if (parseLink(url)?.scheme !== 'intent') continue;
           if (launchedUrl === appLink) continue;
           if (launchedUrl === storeLink) {

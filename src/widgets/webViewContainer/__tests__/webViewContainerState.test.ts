@@ -454,6 +454,7 @@ describe('addresses the web view cannot take', () => {
     ['https://exa mple.com/', false],
     [' https://example.com/', false],
     ['javascript:alert(1)', false],
+    ['javascript:fetch("https://x.example/")', false],
     ['intent://open#Intent;end', false],
     ['data:text/html,hi', false],
   ])('%j loadable: %s', (text, loadable) => {
