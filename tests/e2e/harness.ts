@@ -1,5 +1,5 @@
-import { accessSync, constants, mkdirSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 import {
   chromium,
@@ -9,6 +9,13 @@ import {
   type Page,
 } from 'playwright-core';
 
+import {
+  findBrowser,
+  firstLine,
+  machine,
+  type BrowserFound,
+  type BrowserSystem,
+} from '../../scripts/findBrowser';
 import type { PreviewServer } from '../../scripts/previewServer';
 
 export const viewport = { width: 412, height: 915 };
@@ -32,39 +39,26 @@ export interface Journey {
   run(journey: JourneyContext): Promise<void>;
 }
 
-function executableOnPath(names: readonly string[]): string | undefined {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of names) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  return undefined;
-}
+export type LaunchResult =
+  { readonly browser: Browser; readonly found: BrowserFound } | { readonly problem: string };
 
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  const found = executableOnPath(['chromium', 'chromium-browser', 'google-chrome', 'chrome']);
-  if (found === undefined) {
-    throw new Error(
-      'No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH',
-    );
+/** Finds and starts the browser; a problem comes back as one plain line. */
+export async function launchBrowser(system: BrowserSystem = machine): Promise<LaunchResult> {
+  const search = await findBrowser(system);
+  if ('problem' in search) return search;
+  const { found } = search;
+  try {
+    const browser = await chromium.launch({
+      executablePath: found.path,
+      headless: true,
+      args: ['--no-sandbox', '--disable-dev-shm-usage'],
+    });
+    return { browser, found };
+  } catch (error) {
+    return {
+      problem: `The browser at ${found.path} (${found.source}) did not start: ${firstLine(error)}`,
+    };
   }
-  return found;
-}
-
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--no-sandbox', '--disable-dev-shm-usage'],
-  });
 }
 
 function isLocal(url: string): boolean {

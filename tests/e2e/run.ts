@@ -13,11 +13,18 @@ async function main(): Promise<number> {
   const only = onlyAt >= 0 ? argv[onlyAt + 1] : undefined;
   const started = Date.now();
 
-  if (!argv.includes('--no-build')) buildWebExport();
-
+  // The browser first: a machine without one hears so before the build.
+  const launched = await launchBrowser();
+  if ('problem' in launched) {
+    console.error(launched.problem);
+    return 1;
+  }
+  const { browser, found } = launched;
+  console.log(`Browser: ${found.path} (${found.source}), version ${browser.version()}`);
   const servers: PreviewServer[] = [];
-  const browser = await launchBrowser();
   try {
+    if (!argv.includes('--no-build')) buildWebExport();
+
     const configured = await startPreviewServer({
       distDir,
       sitesDir,

@@ -1,0 +1,26 @@
+// npm run check:browser
+// Finds the browser for the journeys and starts it once, so that a machine
+// without one hears so at once, in one line, before the long checks run.
+import { launchBrowser } from './harness';
+
+async function main(): Promise<number> {
+  const launched = await launchBrowser();
+  if ('problem' in launched) {
+    console.error(launched.problem);
+    return 1;
+  }
+  const { browser, found } = launched;
+  console.log(
+    `Browser for the journeys: ${found.path} (${found.source}), version ${browser.version()}`,
+  );
+  await browser.close();
+  return 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message.split('\n', 1)[0] : String(error));
+    process.exit(1);
+  },
+);
