@@ -6,26 +6,21 @@
 // FILE is a Remote Config template (as `firebase remoteconfig:get` writes it)
 // or a flat JSON object of key -> text. Exit status: 0 no warnings, 1 warnings,
 // 2 FILE unreadable or neither shape.
-import { readFileSync } from 'node:fs';
-
 import { parseWebAddress } from '@/core/webAddress';
-import { isMoreItem, type AppRemoteConfig } from '@/services/remoteConfig/remoteConfigModel';
+import {
+  buildShareText,
+  isMoreItem,
+  type AppRemoteConfig,
+} from '@/services/remoteConfig/remoteConfigModel';
 import {
   configFromValues,
   inClientDefaults,
-  isRemoteConfigKey,
-  remoteConfigKeys,
   type RemoteConfigKey,
 } from '@/services/remoteConfig/remoteConfigValues';
+import { fillOrigin, originPlaceholder, previewOrigin } from '../scripts/previewConfig';
+import { readRemoteConfigFile, RemoteConfigFileError, type Variant } from './remoteConfigFile';
 
-class InputError extends Error {}
-
-type Values = Partial<Record<RemoteConfigKey, string>>;
-
-interface Variant {
-  readonly name: string;
-  readonly values: Values;
-}
+class UsageError extends Error {}
 
 interface CheckedVariant {
   readonly name: string;
@@ -33,122 +28,21 @@ interface CheckedVariant {
   readonly warnings: readonly string[];
 }
 
-type JsonObject = Record<string, unknown>;
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function own(object: JsonObject, name: string): unknown {
-  return Object.prototype.hasOwnProperty.call(object, name) ? object[name] : undefined;
-}
-
-/** The text of one parameter value; undefined when the app's built-in value applies. */
-function parameterValue(where: string, value: unknown): string | undefined {
-  if (!isJsonObject(value)) throw new InputError(`${where} is not an object`);
-  const text = own(value, 'value');
-  if (typeof text === 'string') return text;
-  if (own(value, 'useInAppDefault') === true) return undefined;
-  throw new InputError(`${where} has no "value" text`);
-}
-
-function templateParameters(template: JsonObject): [string, JsonObject][] {
-  const found: [string, JsonObject][] = [];
-  const collect = (where: string, parameters: unknown) => {
-    if (parameters === undefined) return;
-    if (!isJsonObject(parameters)) throw new InputError(`${where} is not an object`);
-    for (const [key, parameter] of Object.entries(parameters)) {
-      if (!isJsonObject(parameter)) throw new InputError(`parameter "${key}" is not an object`);
-      found.push([key, parameter]);
-    }
-  };
-  collect('"parameters"', own(template, 'parameters'));
-  const groups = own(template, 'parameterGroups');
-  if (groups !== undefined) {
-    if (!isJsonObject(groups)) throw new InputError('"parameterGroups" is not an object');
-    for (const [group, content] of Object.entries(groups)) {
-      if (!isJsonObject(content))
-        throw new InputError(`parameter group "${group}" is not an object`);
-      collect(`parameter group "${group}" "parameters"`, own(content, 'parameters'));
-    }
-  }
-  return found;
-}
-
-function templateVariants(template: JsonObject): Variant[] {
-  const defaults: Values = {};
-  // Per condition, the keys it sets; undefined where it says "use the in-app default".
-  const byCondition = new Map<string, Map<RemoteConfigKey, string | undefined>>();
-  const declared = own(template, 'conditions');
-  if (Array.isArray(declared)) {
-    for (const condition of declared) {
-      const name = isJsonObject(condition) ? own(condition, 'name') : undefined;
-      if (typeof name === 'string' && !byCondition.has(name)) byCondition.set(name, new Map());
-    }
-  }
-  for (const [key, parameter] of templateParameters(template)) {
-    if (!isRemoteConfigKey(key)) continue;
-    const defaultValue = own(parameter, 'defaultValue');
-    if (defaultValue !== undefined) {
-      const text = parameterValue(`parameter "${key}" "defaultValue"`, defaultValue);
-      if (text !== undefined) defaults[key] = text;
-    }
-    const conditional = own(parameter, 'conditionalValues');
-    if (conditional === undefined) continue;
-    if (!isJsonObject(conditional)) {
-      throw new InputError(`parameter "${key}" "conditionalValues" is not an object`);
-    }
-    for (const [condition, value] of Object.entries(conditional)) {
-      const text = parameterValue(`parameter "${key}" condition "${condition}"`, value);
-      const overrides = byCondition.get(condition) ?? new Map();
-      byCondition.set(condition, overrides);
-      overrides.set(key, text);
-    }
-  }
-  const variants: Variant[] = [{ name: 'default', values: defaults }];
-  for (const [name, overrides] of byCondition) {
-    if (overrides.size === 0) continue;
-    const merged: Values = {};
-    for (const key of remoteConfigKeys) {
-      const text = overrides.has(key) ? overrides.get(key) : defaults[key];
-      if (text !== undefined) merged[key] = text;
-    }
-    variants.push({ name, values: merged });
-  }
-  return variants;
-}
-
-function flatVariant(values: JsonObject): Variant {
-  const known: Values = {};
-  for (const [key, value] of Object.entries(values)) {
-    if (typeof value !== 'string') {
-      throw new InputError(
-        `neither a Remote Config template nor a flat object of key to text (the value of "${key}" is not text)`,
-      );
-    }
-    if (isRemoteConfigKey(key)) known[key] = value;
-  }
-  return { name: 'default', values: known };
-}
-
-function variantsOf(content: unknown): Variant[] {
-  if (!isJsonObject(content)) {
-    throw new InputError('neither a Remote Config template nor a flat object of key to text');
-  }
-  const isTemplate =
-    own(content, 'parameters') !== undefined || own(content, 'parameterGroups') !== undefined;
-  return isTemplate ? templateVariants(content) : [flatVariant(content)];
-}
-
 function isAbsoluteUrl(text: string, schemes: readonly string[]): boolean {
   const address = parseWebAddress(text);
   return address !== null && schemes.includes(address.scheme);
 }
 
-function operatorWarnings(config: AppRemoteConfig): string[] {
+/** A preview file's pages are served by the preview itself, over plain http on 127.0.0.1. */
+function isPreviewPage(url: string, origin: string | null): boolean {
+  return origin !== null && url.startsWith(`${origin}/`);
+}
+
+function operatorWarnings(config: AppRemoteConfig, origin: string | null): string[] {
   const warnings: string[] = [];
   config.navItems.forEach((item, index) => {
-    if (!isMoreItem(item) && !isAbsoluteUrl(item.url, ['https'])) {
+    if (isMoreItem(item) || isPreviewPage(item.url, origin)) return;
+    if (!isAbsoluteUrl(item.url, ['https'])) {
       warnings.push(
         `tab ${index + 1} ${JSON.stringify(item.label)}: URL ${JSON.stringify(item.url)} is not an absolute https URL`,
       );
@@ -170,13 +64,32 @@ function operatorWarnings(config: AppRemoteConfig): string[] {
 // A key the file does not set reads as the app's own default, as on a phone.
 const defaults = inClientDefaults();
 
-function check(variant: Variant): CheckedVariant {
+/**
+ * What phones of one variant get. In a preview file (one that says
+ * "{origin}"), the preview's address stands in for the placeholder, as the
+ * preview serves it.
+ */
+export function checkVariant(variant: Variant, origin: string | null = null): CheckedVariant {
   const warnings: string[] = [];
   const config = configFromValues(
-    (key) => variant.values[key] ?? defaults[key],
+    (key) => {
+      const value = variant.values[key];
+      if (value === undefined) return defaults[key];
+      return origin === null ? value : fillOrigin(value, origin);
+    },
     (line) => warnings.push(line),
   );
-  return { name: variant.name, config, warnings: [...warnings, ...operatorWarnings(config)] };
+  return {
+    name: variant.name,
+    config,
+    warnings: [...warnings, ...operatorWarnings(config, origin)],
+  };
+}
+
+function isPreviewFile(variants: readonly Variant[]): boolean {
+  return variants.some((variant) =>
+    Object.values(variant.values).some((value) => value?.includes(originPlaceholder)),
+  );
 }
 
 function asJson(variants: readonly CheckedVariant[]): string {
@@ -196,6 +109,7 @@ function asJson(variants: readonly CheckedVariant[]): string {
           rateLink: config.rateLink,
           shareMessageTemplate: config.shareMessageTemplate,
         },
+        shareText: buildShareText(config),
         warnings,
       })),
     },
@@ -218,8 +132,8 @@ function asText(variants: readonly CheckedVariant[]): string {
     lines.push(`  Tagline:        ${config.splashSubtitle}`);
     lines.push(`  Download link:  ${config.downloadLink}`);
     lines.push(`  Rate link:      ${config.rateLink}`);
-    lines.push('  Share text:');
-    for (const line of config.shareMessageTemplate.split('\n')) {
+    lines.push('  Share text (as the app shares it):');
+    for (const line of buildShareText(config).split('\n')) {
       lines.push(line === '' ? '    |' : `    | ${line}`);
     }
     if (warnings.length === 0) lines.push('  No warnings');
@@ -235,32 +149,25 @@ function run(args: readonly string[]): number {
   const json = args.includes('--json');
   const files = args.filter((arg) => arg !== '--json');
   if (files.length !== 1 || files[0].startsWith('--')) {
-    throw new InputError('usage: npm run config:check -- FILE [--json]');
+    throw new UsageError('usage: npm run config:check -- FILE [--json]');
   }
-  const file = files[0];
-  let text: string;
-  try {
-    text = readFileSync(file, 'utf8').replace(/^\uFEFF/, '');
-  } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    throw new InputError(`cannot read ${file}${code ? ` (${code})` : ''}`);
+  const variants = readRemoteConfigFile(files[0]);
+  const origin = isPreviewFile(variants) ? previewOrigin : null;
+  const checked = variants.map((variant) => checkVariant(variant, origin));
+  if (origin !== null && !json) {
+    process.stdout.write(`A preview file: ${originPlaceholder} read as ${origin}\n\n`);
   }
-  let content: unknown;
-  try {
-    content = JSON.parse(text);
-  } catch (error) {
-    throw new InputError(`${file} is not JSON: ${(error as Error).message}`);
-  }
-  const checked = variantsOf(content).map(check);
   process.stdout.write((json ? asJson(checked) : asText(checked)) + '\n');
   return checked.some((variant) => variant.warnings.length > 0) ? 1 : 0;
 }
 
-try {
-  process.exitCode = run(process.argv.slice(2));
-} catch (error) {
-  const reason =
-    error instanceof InputError ? error.message : `unexpected failure: ${String(error)}`;
-  process.stderr.write(`config:check: ${reason.replace(/\s*\n\s*/g, ' ')}\n`);
-  process.exitCode = 2;
+if (require.main === module) {
+  try {
+    process.exitCode = run(process.argv.slice(2));
+  } catch (error) {
+    const known = error instanceof UsageError || error instanceof RemoteConfigFileError;
+    const reason = known ? error.message : `unexpected failure: ${String(error)}`;
+    process.stderr.write(`config:check: ${reason.replace(/\s*\n\s*/g, ' ')}\n`);
+    process.exitCode = 2;
+  }
 }

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { defaultRemoteConfig } from '@/services/remoteConfig/remoteConfigModel';
+import { buildShareText, defaultRemoteConfig } from '@/services/remoteConfig/remoteConfigModel';
 import { inClientDefaults } from '@/services/remoteConfig/remoteConfigValues';
 
 const root = path.resolve(__dirname, '../..');
@@ -29,6 +29,8 @@ const builtInConfig = {
   navItems: defaultRemoteConfig.navItems.map((item) => ({ ...item })),
 };
 
+const builtInShareText = buildShareText(defaultRemoteConfig);
+
 jest.setTimeout(120_000);
 
 describe('npm run config:check', () => {
@@ -45,7 +47,9 @@ describe('npm run config:check', () => {
 
     const { status, stdout } = configCheck('remoteconfig.template.json', '--json');
     expect(status).toBe(0);
-    expect(variantsOf(stdout)).toEqual([{ name: 'default', config: builtInConfig, warnings: [] }]);
+    expect(variantsOf(stdout)).toEqual([
+      { name: 'default', config: builtInConfig, shareText: builtInShareText, warnings: [] },
+    ]);
   });
 
   it('shows the tabs and texts of a clean flat file and exits 0', () => {
@@ -69,6 +73,7 @@ describe('npm run config:check', () => {
           rateLink: defaultRemoteConfig.rateLink,
           shareMessageTemplate: '{app_name}: {download_link}',
         },
+        shareText: 'Kestrova Community: https://example.org/app.apk',
         warnings: [],
       },
     ]);
@@ -104,6 +109,7 @@ describe('npm run config:check', () => {
     expect(variants[0]).toEqual({
       name: 'default',
       config: { ...builtInConfig, splashSubtitle: 'Hello from the console' },
+      shareText: builtInShareText,
       warnings: ['"nav_items_json" empty array, built-in tabs used'],
     });
     expect(variants[1]).toEqual({
@@ -113,6 +119,7 @@ describe('npm run config:check', () => {
         splashSubtitle: 'Hello, testers',
         navItems: [builtInConfig.navItems[0], builtInConfig.navItems[4]],
       },
+      shareText: builtInShareText,
       warnings: [],
     });
   });
@@ -156,20 +163,50 @@ describe('npm run config:check', () => {
     );
   });
 
+  it("checks the project's own preview file clean, with {origin} filled in", () => {
+    const { status, stdout } = configCheck('preview/remote-config.json', '--json');
+    expect(status).toBe(0);
+    const [variant] = variantsOf(stdout) as unknown as {
+      config: { navItems: { url: string }[] };
+      shareText: string;
+      warnings: string[];
+    }[];
+    expect(variant.warnings).toEqual([]);
+    expect(variant.config.navItems[0].url).toBe('http://127.0.0.1:8081/sites/forum/');
+    expect(variant.shareText).toBe(
+      'Join Kestrova Community - the local preview.\n\n' +
+        'Download now: http://127.0.0.1:8081/sites/forum/download/',
+    );
+  });
+
+  it('prints the share text as the app shares it, placeholders filled', () => {
+    const { stdout } = configCheck(fixture('flat-good.json'));
+    expect(stdout).toContain('    | Kestrova Community: https://example.org/app.apk\n');
+    expect(stdout).not.toContain('{download_link}');
+  });
+
   it.each([
     [
       'an array',
       [fixture('neither-array.json')],
       'neither a Remote Config template nor a flat object',
     ],
-    ['a value that is not text', [fixture('neither-number.json')], '"splash_subtitle" is not text'],
+    [
+      'a value that is not text',
+      [fixture('neither-number.json')],
+      'the value of "splash_subtitle" is not text',
+    ],
     [
       'parameters that are no object',
       [fixture('neither-parameters.json')],
       '"parameters" is not an object',
     ],
-    ['text that is not JSON', [fixture('not-json.txt'), '--json'], 'is not JSON'],
-    ['a missing file', [fixture('missing.json')], 'cannot read'],
+    [
+      'text that is not JSON',
+      [fixture('not-json.txt'), '--json'],
+      'not-json.txt: not JSON: line 2, column 1: ',
+    ],
+    ['a missing file', [fixture('missing.json')], 'missing.json: file not found'],
     ['no file at all', [], 'usage: npm run config:check -- FILE [--json]'],
   ])('exits 2 with a one-line reason for %s', (_name, args, reason) => {
     const { status, stdout, stderr } = configCheck(...args);

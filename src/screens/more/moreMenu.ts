@@ -4,7 +4,7 @@ import { appName, moreLinks } from '@/config/appConfig';
 import type { IconName } from '@/config/iconPaths';
 import type { Haptics, MessageBar, ShareSheet } from '@/core/ports';
 import { parseUrl } from '@/core/webAddress';
-import type { AppRemoteConfig } from '@/services/remoteConfig/remoteConfigService';
+import { buildShareText, type AppRemoteConfig } from '@/services/remoteConfig/remoteConfigModel';
 import type { ExternalLinkPorts } from '@/widgets/webViewContainer/navigationPolicy';
 
 export type MenuAction =
@@ -195,15 +195,6 @@ export const linkFailureText = 'Could not open link';
 export const shareFailureText = 'Could not open share options';
 const linkFailureDurationMs = 4000;
 const shareFailureDurationMs = 2000;
-
-/** "{download_link}" first, so a download link may itself carry "{app_name}". */
-export function buildShareText(config: AppRemoteConfig): string {
-  return config.shareMessageTemplate
-    .split('{download_link}')
-    .join(config.downloadLink)
-    .split('{app_name}')
-    .join(appName);
-}
 
 /** Whether a link text is a sound absolute URL that another app may be asked to open. */
 export function isParseableUrl(text: string): boolean {

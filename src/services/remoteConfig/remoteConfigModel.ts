@@ -1,4 +1,4 @@
-import { builtInLinks, sites } from '@/config/appConfig';
+import { appName, builtInLinks, sites } from '@/config/appConfig';
 import type { IconName } from '@/config/iconPaths';
 
 /** One tab of the bottom bar. */
@@ -57,3 +57,15 @@ export const defaultRemoteConfig: AppRemoteConfig = Object.freeze({
   shareMessageTemplate:
     'Join Kestrova Community - Connect. Contribute. Yavoom.\n\nDownload now: {download_link}',
 });
+
+/**
+ * The message the Share action shares. "{download_link}" first, so a download
+ * link may itself carry "{app_name}".
+ */
+export function buildShareText(config: AppRemoteConfig): string {
+  return config.shareMessageTemplate
+    .split('{download_link}')
+    .join(config.downloadLink)
+    .split('{app_name}')
+    .join(appName);
+}

@@ -1,18 +1,12 @@
 import { moreLinks } from '@/config/appConfig';
 import { iconPaths } from '@/config/iconPaths';
 import type { LaunchMode, MessageBarMessage, ShareOutcome } from '@/core/ports';
+import { buildShareText } from '@/services/remoteConfig/remoteConfigModel';
 import {
   defaultRemoteConfig,
   type AppRemoteConfig,
 } from '@/services/remoteConfig/remoteConfigService';
-import {
-  buildMoreSections,
-  buildShareText,
-  isParseableUrl,
-  openSocialLink,
-  rateApp,
-  shareApp,
-} from '../moreMenu';
+import { buildMoreSections, isParseableUrl, openSocialLink, rateApp, shareApp } from '../moreMenu';
 
 type Answer = boolean | 'throw';
 
