@@ -8,7 +8,8 @@
 import { chromium, type Browser } from 'playwright-core';
 
 import { defaultRemoteConfig } from '@/services/remoteConfig/remoteConfigModel';
-import { findChromium, viewport } from '../tests/e2e/harness';
+import { viewport } from '../tests/e2e/harness';
+import { findBrowser, machine } from './findBrowser';
 import { blankAppText, blankDir, expoExport } from './blankApp';
 import { buildWebExport, distDir, sitesDir } from './preview';
 import { startPreviewServer, type PreviewServer } from './previewServer';
@@ -73,8 +74,10 @@ async function main(): Promise<void> {
     buildWebExport();
   }
 
+  const search = await findBrowser(machine);
+  if ('problem' in search) throw new Error(search.problem);
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: search.found.path,
     headless: true,
     // Nothing leaves this machine.
     args: [
