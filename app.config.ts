@@ -16,6 +16,21 @@ const firebasePlugins: ExpoConfig['plugins'] = googleServicesFile
     ]
   : [];
 
+// EAS sets APP_VARIANT per build profile (eas.json). Only a development build
+// carries the development client, with its exp+ link scheme; every other build,
+// a local prebuild included, is release-like.
+const buildVariant = process.env.APP_VARIANT === 'development' ? 'development' : 'release';
+
+const devClientPlugins: ExpoConfig['plugins'] =
+  buildVariant === 'development'
+    ? ['expo-dev-client']
+    : [
+        // Prebuild applies the installed dev client's plugin on its own; taking
+        // its one run here keeps the exp+ scheme out of the manifest.
+        ['expo-dev-client', { addGeneratedScheme: false }],
+        './plugins/withoutDevClient',
+      ];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Kestrova Community',
@@ -32,11 +47,28 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: '#FFFFFF',
     },
-    permissions: ['INTERNET', 'ACCESS_NETWORK_STATE', 'POST_NOTIFICATIONS'],
-    // File inputs with capture take photos through the camera app. Android
-    // refuses that hand-off to an app that declares CAMERA without holding it,
-    // and the app never asks for it, so no library may add it.
-    blockedPermissions: ['android.permission.CAMERA'],
+    // VIBRATE: expo-haptics drives the vibrator for its impact and selection feedback.
+    permissions: ['INTERNET', 'ACCESS_NETWORK_STATE', 'POST_NOTIFICATIONS', 'VIBRATE'],
+    blockedPermissions: [
+      // File inputs with capture take photos through the camera app. Android
+      // refuses that hand-off to an app that declares CAMERA without holding it,
+      // and the app never asks for it, so no library may add it.
+      'android.permission.CAMERA',
+      // From the template and expo-file-system; the app keeps no files.
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      // From notifee, for scheduled and foreground-service notifications,
+      // which the app does not use.
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.FOREGROUND_SERVICE',
+      // From the analytics SDK; the app reads no advertising ID.
+      'com.google.android.gms.permission.AD_ID',
+    ],
+    // The web views keep the community sites' cookies and storage in the app's
+    // data: neither cloud backup nor a device-to-device transfer may copy them.
+    allowBackup: false,
     // Edge to edge, the window is not resized for the keyboard, so the bottom
     // bar stays put under it; the system web view (M139 and later) shrinks its
     // own visual viewport by the keyboard's inset and keeps the focused field in
@@ -74,6 +106,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withPortraitEitherWay',
     './plugins/withCameraCaptureQuery',
     './plugins/withNotificationDefaults',
+    './plugins/withoutDataExtraction',
+    ...devClientPlugins,
     ...firebasePlugins,
   ],
 });

@@ -1,6 +1,7 @@
 // Proves what can be proved about the Android build without an SDK: generates
-// the native project with `expo prebuild` in throwaway copies of the app (once
-// with a fake google-services.json, once without) and checks what came out.
+// the native project with `expo prebuild` in throwaway copies of the app (a
+// release-like build with a fake google-services.json and one without, and a
+// development build) and checks what came out.
 //   npm run check:android
 import { spawn } from 'node:child_process';
 import {
@@ -39,17 +40,50 @@ const projectFiles = [
 const appId = androidPackage;
 const channelId = notificationChannel.id;
 const iconResource = `@drawable/${notificationSmallIcon}`;
-const permissions = ['INTERNET', 'ACCESS_NETWORK_STATE', 'POST_NOTIFICATIONS'];
-// A web page's camera capture goes through the camera app (IMAGE_CAPTURE); an
-// app that declares CAMERA without holding it may not start that, so it must
-// stay out of the merged manifest.
-const removedPermissions = ['CAMERA'];
+// Exactly these, and no other: VIBRATE is for the haptic feedback.
+const permissions = [
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.VIBRATE',
+];
+// Kept out of the merged manifest, whichever library declares them. A web
+// page's camera capture goes through the camera app (IMAGE_CAPTURE); an app
+// that declares CAMERA without holding it may not start that.
+const removedPermissions = [
+  'android.permission.CAMERA',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'com.google.android.gms.permission.AD_ID',
+];
+const backupDomains = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+const devClientScheme = 'exp+kestrova-community';
+const devClientModules = ['expo-dev-client', 'expo-dev-launcher', 'expo-dev-menu'];
 const imageCapture = 'android.media.action.IMAGE_CAPTURE';
 const channelMeta = 'com.google.firebase.messaging.default_notification_channel_id';
 const iconMeta = 'com.google.firebase.messaging.default_notification_icon';
 const colorMeta = 'com.google.firebase.messaging.default_notification_color';
 
-type Variant = { label: string; withGoogleServices: boolean };
+type Variant = {
+  label: string;
+  withGoogleServices: boolean;
+  /** APP_VARIANT, as the EAS profile of that name sets it. */
+  appVariant: 'development' | 'preview' | 'production';
+};
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type Check = (ok: boolean, failure: string) => void;
 
@@ -106,6 +140,7 @@ async function prebuild(variant: Variant, dir: string): Promise<string | null> {
     EXPO_NO_TELEMETRY: '1',
   };
   delete env.GOOGLE_SERVICES_JSON;
+  env.APP_VARIANT = variant.appVariant;
   if (variant.withGoogleServices) {
     const file = path.join(dir, 'check-google-services.json');
     writeFileSync(file, JSON.stringify(fakeGoogleServices, null, 2));
@@ -190,24 +225,25 @@ async function inspect(variant: Variant, android: string, check: Check): Promise
     'gradle.properties does not enable edge-to-edge',
   );
 
-  // Permissions and the camera app query
-  const usesPermissions = manifest.manifest['uses-permission'] ?? [];
-  const declared = new Set(
-    usesPermissions.filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name']),
+  // Permissions: an allowlist, and the camera app query
+  const usesPermissions = [
+    ...(manifest.manifest['uses-permission'] ?? []),
+    ...(((manifest.manifest as Record<string, unknown>)['uses-permission-sdk-23'] as
+      (typeof manifest.manifest)['uses-permission'] | undefined) ?? []),
+  ];
+  const names = (remove: boolean) =>
+    usesPermissions
+      .filter((p) => (p.$['tools:node'] === 'remove') === remove)
+      .map((p) => p.$['android:name'])
+      .sort();
+  check(
+    names(false).join() === permissions.join(),
+    `the manifest declares ${names(false).join(', ')}; exactly ${permissions.join(', ')} expected`,
   );
-  const removed = new Set(
-    usesPermissions.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']),
+  check(
+    names(true).join() === removedPermissions.join(),
+    `the manifest removes ${names(true).join(', ') || 'nothing'}; ${removedPermissions.join(', ')} expected`,
   );
-  for (const permission of permissions) {
-    check(declared.has(`android.permission.${permission}`), `permission ${permission} missing`);
-  }
-  for (const permission of removedPermissions) {
-    check(
-      !declared.has(`android.permission.${permission}`) &&
-        removed.has(`android.permission.${permission}`),
-      `permission ${permission} is not kept out of the merged manifest`,
-    );
-  }
   const queried = (manifest.manifest.queries ?? []).some((query) =>
     (query.intent ?? []).some((intent) =>
       (intent.action ?? []).some((action) => action.$['android:name'] === imageCapture),
@@ -250,6 +286,52 @@ async function inspect(variant: Variant, android: string, check: Check): Promise
     (color?.['tools:replace'] ?? '').includes('android:resource'),
     `${colorMeta} does not replace the messaging library's own value`,
   );
+
+  // No backup and no device-to-device transfer of the app's data
+  check(
+    application.$['android:allowBackup'] === 'false',
+    `allowBackup is ${application.$['android:allowBackup'] ?? 'unset'}, not false`,
+  );
+  check(
+    application.$['android:fullBackupContent'] === undefined,
+    'a fullBackupContent rule set is declared',
+  );
+  const rulesName = /^@xml\/(.+)$/.exec(application.$['android:dataExtractionRules'] ?? '')?.[1];
+  const rules = rulesName ? read(path.join(res, `xml/${rulesName}.xml`)) : '';
+  for (const part of ['cloud-backup', 'device-transfer']) {
+    const section = new RegExp(`<${part}>([\\s\\S]*?)</${part}>`).exec(rules)?.[1] ?? '';
+    const excluded = [...section.matchAll(/<exclude domain="([a-z_]+)" path="\." \/>/g)].map(
+      (match) => match[1],
+    );
+    check(
+      backupDomains.every((domain) => excluded.includes(domain)) && !section.includes('<include'),
+      `the data extraction rules do not exclude every domain from ${part}`,
+    );
+  }
+
+  // The development client in development builds only
+  const schemes = (manifest.manifest.application?.[0].activity ?? []).flatMap((a) =>
+    (a['intent-filter'] ?? []).flatMap((filter) =>
+      (filter.data ?? []).map((data) => data.$['android:scheme'] ?? ''),
+    ),
+  );
+  const settingsGradle = read(path.join(android, 'settings.gradle'));
+  const excludesDevClient = settingsGradle.includes(
+    `expoAutolinking.exclude = ${JSON.stringify(devClientModules)}`,
+  );
+  if (variant.appVariant === 'development') {
+    check(
+      schemes.includes(devClientScheme),
+      `the development build has no ${devClientScheme} scheme`,
+    );
+    check(!excludesDevClient, 'the development build leaves the development client out');
+  } else {
+    check(
+      !schemes.some((scheme) => scheme.startsWith('exp+')),
+      `a release-like build declares the link scheme ${schemes.find((s) => s.startsWith('exp+'))}`,
+    );
+    check(excludesDevClient, 'a release-like build autolinks the development client');
+  }
 
   // No cleartext traffic outside debug builds
   check(
@@ -316,8 +398,17 @@ async function main(): Promise<void> {
   const started = Date.now();
   const base = mkdtempSync(path.join(tmpdir(), 'kv-check-android-'));
   const variants: Variant[] = [
-    { label: 'with google-services.json', withGoogleServices: true },
-    { label: 'without google-services.json', withGoogleServices: false },
+    {
+      label: 'production, with google-services.json',
+      withGoogleServices: true,
+      appVariant: 'production',
+    },
+    {
+      label: 'preview, without google-services.json',
+      withGoogleServices: false,
+      appVariant: 'preview',
+    },
+    { label: 'development', withGoogleServices: true, appVariant: 'development' },
   ];
   const failures: string[][] = variants.map(() => []);
   try {
@@ -343,7 +434,7 @@ async function main(): Promise<void> {
     console.error(`check:android failed: ${problems.length} problem(s) in ${seconds} s`);
     process.exit(1);
   }
-  console.log(`check:android passed: both prebuilds checked in ${seconds} s`);
+  console.log(`check:android passed: ${variants.length} prebuilds checked in ${seconds} s`);
 }
 
 main().catch((error: unknown) => {

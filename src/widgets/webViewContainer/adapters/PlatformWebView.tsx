@@ -116,6 +116,9 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
         allowFileAccessFromFileURLs={false}
         allowUniversalAccessFromFileURLs={false}
         mixedContentMode="never"
+        geolocationEnabled={false}
+        // Third-party cookies stay as the library sets them: community pages
+        // embed sign-in and comment widgets from other sites.
         setSupportMultipleWindows
         webviewDebuggingEnabled={props.debuggingEnabled}
         onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) =>

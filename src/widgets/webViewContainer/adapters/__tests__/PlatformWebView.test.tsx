@@ -66,6 +66,7 @@ describe('the platform web view', () => {
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
       mixedContentMode: 'never',
+      geolocationEnabled: false,
       setSupportMultipleWindows: true,
       webviewDebuggingEnabled: false,
     });
