@@ -1,7 +1,5 @@
 // Mocks of the native modules, in one place. Where a library ships its own
 // jest mock, that one is used.
-import 'react-native-gesture-handler/jestSetup';
-
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -64,11 +62,3 @@ jest.mock('@react-native-firebase/messaging', () => ({
     EPHEMERAL: 3,
   },
 }));
-
-// React Navigation's stack still touches InteractionManager; its deprecation
-// notice says nothing about this app.
-const warn = console.warn;
-console.warn = (...args: unknown[]) => {
-  if (String(args[0]).includes('InteractionManager has been deprecated')) return;
-  warn(...args);
-};

@@ -1,8 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
-import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -28,7 +27,7 @@ import { RemoteConfigService } from '@/services/remoteConfig/remoteConfigService
 import { MessageBarHost } from '@/widgets/MessageBarHost';
 import { NavigationBarBackdrop } from '@/widgets/NavigationBarBackdrop';
 
-const Stack = createStackNavigator<RootStackParamList>();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const notificationChoices = new NotificationChoices({
   store: keyValueStore,
@@ -37,41 +36,35 @@ const notificationChoices = new NotificationChoices({
   messageBar,
 });
 
-const pageTransition =
-  Platform.OS === 'ios'
-    ? TransitionPresets.SlideFromRightIOS
-    : TransitionPresets.FadeFromRightAndroid;
-
 /** The application frame: theme, page stack (splash first) and the message bar. */
 export function WebViewApp() {
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <PaperProvider theme={paperTheme}>
-          <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => appName }}>
-            <Stack.Navigator
-              initialRouteName="Splash"
-              screenOptions={{
-                headerShown: false,
-                // flex: the browser's stack otherwise lets a page grow with its content.
-                cardStyle: { flex: 1, backgroundColor: paperTheme.colors.background },
-                ...pageTransition,
-              }}
-            >
-              <Stack.Screen name="Splash" component={SplashScreen} />
-              <Stack.Screen name="Home" component={HomeScreen} />
-              <Stack.Screen name="More" component={MoreScreen} />
-              <Stack.Screen name="Page" component={PageScreen} />
-              <Stack.Screen name="Notifications">
-                {(props) => <NotificationsScreen {...props} choices={notificationChoices} />}
-              </Stack.Screen>
-            </Stack.Navigator>
-          </NavigationContainer>
-          <NavigationBarBackdrop />
-          <MessageBarHost store={messageBar} />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider style={styles.root}>
+      <PaperProvider theme={paperTheme}>
+        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => appName }}>
+          <Stack.Navigator
+            initialRouteName="Splash"
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: paperTheme.colors.background },
+              // The system's own page transition: on Android 13 and later the
+              // slide and fade of Android 14, on iOS the horizontal slide.
+              animation: 'default',
+            }}
+          >
+            <Stack.Screen name="Splash" component={SplashScreen} />
+            <Stack.Screen name="Home" component={HomeScreen} />
+            <Stack.Screen name="More" component={MoreScreen} />
+            <Stack.Screen name="Page" component={PageScreen} />
+            <Stack.Screen name="Notifications">
+              {(props) => <NotificationsScreen {...props} choices={notificationChoices} />}
+            </Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+        <NavigationBarBackdrop />
+        <MessageBarHost store={messageBar} />
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 

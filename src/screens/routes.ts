@@ -1,4 +1,4 @@
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 export type RootStackParamList = {
   Splash: undefined;
@@ -10,7 +10,7 @@ export type RootStackParamList = {
   Notifications: undefined;
 };
 
-export type RootScreenProps<Route extends keyof RootStackParamList> = StackScreenProps<
+export type RootScreenProps<Route extends keyof RootStackParamList> = NativeStackScreenProps<
   RootStackParamList,
   Route
 >;

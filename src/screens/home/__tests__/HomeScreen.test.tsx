@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Profiler, forwardRef, memo, useEffect, useImperativeHandle, useState } from 'react';
 import { Animated, BackHandler, DeviceEventEmitter, StyleSheet, Text } from 'react-native';
@@ -103,7 +103,7 @@ const notificationUrls: BroadcastController<string> = jest.requireMock(
   '@/services/notifications/notificationService',
 ).mockUrls;
 
-const Stack = createStackNavigator<RootStackParamList>();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 function MorePage() {
   return <Text>More page</Text>;
 }

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -30,7 +30,7 @@ jest.mock('@/widgets/webViewContainer/WebViewContainer', () => {
 const open = launcher.open as jest.MockedFunction<typeof launcher.open>;
 const share = shareSheet.share as jest.MockedFunction<typeof shareSheet.share>;
 
-const Stack = createStackNavigator<RootStackParamList>();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function HomeStub() {
   return <Text>home page</Text>;
