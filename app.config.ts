@@ -92,6 +92,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-screen-orientation',
+    // The icons are glyphs of this font; embedded, it is there before the first frame.
+    ['expo-font', { fonts: ['./assets/fonts/AppIcons.ttf'] }],
     [
       'expo-build-properties',
       {

@@ -9,6 +9,13 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 
+// On the phone the icon font is embedded at build time (the expo-font plugin),
+// so it is loaded before the first frame.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: (family: string) => family === 'AppIcons',
+}));
+
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
 
 jest.mock('@react-native-async-storage/async-storage', () =>

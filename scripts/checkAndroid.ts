@@ -21,6 +21,7 @@ import path from 'node:path';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { androidPackage, appName, colors as appColors } from '@/config/appConfig';
+import { iconFontFamily } from '@/config/iconGlyphs';
 import {
   notificationChannel,
   notificationSmallIcon,
@@ -375,6 +376,16 @@ async function inspect(variant: Variant, android: string, check: Check): Promise
   check(
     read(path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml')).includes('ic_launcher_foreground'),
     'the adaptive launcher icon is missing',
+  );
+
+  // The icon font, embedded so that icons draw from the first frame
+  const embeddedFont = path.join(app, 'src/main/assets/fonts', `${iconFontFamily}.ttf`);
+  check(
+    existsSync(embeddedFont) &&
+      readFileSync(embeddedFont).equals(
+        readFileSync(path.join(root, 'assets/fonts', `${iconFontFamily}.ttf`)),
+      ),
+    `the icon font is not embedded as app/src/main/assets/fonts/${iconFontFamily}.ttf`,
   );
 
   // Firebase only with a google-services.json

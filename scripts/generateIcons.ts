@@ -103,12 +103,6 @@ export const iconViewBox = '0 -960 960 960';
 export const iconPaths = {
 ${entries.join('\n')}
 } as const;
-
-export type IconName = keyof typeof iconPaths;
-
-export function isIconName(name: string): name is IconName {
-  return Object.prototype.hasOwnProperty.call(iconPaths, name);
-}
 `;
 writeFileSync(join(process.cwd(), 'src/config/iconPaths.ts'), out);
-console.log(`wrote ${names.length} icons`);
+console.log(`wrote ${names.length} icons; now run npx tsx scripts/generateIconFont.ts`);

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isIconName } from '@/config/iconPaths';
+import { isIconName } from '@/config/iconGlyphs';
 import type { MessageBarStore } from '@/core/messageBarStore';
 import { Icon } from './Icon';
 

@@ -1,7 +1,7 @@
 // The More page's menu as data, and the actions its entries run that do not
 // need the view: handing links to other apps and sharing the app.
 import { appName, moreLinks } from '@/config/appConfig';
-import type { IconName } from '@/config/iconPaths';
+import type { IconName } from '@/config/iconGlyphs';
 import type { Haptics, MessageBar, ShareSheet } from '@/core/ports';
 import { parseUrl } from '@/core/webAddress';
 import { buildShareText, type AppRemoteConfig } from '@/services/remoteConfig/remoteConfigModel';

@@ -1,5 +1,5 @@
 import { appName, builtInLinks, sites } from '@/config/appConfig';
-import type { IconName } from '@/config/iconPaths';
+import type { IconName } from '@/config/iconGlyphs';
 
 /** One tab of the bottom bar. */
 export interface NavItem {

@@ -3,7 +3,7 @@
 // tools/configCheck.ts run this same code, the tool with a warnings sink that
 // hears why each fallback was taken.
 import { errorText } from '@/core/log';
-import type { IconName } from '@/config/iconPaths';
+import type { IconName } from '@/config/iconGlyphs';
 import {
   defaultNavItems,
   defaultRemoteConfig,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { iconPaths } from '@/config/iconPaths';
+import { iconFontFamily, iconGlyphs } from '@/config/iconGlyphs';
 import { haptics } from '@/platform/haptics';
 import { defaultNavItems, type NavItem } from '@/services/remoteConfig/remoteConfigService';
 import { BottomNavBar } from '../BottomNavBar';
@@ -22,8 +22,18 @@ const visibleLabel = (text: string) =>
   screen.queryAllByText(text).filter((t) => t.props.testID !== 'nav-label-measure');
 const flat = (style: unknown): Record<string, unknown> =>
   (StyleSheet.flatten(style as StyleProp<TextStyle>) ?? {}) as Record<string, unknown>;
-const iconOf = (button: ReturnType<typeof buttons>[number]) =>
-  button.findAll((node) => typeof node.props.d === 'string')[0].props;
+// The icon is a character of the icon font in its colour.
+const iconOf = (button: ReturnType<typeof buttons>[number]) => {
+  const [glyph] = button.findAll(
+    (node) => typeof node.type === 'string' && flat(node.props.style).fontFamily === iconFontFamily,
+  );
+  const style = flat(glyph.props.style);
+  return {
+    glyph: [glyph.props.children].flat().join(''),
+    color: style.color,
+    size: style.fontSize,
+  };
+};
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -41,8 +51,7 @@ describe('the bottom bar', () => {
     labels.forEach((label) => expect(visibleLabel(label)).toHaveLength(compact ? 0 : 1));
     // Icons only and slightly smaller when compact; every item still a labelled button.
     expect(buttons().map((b) => b.props.accessibilityLabel)).toEqual(labels);
-    const svg = buttons()[1].findAll((node) => node.props.viewBox !== undefined)[0];
-    expect(svg.props.width).toBe(compact ? 22 : 24);
+    expect(iconOf(buttons()[1]).size).toBe(compact ? 22 : 24);
   });
 
   it('gives every item an equal share, a single one the whole bar', async () => {
@@ -93,8 +102,14 @@ describe('the bottom bar', () => {
     // The icon and its colour switch at once.
     const redeem = screen.getByRole('button', { name: 'Redeem' });
     const forum = screen.getByRole('button', { name: 'Forum' });
-    expect(iconOf(redeem)).toMatchObject({ d: iconPaths.card_giftcard, fill: '#FF6B00' });
-    expect(iconOf(forum)).toMatchObject({ d: iconPaths.forum_outlined, fill: '#9E9E9E' });
+    expect(iconOf(redeem)).toMatchObject({
+      glyph: String.fromCodePoint(iconGlyphs.card_giftcard),
+      color: '#FF6B00',
+    });
+    expect(iconOf(forum)).toMatchObject({
+      glyph: String.fromCodePoint(iconGlyphs.forum_outlined),
+      color: '#9E9E9E',
+    });
 
     await act(() => jest.advanceTimersByTimeAsync(250));
     const label = (text: string) => flat(visibleLabel(text)[0].props.style);

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { colors } from '@/config/appConfig';
-import type { IconName } from '@/config/iconPaths';
+import type { IconName } from '@/config/iconGlyphs';
 import { Icon } from '@/widgets/Icon';
 
 export const navigationBarHeight = 52;

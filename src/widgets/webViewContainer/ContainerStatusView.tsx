@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { colors } from '@/config/appConfig';
-import type { IconName } from '@/config/iconPaths';
+import type { IconName } from '@/config/iconGlyphs';
 import { Icon } from '@/widgets/Icon';
 
 interface StatusLayoutProps {

@@ -1,5 +1,5 @@
 import { moreLinks } from '@/config/appConfig';
-import { iconPaths } from '@/config/iconPaths';
+import { iconGlyphs } from '@/config/iconGlyphs';
 import type { LaunchMode, MessageBarMessage, ShareOutcome } from '@/core/ports';
 import { buildShareText } from '@/services/remoteConfig/remoteConfigModel';
 import {
@@ -52,7 +52,7 @@ describe('the menu table', () => {
 
   it('uses only icons the app ships and absolute https targets for every fixed link', () => {
     const items = sections.flatMap((s) => s.items);
-    for (const item of items) expect(iconPaths[item.icon]).toBeTruthy();
+    for (const item of items) expect(iconGlyphs[item.icon]).toBeTruthy();
     for (const url of Object.values(moreLinks)) expect(url).toMatch(/^https:\/\/[^/]+\//);
   });
 
