@@ -43,10 +43,11 @@ export const iconGlyphs = {
   privacy_tip_rounded: 0xe024,
   description_rounded: 0xe025,
   help_center_rounded: 0xe026,
-  games_outlined: 0xe027,
-  chevron_right_rounded: 0xe028,
-  arrow_back: 0xe029,
-  close_rounded: 0xe02a,
+  notifications_rounded: 0xe027,
+  games_outlined: 0xe028,
+  chevron_right_rounded: 0xe029,
+  arrow_back: 0xe02a,
+  close_rounded: 0xe02b,
 } as const;
 
 export type IconName = keyof typeof iconGlyphs;

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -18,7 +18,7 @@ import type { RootStackParamList } from '@/screens/routes';
 jest.mock('@/platform/launcher', () => ({ launcher: { open: jest.fn() } }));
 jest.mock('@/platform/share', () => ({ shareSheet: { share: jest.fn() } }));
 
-const Stack = createStackNavigator<RootStackParamList>();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 function fakeChoices(permission: NotifyPermission = 'granted', failing: string[] = []) {
