@@ -1,0 +1,389 @@
+/**
+ * @jest-environment node
+ */
+import { spawn } from 'node:child_process';
+import { createVerify, generateKeyPairSync } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, get, type IncomingMessage, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { startPreviewServer, type PreviewServer } from '../../scripts/previewServer';
+import { checkPush, maxPayloadBytes, type PushInput } from '../pushMessage';
+import { messagingScope } from '../pushSend';
+
+const root = resolve(__dirname, '../..');
+
+interface Ran {
+  status: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+// Under Jest the global fetch is React Native's, so the sender runs in Node
+// itself, talking to the stand-ins of this process.
+function inNode(args: readonly string[], env: Record<string, string> = {}): Promise<Ran> {
+  return new Promise((resolveRun) => {
+    const child = spawn('npx', ['tsx', ...args], {
+      cwd: root,
+      env: { ...process.env, GOOGLE_APPLICATION_CREDENTIALS: '', ...env },
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString('utf8')));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString('utf8')));
+    child.on('close', (status) =>
+      resolveRun({ status, stdout: stdout.trim(), stderr: stderr.trim() }),
+    );
+  });
+}
+
+/** sendToFcm with the key file and FCM at the stand-in; its name, or its error's class and text. */
+async function sendToFcm(
+  message: object,
+  options: { keyFile: string; dryRun: boolean; origin: string },
+): Promise<string> {
+  const script = `
+    const { readServiceAccountKey, sendToFcm } = require('./tools/pushSend');
+    const key = readServiceAccountKey(process.env.KEY_FILE);
+    sendToFcm(JSON.parse(process.env.MESSAGE), { key, dryRun: process.env.DRY_RUN === '1', origin: process.env.ORIGIN })
+      .then((name) => console.log(name), (error) => console.log(error.constructor.name + ': ' + error.message));`;
+  const { stdout, stderr } = await inNode(['-e', script], {
+    KEY_FILE: options.keyFile,
+    MESSAGE: JSON.stringify(message),
+    DRY_RUN: options.dryRun ? '1' : '0',
+    ORIGIN: options.origin,
+  });
+  if (stderr !== '') throw new Error(stderr);
+  return stdout;
+}
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+/** FCM's token and send endpoints, on 127.0.0.1, answering as told. */
+class StandIn {
+  readonly seen: Seen[] = [];
+  tokenAnswer: [number, unknown] = [
+    200,
+    { access_token: 'ya29.stand-in', expires_in: 3600, token_type: 'Bearer' },
+  ];
+  sendAnswer: [number, unknown] = [200, { name: 'projects/kestrova-test/messages/0:1' }];
+  #server: Server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+    req.on('end', () => {
+      this.seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      const [status, answer] = req.url === '/token' ? this.tokenAnswer : this.sendAnswer;
+      res.writeHead(status, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(answer));
+    });
+  });
+  origin = '';
+
+  async start(): Promise<void> {
+    await new Promise<void>((done) => this.#server.listen(0, '127.0.0.1', done));
+    this.origin = `http://127.0.0.1:${(this.#server.address() as { port: number }).port}`;
+  }
+
+  stop(): Promise<void> {
+    this.#server.closeAllConnections();
+    return new Promise((done) => this.#server.close(() => done()));
+  }
+}
+
+const { privateKey, publicKey } = generateKeyPairSync('rsa', {
+  modulusLength: 2048,
+  privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+  publicKeyEncoding: { type: 'spki', format: 'pem' },
+});
+
+let dir: string;
+let standIn: StandIn;
+let keyFile: string;
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'push-send-'));
+  standIn = new StandIn();
+  await standIn.start();
+  keyFile = join(dir, 'service-account.json');
+  writeFileSync(
+    keyFile,
+    JSON.stringify({
+      type: 'service_account',
+      project_id: 'kestrova-test',
+      private_key_id: 'k1',
+      private_key: privateKey,
+      client_email: 'push@kestrova-test.iam.gserviceaccount.com',
+      token_uri: `${standIn.origin}/token`,
+    }),
+  );
+});
+
+afterEach(async () => {
+  await standIn.stop();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const message = {
+  topic: 'redeem_codes',
+  title: 'New codes',
+  body: 'Redeem them before Sunday',
+  data: { url: 'https://redeem.kestrovacommunity.com/' },
+} as const;
+
+function decodeJwt(assertion: string) {
+  const [header, claims, signature] = assertion.split('.');
+  const verifier = createVerify('RSA-SHA256');
+  verifier.update(`${header}.${claims}`);
+  return {
+    header: JSON.parse(Buffer.from(header, 'base64url').toString()),
+    claims: JSON.parse(Buffer.from(claims, 'base64url').toString()),
+    signed: verifier.verify(publicKey, Buffer.from(signature, 'base64url')),
+  };
+}
+
+describe('sendToFcm', () => {
+  it('gets a token with a JWT signed by the key, then posts the message to messages:send', async () => {
+    await expect(
+      sendToFcm(message, { keyFile, dryRun: false, origin: standIn.origin }),
+    ).resolves.toBe('projects/kestrova-test/messages/0:1');
+
+    const [token, send] = standIn.seen;
+    expect(standIn.seen).toHaveLength(2);
+    expect(token).toMatchObject({ method: 'POST', url: '/token' });
+    expect(token.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
+    const form = new URLSearchParams(token.body);
+    expect(form.get('grant_type')).toBe('urn:ietf:params:oauth:grant-type:jwt-bearer');
+    const jwt = decodeJwt(form.get('assertion') ?? '');
+    expect(jwt.signed).toBe(true);
+    expect(jwt.header.alg).toBe('RS256');
+    expect(jwt.claims).toMatchObject({
+      iss: 'push@kestrova-test.iam.gserviceaccount.com',
+      scope: messagingScope,
+    });
+
+    expect(send).toMatchObject({ method: 'POST', url: '/v1/projects/kestrova-test/messages:send' });
+    expect(send.headers.authorization).toBe('Bearer ya29.stand-in');
+    expect(send.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(send.body)).toEqual({
+      message: {
+        topic: 'redeem_codes',
+        notification: { title: 'New codes', body: 'Redeem them before Sunday' },
+        data: { url: 'https://redeem.kestrovacommunity.com/' },
+      },
+    });
+  });
+
+  it('asks FCM only to validate on a dry run, and sends no data without a url', async () => {
+    await sendToFcm({ ...message, data: {} }, { keyFile, dryRun: true, origin: standIn.origin });
+    expect(JSON.parse(standIn.seen[1].body)).toEqual({
+      validate_only: true,
+      message: {
+        topic: 'redeem_codes',
+        notification: { title: 'New codes', body: 'Redeem them before Sunday' },
+      },
+    });
+  });
+
+  it.each([
+    [
+      'FCM refuses the message',
+      (s: StandIn) => {
+        s.sendAnswer = [
+          403,
+          { error: { code: 403, status: 'PERMISSION_DENIED', message: 'Sender not allowed' } },
+        ];
+      },
+      () => 'FCM did not take the message: 403 PERMISSION_DENIED: Sender not allowed',
+    ],
+    [
+      'the token endpoint refuses the key',
+      (s: StandIn) => {
+        s.tokenAnswer = [
+          400,
+          { error: 'invalid_grant', error_description: 'Invalid JWT Signature.' },
+        ];
+      },
+      (origin: string) =>
+        `No access token from ${origin}/token: 400 invalid_grant: Invalid JWT Signature.`,
+    ],
+  ])('says in one line when %s', async (_case, arrange, reason) => {
+    arrange(standIn);
+    await expect(
+      sendToFcm(message, { keyFile, dryRun: false, origin: standIn.origin }),
+    ).resolves.toBe(`PushSendError: ${reason(standIn.origin)}`);
+  });
+});
+
+describe('checkPush', () => {
+  const good = { topic: 'tournaments', title: 'Finals', body: 'Tonight at 20:00' };
+
+  it('passes a message the app shows and opens', () => {
+    expect(checkPush({ ...good, url: 'https://esports.kestrovacommunity.com/finals' })).toEqual({
+      ...good,
+      data: { url: 'https://esports.kestrovacommunity.com/finals' },
+    });
+  });
+
+  it.each(
+    (
+      [
+        [
+          { ...good, topic: undefined },
+          '--topic is missing: one of kv_community_news, redeem_codes, tournaments',
+        ],
+        [{ ...good, topic: 'news' }, 'the app does not subscribe to the topic "news"'],
+        [{ ...good, title: '  ' }, '--title is empty: a notification needs a title'],
+        [{ ...good, body: undefined }, '--body is empty'],
+        [
+          { ...good, title: 'x'.repeat(66) },
+          '--title has 66 characters: a notification shows 65 at most',
+        ],
+        [
+          { ...good, body: '🎮'.repeat(241) },
+          '--body has 241 characters: a notification shows 240 at most',
+        ],
+        [
+          { ...good, url: 'javascript:alert(1)' },
+          '--url "javascript:alert(1)" is not a web address the app opens',
+        ],
+        [{ ...good, url: '/sites/forum/' }, 'is not a web address the app opens'],
+        [{ ...good, url: 'https://exa mple.org/' }, 'is not a web address the app opens'],
+        [{ ...good, url: '' }, 'is not a web address the app opens'],
+        [
+          { ...good, url: `https://example.org/${'a'.repeat(maxPayloadBytes)}` },
+          `bytes: FCM takes ${maxPayloadBytes} at most`,
+        ],
+      ] satisfies [PushInput, string][]
+    ).map(([input, problem]) => [problem, input] as const),
+  )('refuses, saying %s', (problem, input) => {
+    const checked = checkPush(input);
+    expect(checked).toHaveProperty('problem');
+    expect((checked as { problem: string }).problem).toContain(problem);
+  });
+});
+
+describe('npm run push:send', () => {
+  const pushSend = (args: string[], env: Record<string, string> = {}) =>
+    inNode(['tools/pushSend.ts', ...args], env);
+
+  describe('--preview', () => {
+    let preview: PreviewServer;
+    beforeEach(async () => {
+      preview = await startPreviewServer({
+        distDir: dir,
+        sitesDir: dir,
+        port: 0,
+        remoteValues: null,
+      });
+    });
+    afterEach(() => preview.close());
+
+    it('delivers the message to the open app pages of a running preview', async () => {
+      const events: string[] = [];
+      await new Promise<void>((listening) => {
+        get(`${preview.url}/__preview/events`, (res) => {
+          res.on('data', (chunk: Buffer) => {
+            events.push(chunk.toString('utf8'));
+            listening();
+          });
+        });
+      });
+      const { status, stdout } = await pushSend([
+        '--topic=redeem_codes',
+        '--title=New codes',
+        '--body=Redeem them before Sunday',
+        '--url=https://redeem.kestrovacommunity.com/',
+        `--preview=${preview.url}/`,
+      ]);
+      expect(stdout).toBe(
+        `Sent "New codes" to redeem_codes opening https://redeem.kestrovacommunity.com/ to the preview at ${preview.url}/: 1 open app page got it`,
+      );
+      expect(status).toBe(0);
+      const pushed = events
+        .join('')
+        .split('\n')
+        .find((line) => line.startsWith('data: '));
+      expect(JSON.parse((pushed ?? '').slice('data: '.length))).toMatchObject({
+        notification: { title: 'New codes', body: 'Redeem them before Sunday' },
+        data: { url: 'https://redeem.kestrovacommunity.com/' },
+      });
+    });
+  });
+
+  it('says plainly when no preview answers, and exits 1', async () => {
+    await standIn.stop();
+    const { status, stderr } = await pushSend([
+      '--topic=tournaments',
+      '--title=Hi',
+      '--body=There',
+      `--preview=${standIn.origin}`,
+    ]);
+    expect(stderr).toBe(
+      `no preview answers at ${standIn.origin} (ECONNREFUSED): start one with npm run preview`,
+    );
+    expect(status).toBe(1);
+    await standIn.start();
+  });
+
+  it.each([
+    [
+      'a url the app refuses',
+      [
+        '--topic',
+        'kv_community_news',
+        '--title',
+        'Hi',
+        '--body',
+        'There',
+        '--url',
+        'intent://x#Intent;end',
+      ],
+      {},
+      'Not sent: --url "intent://x#Intent;end" is not a web address the app opens (an absolute http or https URL)',
+    ],
+    [
+      'no key',
+      ['--topic', 'kv_community_news', '--title', 'Hi', '--body', 'There'],
+      {},
+      "GOOGLE_APPLICATION_CREDENTIALS is not set: point it at the Firebase project's service account key (JSON), kept outside the repo",
+    ],
+    [
+      'a key file that is not there',
+      ['--topic', 'kv_community_news', '--title', 'Hi', '--body', 'There', '--dry-run'],
+      { GOOGLE_APPLICATION_CREDENTIALS: '/nowhere/key.json' },
+      'GOOGLE_APPLICATION_CREDENTIALS=/nowhere/key.json: file not found',
+    ],
+    [
+      'an option without its value',
+      ['--topic', '--title', 'Hi'],
+      {},
+      '--topic needs a value. Usage: npm run push:send -- --topic TOPIC --title T --body B [--url URL] [--dry-run] [--preview URL]',
+    ],
+  ])('exits 2 with the reason for %s', async (_case, args, env, reason) => {
+    const { status, stdout, stderr } = await pushSend(args, env);
+    expect(stderr).toBe(reason);
+    expect(status).toBe(2);
+    expect(stdout).toBe('');
+  });
+
+  it('checks a dry run for the preview without sending it', async () => {
+    const { status, stdout } = await pushSend([
+      '--topic=tournaments',
+      '--title=Finals',
+      '--body=Tonight',
+      '--dry-run',
+      '--preview',
+      'http://127.0.0.1:9',
+    ]);
+    expect(stdout).toBe(
+      'Checked "Finals" to tournaments: the app can show it (dry run, not sent to the preview)',
+    );
+    expect(status).toBe(0);
+  });
+});

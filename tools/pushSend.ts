@@ -1,0 +1,243 @@
+// Sends a push the app can open, after checking it with the app's own rules.
+//
+//   npm run push:send -- --topic TOPIC --title T --body B [--url URL] [--dry-run] [--preview URL]
+//
+// With FCM's HTTP v1 API and a service account key (GOOGLE_APPLICATION_CREDENTIALS),
+// or to a running preview with --preview. Exit status: 0 sent (or, with
+// --dry-run, accepted), 1 refused or unreachable, 2 a message or key the app
+// or FCM cannot take.
+import { JWT } from 'google-auth-library';
+
+import { previewPushPath } from '@/core/previewPaths';
+import { checkPush, type PushInput, type PushMessage } from './pushMessage';
+import { parseJson, readTextFile, RemoteConfigFileError } from './remoteConfigFile';
+
+/** Wrong input: exit status 2. */
+export class PushInputError extends Error {}
+/** FCM or the preview did not take the message: exit status 1. */
+export class PushSendError extends Error {}
+
+export const fcmOrigin = 'https://fcm.googleapis.com';
+export const messagingScope = 'https://www.googleapis.com/auth/firebase.messaging';
+const googleTokenUrl = 'https://oauth2.googleapis.com/token';
+
+const usageLine =
+  'Usage: npm run push:send -- --topic TOPIC --title T --body B [--url URL] [--dry-run] [--preview URL]';
+
+export interface PushArgs extends PushInput {
+  readonly dryRun: boolean;
+  readonly preview?: string;
+}
+
+export function parsePushArgs(argv: readonly string[]): PushArgs {
+  const args: {
+    -readonly [key in keyof PushArgs]: PushArgs[key];
+  } = { dryRun: false };
+  const valued = {
+    '--topic': 'topic',
+    '--title': 'title',
+    '--body': 'body',
+    '--url': 'url',
+    '--preview': 'preview',
+  } as const;
+  for (let i = 0; i < argv.length; i += 1) {
+    const [name, inline] = argv[i].split(/=(.*)/s, 2);
+    if (name === '--dry-run' && inline === undefined) {
+      args.dryRun = true;
+    } else if (name in valued) {
+      const value = inline ?? argv[i + 1];
+      if (value === undefined || (inline === undefined && value.startsWith('--'))) {
+        throw new PushInputError(`${name} needs a value. ${usageLine}`);
+      }
+      if (inline === undefined) i += 1;
+      args[valued[name as keyof typeof valued]] = value;
+    } else if (name === '--help' || name === '-h') {
+      throw new PushInputError(usageLine);
+    } else {
+      throw new PushInputError(`Unknown option ${argv[i]}. ${usageLine}`);
+    }
+  }
+  return args;
+}
+
+/** The body of FCM's messages:send. */
+export function fcmRequestBody(message: PushMessage, validateOnly: boolean): unknown {
+  const { topic, title, body, data } = message;
+  return {
+    ...(validateOnly ? { validate_only: true } : {}),
+    message: {
+      topic,
+      notification: { title, body },
+      ...(Object.keys(data).length > 0 ? { data } : {}),
+    },
+  };
+}
+
+interface ServiceAccountKey {
+  readonly projectId: string;
+  readonly clientEmail: string;
+  readonly privateKey: string;
+  readonly tokenUri: string;
+}
+
+/** The fields of a service account key file that sending needs. */
+export function readServiceAccountKey(path: string | undefined): ServiceAccountKey {
+  if (path === undefined || path === '') {
+    throw new PushInputError(
+      "GOOGLE_APPLICATION_CREDENTIALS is not set: point it at the Firebase project's service account key (JSON), kept outside the repo",
+    );
+  }
+  let json: unknown;
+  try {
+    json = parseJson(readTextFile(path));
+  } catch (error) {
+    if (error instanceof RemoteConfigFileError) {
+      throw new PushInputError(`GOOGLE_APPLICATION_CREDENTIALS=${path}: ${error.message}`);
+    }
+    throw error;
+  }
+  const key = (typeof json === 'object' && json !== null ? json : {}) as Record<string, unknown>;
+  const text = (name: string) => (typeof key[name] === 'string' ? (key[name] as string) : '');
+  if (text('type') !== 'service_account') {
+    throw new PushInputError(
+      `GOOGLE_APPLICATION_CREDENTIALS=${path}: not a service account key ("type": "service_account")`,
+    );
+  }
+  for (const name of ['project_id', 'client_email', 'private_key']) {
+    if (text(name) === '') {
+      throw new PushInputError(`GOOGLE_APPLICATION_CREDENTIALS=${path}: the key has no "${name}"`);
+    }
+  }
+  return {
+    projectId: text('project_id'),
+    clientEmail: text('client_email'),
+    privateKey: text('private_key'),
+    tokenUri: text('token_uri') || googleTokenUrl,
+  };
+}
+
+/** FCM's error object, or the token endpoint's error and description. */
+function errorDetail(data: unknown): string {
+  const answer = (typeof data === 'object' && data !== null ? data : {}) as {
+    error?: string | { status?: string; message?: string };
+    error_description?: string;
+  };
+  const error = answer.error;
+  if (typeof error === 'object' && error?.message) {
+    return `${error.status ? `${error.status}: ` : ''}${error.message}`;
+  }
+  if (typeof error === 'string') {
+    return answer.error_description ? `${error}: ${answer.error_description}` : error;
+  }
+  return typeof data === 'string' && data !== '' ? data.slice(0, 200) : 'no details';
+}
+
+export interface FcmOptions {
+  readonly key: ServiceAccountKey;
+  readonly dryRun: boolean;
+  /** FCM's address; a test points it at a stand-in. */
+  readonly origin?: string;
+}
+
+/** Sends (or, dry, validates) the message; resolves with FCM's message name. */
+export async function sendToFcm(message: PushMessage, options: FcmOptions): Promise<string> {
+  const { key, dryRun, origin = fcmOrigin } = options;
+  const client = new JWT({ email: key.clientEmail, key: key.privateKey, scopes: [messagingScope] });
+  if (key.tokenUri !== googleTokenUrl) {
+    // The library asks Google's token address; a key may name another one.
+    client.transporter.interceptors.request.add({
+      resolved: async (request) => {
+        if (String(request.url) === googleTokenUrl) request.url = new URL(key.tokenUri);
+        return request;
+      },
+    });
+  }
+  try {
+    await client.authorize();
+  } catch (error) {
+    throw new PushSendError(`No access token from ${key.tokenUri}: ${failureText(error)}`);
+  }
+  const url = `${origin}/v1/projects/${encodeURIComponent(key.projectId)}/messages:send`;
+  try {
+    const response = await client.request<{ name?: string }>({
+      url,
+      method: 'POST',
+      data: fcmRequestBody(message, dryRun),
+      retry: false,
+    });
+    return response.data.name ?? '(no message name)';
+  } catch (error) {
+    throw new PushSendError(`FCM did not take the message: ${failureText(error)}`);
+  }
+}
+
+function failureText(error: unknown): string {
+  const failure = error as { response?: { status?: number; data?: unknown }; message?: string };
+  const text =
+    failure.response?.status !== undefined
+      ? `${failure.response.status} ${errorDetail(failure.response.data)}`
+      : String(failure.message ?? error);
+  return text.replace(/\s*\n\s*/g, ' ');
+}
+
+/** Posts the message to a running preview; resolves with the number of app pages that got it. */
+export async function sendToPreview(message: PushMessage, preview: string): Promise<number> {
+  const target = `${preview.replace(/\/+$/, '')}${previewPushPath}`;
+  let response: Response;
+  try {
+    response = await fetch(target, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ title: message.title, body: message.body, data: message.data }),
+      signal: AbortSignal.timeout(10_000),
+    });
+  } catch (error) {
+    const cause = (error as { cause?: { code?: string } }).cause?.code;
+    throw new PushSendError(
+      `no preview answers at ${preview}${cause ? ` (${cause})` : ''}: start one with npm run preview`,
+    );
+  }
+  const text = await response.text();
+  let answer: { delivered?: unknown; error?: unknown } = {};
+  try {
+    answer = JSON.parse(text) as typeof answer;
+  } catch {
+    // not the preview's answer
+  }
+  if (!response.ok || typeof answer.delivered !== 'number') {
+    throw new PushSendError(
+      `${target} did not take the message: ${response.status} ${typeof answer.error === 'string' ? answer.error : text.slice(0, 200)}`,
+    );
+  }
+  return answer.delivered;
+}
+
+export async function run(argv: readonly string[], env: NodeJS.ProcessEnv): Promise<string> {
+  const args = parsePushArgs(argv);
+  const checked = checkPush(args);
+  if ('problem' in checked) throw new PushInputError(`Not sent: ${checked.problem}`);
+  const summary = `"${checked.title}" to ${checked.topic}${checked.data.url ? ` opening ${checked.data.url}` : ''}`;
+
+  if (args.preview !== undefined) {
+    if (args.dryRun)
+      return `Checked ${summary}: the app can show it (dry run, not sent to the preview)`;
+    const delivered = await sendToPreview(checked, args.preview);
+    return `Sent ${summary} to the preview at ${args.preview}: ${delivered} open app page${delivered === 1 ? '' : 's'} got it`;
+  }
+  const key = readServiceAccountKey(env.GOOGLE_APPLICATION_CREDENTIALS);
+  const name = await sendToFcm(checked, { key, dryRun: args.dryRun });
+  return args.dryRun
+    ? `FCM accepts ${summary} (dry run: validated only, nothing sent)`
+    : `Sent ${summary} through FCM (project ${key.projectId}): ${name}`;
+}
+
+if (require.main === module) {
+  run(process.argv.slice(2), process.env).then(
+    (line) => console.log(line),
+    (error: unknown) => {
+      const known = error instanceof PushInputError || error instanceof PushSendError;
+      console.error(known ? error.message : `push:send failed: ${String(error)}`);
+      process.exitCode = error instanceof PushInputError ? 2 : 1;
+    },
+  );
+}
