@@ -14,6 +14,9 @@ import { messagingScope } from '../pushSend';
 
 const root = resolve(__dirname, '../..');
 
+// Each case starts Node with tsx, which takes seconds on a busy machine.
+jest.setTimeout(60_000);
+
 interface Ran {
   status: number | null;
   stdout: string;
