@@ -39,6 +39,25 @@ module.exports = {
       to: { path: `^src/(screens|widgets|platform)/|/adapters/` },
     },
     {
+      name: 'adapters-chosen-in-main',
+      severity: 'error',
+      comment:
+        'src/main.tsx picks the adapters and hands them down (AppServices); the rest takes them ' +
+        'from there. Only view adapters (the gradient) are imported where they are drawn.',
+      from: {
+        path: '^src/',
+        pathNot: `^src/main\\.tsx$|${adapters}|__tests__|^src/testing/`,
+      },
+      to: { path: adapters, pathNot: '^src/platform/Gradient\\.tsx$' },
+    },
+    {
+      name: 'testing-only-in-tests',
+      severity: 'error',
+      comment: 'The fakes in src/testing/ are for tests; the app never imports them.',
+      from: { pathNot: '__tests__|^src/testing/|^tests/' },
+      to: { path: '^src/testing/' },
+    },
+    {
       name: 'tools-run-in-node',
       severity: 'error',
       from: { path: '^tools/' },

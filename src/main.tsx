@@ -8,12 +8,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appName } from '@/config/appConfig';
 import { navigationTheme, paperTheme } from '@/config/theme';
 import { bootstrapServicesInBackground, type BootstrapSteps } from '@/core/bootstrap';
-import { messageBar } from '@/core/messageBarStore';
+import { MessageBarStore } from '@/core/messageBarStore';
+import { connectivity } from '@/platform/connectivity';
 import { initializeFirebaseCore } from '@/platform/firebaseCore';
+import { haptics } from '@/platform/haptics';
 import { getRemoteConfigClient } from '@/services/remoteConfig/adapters/remoteConfigClient';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { localNotifications } from '@/services/notifications/adapters/localNotifications';
 import { pushMessaging } from '@/services/notifications/adapters/messaging';
+import { launcher } from '@/platform/launcher';
+import { shareSheet } from '@/platform/share';
 import { applySystemBarStyle, lockPortrait } from '@/platform/systemUi';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { MoreScreen } from '@/screens/more/MoreScreen';
@@ -24,10 +28,26 @@ import { SplashScreen } from '@/screens/SplashScreen';
 import { NotificationChoices } from '@/services/notifications/notificationChoices';
 import { NotificationService } from '@/services/notifications/notificationService';
 import { RemoteConfigService } from '@/services/remoteConfig/remoteConfigService';
+import { AppServicesProvider, type AppServices } from '@/widgets/AppServices';
 import { MessageBarHost } from '@/widgets/MessageBarHost';
 import { NavigationBarBackdrop } from '@/widgets/NavigationBarBackdrop';
+import { PlatformWebView } from '@/widgets/webViewContainer/adapters/PlatformWebView';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The one place where adapters are chosen: everything below takes them from here.
+const messageBar = new MessageBarStore();
+
+const services: AppServices = {
+  launcher,
+  shareSheet,
+  haptics,
+  connectivity,
+  messageBar,
+  remoteConfig: RemoteConfigService,
+  notifications: NotificationService,
+  PlatformWebView,
+};
 
 const notificationChoices = new NotificationChoices({
   store: keyValueStore,
@@ -41,26 +61,28 @@ export function WebViewApp() {
   return (
     <SafeAreaProvider style={styles.root}>
       <PaperProvider theme={paperTheme}>
-        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => appName }}>
-          <Stack.Navigator
-            initialRouteName="Splash"
-            screenOptions={{
-              headerShown: false,
-              contentStyle: { backgroundColor: paperTheme.colors.background },
-              // The system's own page transition: on Android 13 and later the
-              // slide and fade of Android 14, on iOS the horizontal slide.
-              animation: 'default',
-            }}
-          >
-            <Stack.Screen name="Splash" component={SplashScreen} />
-            <Stack.Screen name="Home" component={HomeScreen} />
-            <Stack.Screen name="More" component={MoreScreen} />
-            <Stack.Screen name="Page" component={PageScreen} />
-            <Stack.Screen name="Notifications">
-              {(props) => <NotificationsScreen {...props} choices={notificationChoices} />}
-            </Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
+        <AppServicesProvider services={services}>
+          <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => appName }}>
+            <Stack.Navigator
+              initialRouteName="Splash"
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: paperTheme.colors.background },
+                // The system's own page transition: on Android 13 and later the
+                // slide and fade of Android 14, on iOS the horizontal slide.
+                animation: 'default',
+              }}
+            >
+              <Stack.Screen name="Splash" component={SplashScreen} />
+              <Stack.Screen name="Home" component={HomeScreen} />
+              <Stack.Screen name="More" component={MoreScreen} />
+              <Stack.Screen name="Page" component={PageScreen} />
+              <Stack.Screen name="Notifications">
+                {(props) => <NotificationsScreen {...props} choices={notificationChoices} />}
+              </Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+        </AppServicesProvider>
         <NavigationBarBackdrop />
         <MessageBarHost store={messageBar} />
       </PaperProvider>

@@ -30,5 +30,3 @@ export class MessageBarStore implements MessageBar {
     return this.#queue.slice();
   }
 }
-
-export const messageBar = new MessageBarStore();

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/config/appConfig';
 import { Gradient } from '@/platform/Gradient';
-import { haptics } from '@/platform/haptics';
+import { useAppServices } from './AppServices';
 import type { NavItem } from '@/services/remoteConfig/remoteConfigService';
 import { Icon } from './Icon';
 
@@ -49,6 +49,7 @@ export const BottomNavBar = memo(function BottomNavBar({
   items,
   onTap,
 }: BottomNavBarProps) {
+  const { haptics } = useAppServices();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const compact = width < compactWidthBelow;

@@ -47,6 +47,11 @@ plant(
   "import { first } from './first';\nexport const second = () => first();\n",
 );
 plant('src/services/reach.ts', "import { h } from '@/widgets/Buzz';\nexport const reach = h;\n");
+plant(
+  'src/widgets/Knock.tsx',
+  "import { h } from '@/platform/haptics';\nimport { f } from '@/testing/fakes';\nexport const k = [h, f];\n",
+);
+plant('src/testing/fakes.ts', 'export const f = 1;\n');
 // Kept to the rules: adapters hold the native modules; components may use React Native.
 plant(
   'src/platform/haptics.ts',
@@ -100,6 +105,7 @@ it.each([
   ['src/screens/home/homeTabs.ts', ['logic-stays-framework-free', 'native-only-in-adapters']],
   ['src/core/first.ts', ['no-circular']],
   ['src/services/reach.ts', ['logic-not-on-ui']],
+  ['src/widgets/Knock.tsx', ['adapters-chosen-in-main', 'testing-only-in-tests']],
   ['src/platform/haptics.ts', []],
   ['src/services/notifications/adapters/app.ts', []],
   ['src/widgets/Plain.tsx', []],

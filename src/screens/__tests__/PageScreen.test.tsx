@@ -5,15 +5,11 @@ import { DeviceEventEmitter, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { paperTheme } from '@/config/theme';
+import { fakeServices, textWebView, withServices } from '@/testing/services';
 import { PageScreen } from '../PageScreen';
 import type { RootStackParamList } from '../routes';
 
-jest.mock('@/widgets/webViewContainer/WebViewContainer', () => {
-  const { Text: MockText } = require('react-native');
-  return {
-    WebViewContainer: ({ url }: { url: string }) => <MockText>{`container of ${url}`}</MockText>,
-  };
-});
+const wrapper = withServices(fakeServices({ PlatformWebView: textWebView('container of') }));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -39,6 +35,7 @@ async function renderPage() {
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>,
+    { wrapper },
   );
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 }

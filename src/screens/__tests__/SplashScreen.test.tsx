@@ -1,14 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { WebViewApp } from '@/main';
-import type { RootScreenProps } from '../routes';
-import { SplashScreen } from '../SplashScreen';
-
-type Props = RootScreenProps<'Splash'>;
 import {
   RemoteConfigService,
   defaultRemoteConfig,
 } from '@/services/remoteConfig/remoteConfigService';
+import { fakeServices, withServices } from '@/testing/services';
+import type { RootScreenProps } from '../routes';
+import { SplashScreen } from '../SplashScreen';
+
+type Props = RootScreenProps<'Splash'>;
+
+const wrapper = withServices(fakeServices());
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -48,7 +51,7 @@ describe('the splash page', () => {
   it('replaces itself, so the home page is the only page on the stack', async () => {
     const navigation = { replace: jest.fn() };
     const props = { navigation, route: { key: 'splash', name: 'Splash' } } as unknown as Props;
-    render(<SplashScreen {...props} />);
+    render(<SplashScreen {...props} />, { wrapper });
     await act(() => jest.advanceTimersByTimeAsync(1200));
     expect(navigation.replace).toHaveBeenCalledWith('Home');
   });
@@ -56,7 +59,7 @@ describe('the splash page', () => {
   it('does nothing when its timer fires after it is gone', async () => {
     const navigation = { replace: jest.fn() };
     const props = { navigation, route: { key: 'splash', name: 'Splash' } } as unknown as Props;
-    const view = render(<SplashScreen {...props} />);
+    const view = render(<SplashScreen {...props} />, { wrapper });
     await act(() => jest.advanceTimersByTimeAsync(600));
     view.unmount();
     await act(() => jest.advanceTimersByTimeAsync(1000));

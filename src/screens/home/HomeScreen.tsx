@@ -12,9 +12,7 @@ import { Animated, BackHandler, Easing, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/config/appConfig';
-import { haptics } from '@/platform/haptics';
-import { NotificationService } from '@/services/notifications/notificationService';
-import { RemoteConfigService } from '@/services/remoteConfig/remoteConfigService';
+import { useAppServices } from '@/widgets/AppServices';
 import { BottomNavBar } from '@/widgets/BottomNavBar';
 import { WebViewContainer } from '@/widgets/webViewContainer/WebViewContainer';
 import { HomeTabs, type TabSlot } from './homeTabs';
@@ -24,8 +22,9 @@ export const tabFadeMs = 280;
 
 /** The main page: every tab kept alive, the selected one shown above the bar. */
 export function HomeScreen({ navigation }: RootScreenProps<'Home'>) {
+  const { haptics, remoteConfig, notifications } = useAppServices();
   const [{ tabs, configAtCreation }] = useState(() => {
-    const config = RemoteConfigService.current;
+    const config = remoteConfig.current;
     const created = new HomeTabs(
       {
         haptics,
@@ -44,14 +43,14 @@ export function HomeScreen({ navigation }: RootScreenProps<'Home'>) {
 
   useEffect(() => {
     tabs.setAttached(true);
-    const notifier = RemoteConfigService.configNotifier;
+    const notifier = remoteConfig.configNotifier;
     const onRemoteConfigChanged = () => {
-      if (tabs.isAttached) tabs.setNavItems(RemoteConfigService.current.navItems, true);
+      if (tabs.isAttached) tabs.setNavItems(remoteConfig.current.navItems, true);
     };
     // A value published between the first render and now would otherwise be missed.
-    if (RemoteConfigService.current !== configAtCreation) onRemoteConfigChanged();
+    if (remoteConfig.current !== configAtCreation) onRemoteConfigChanged();
     notifier.addListener(onRemoteConfigChanged);
-    const notificationSubscription = NotificationService.notificationUrlStream.listen(
+    const notificationSubscription = notifications.notificationUrlStream.listen(
       tabs.openNotificationUrl,
     );
     return () => {
@@ -59,7 +58,7 @@ export function HomeScreen({ navigation }: RootScreenProps<'Home'>) {
       notificationSubscription.cancel();
       notifier.removeListener(onRemoteConfigChanged);
     };
-  }, [tabs, configAtCreation]);
+  }, [tabs, configAtCreation, remoteConfig, notifications]);
 
   useFocusEffect(
     useCallback(() => {

@@ -4,11 +4,7 @@ import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appName, colors, versionText } from '@/config/appConfig';
-import { messageBar } from '@/core/messageBarStore';
 import { Gradient } from '@/platform/Gradient';
-import { haptics } from '@/platform/haptics';
-import { launcher } from '@/platform/launcher';
-import { shareSheet } from '@/platform/share';
 import { AboutDialog } from './AboutDialog';
 import { AppLogo } from '@/widgets/AppLogo';
 import { Icon } from '@/widgets/Icon';
@@ -25,6 +21,8 @@ import {
 } from './moreMenu';
 import type { RootScreenProps } from '@/screens/routes';
 import { useCurrentConfig } from '@/screens/useCurrentConfig';
+import { useAppServices } from '@/widgets/AppServices';
+import type { Haptics } from '@/core/ports';
 
 export const openHeaderHeight = 200;
 export const collapsedHeaderHeight = 56;
@@ -40,6 +38,7 @@ type MoreNavigation = RootScreenProps<'More'>['navigation'];
 
 /** The native menu: community sites, app actions, social channels, legal and help. */
 export function MoreScreen({ navigation }: RootScreenProps<'More'>) {
+  const { launcher, shareSheet, haptics, messageBar } = useAppServices();
   const config = useCurrentConfig();
   const sections = useMemo(() => buildMoreSections(config), [config]);
   const insets = useSafeAreaInsets();
@@ -57,13 +56,13 @@ export function MoreScreen({ navigation }: RootScreenProps<'More'>) {
 
   const ports = useMemo<LinkPorts & SharePorts>(
     () => ({ launcher, shareSheet, haptics, messageBar, isAttached: () => attached.current }),
-    [],
+    [launcher, shareSheet, haptics, messageBar],
   );
 
   const runAction = (action: MenuAction) => {
     switch (action.kind) {
       case 'page':
-        openWebView(navigation, action.url, action.title);
+        openWebView(navigation, haptics, action.url, action.title);
         break;
       case 'social':
         void openSocialLink(action.url, ports);
@@ -130,7 +129,12 @@ export function MoreScreen({ navigation }: RootScreenProps<'More'>) {
   );
 }
 
-function openWebView(navigation: MoreNavigation, url: string, title: string): void {
+function openWebView(
+  navigation: MoreNavigation,
+  haptics: Haptics,
+  url: string,
+  title: string,
+): void {
   haptics.selectionClick();
   navigation.push('Page', { url, title });
 }

@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { iconFontFamily, iconGlyphs } from '@/config/iconGlyphs';
-import { haptics } from '@/platform/haptics';
 import { defaultNavItems, type NavItem } from '@/services/remoteConfig/remoteConfigService';
+import { fakeHaptics } from '@/testing/fakes';
+import { fakeServices, withServices } from '@/testing/services';
 import { BottomNavBar } from '../BottomNavBar';
 
-jest.mock('@/platform/haptics', () => ({
-  haptics: { lightImpact: jest.fn(), selectionClick: jest.fn() },
-}));
+const haptics = fakeHaptics();
+const wrapper = withServices(fakeServices({ haptics }));
 
 const setWidth = (width: number) =>
   act(() => {
@@ -47,7 +47,9 @@ describe('the bottom bar', () => {
     { width: 380, compact: false },
   ])('at $width wide is compact: $compact', async ({ width, compact }) => {
     await setWidth(width);
-    render(<BottomNavBar currentIndex={0} items={defaultNavItems} onTap={jest.fn()} />);
+    render(<BottomNavBar currentIndex={0} items={defaultNavItems} onTap={jest.fn()} />, {
+      wrapper,
+    });
     labels.forEach((label) => expect(visibleLabel(label)).toHaveLength(compact ? 0 : 1));
     // Icons only and slightly smaller when compact; every item still a labelled button.
     expect(buttons().map((b) => b.props.accessibilityLabel)).toEqual(labels);
@@ -58,6 +60,7 @@ describe('the bottom bar', () => {
     await setWidth(400);
     const { rerender } = render(
       <BottomNavBar currentIndex={0} items={[defaultNavItems[0]]} onTap={jest.fn()} />,
+      { wrapper },
     );
     const slotOf = (button: ReturnType<typeof buttons>[number]) => {
       let node = button.parent;
@@ -72,7 +75,9 @@ describe('the bottom bar', () => {
 
   it('exposes each item as one button with its label and selected state', async () => {
     await setWidth(400);
-    render(<BottomNavBar currentIndex={2} items={defaultNavItems} onTap={jest.fn()} />);
+    render(<BottomNavBar currentIndex={2} items={defaultNavItems} onTap={jest.fn()} />, {
+      wrapper,
+    });
     expect(buttons()).toHaveLength(defaultNavItems.length);
     expect(screen.getByRole('button', { name: 'Builderia', selected: true })).toBeTruthy();
     expect(screen.getAllByRole('button', { selected: false })).toHaveLength(4);
@@ -81,7 +86,7 @@ describe('the bottom bar', () => {
   it('plays the selection click before it reports a tap, on the selected item too', async () => {
     await setWidth(400);
     const onTap = jest.fn();
-    render(<BottomNavBar currentIndex={1} items={defaultNavItems} onTap={onTap} />);
+    render(<BottomNavBar currentIndex={1} items={defaultNavItems} onTap={onTap} />, { wrapper });
     fireEvent.press(screen.getByRole('button', { name: 'Redeem' }));
     fireEvent.press(screen.getByRole('button', { name: 'More' }));
     expect(onTap.mock.calls).toEqual([[1], [4]]);
@@ -97,6 +102,7 @@ describe('the bottom bar', () => {
     await setWidth(400);
     const { rerender } = render(
       <BottomNavBar currentIndex={0} items={defaultNavItems} onTap={jest.fn()} />,
+      { wrapper },
     );
     rerender(<BottomNavBar currentIndex={1} items={defaultNavItems} onTap={jest.fn()} />);
     // The icon and its colour switch at once.
@@ -145,7 +151,9 @@ describe('the bottom bar', () => {
   ])('$name', async ({ textWidth, fades }) => {
     await setWidth(400);
     const item: NavItem = { ...defaultNavItems[0], label: 'Community forum and news' };
-    render(<BottomNavBar currentIndex={1} items={[item, defaultNavItems[1]]} onTap={jest.fn()} />);
+    render(<BottomNavBar currentIndex={1} items={[item, defaultNavItems[1]]} onTap={jest.fn()} />, {
+      wrapper,
+    });
     const [measure] = screen.getAllByTestId('nav-label-measure');
     act(() => {
       fireEvent(measure.parent!, 'layout', { nativeEvent: { layout: { width: 60, height: 14 } } });

@@ -9,10 +9,7 @@ import {
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors, userAgent } from '@/config/appConfig';
-import { messageBar } from '@/core/messageBarStore';
-import { connectivity } from '@/platform/connectivity';
-import { launcher } from '@/platform/launcher';
-import { PlatformWebView } from './adapters/PlatformWebView';
+import { useAppServices } from '@/widgets/AppServices';
 import type { PlatformWebViewHandle } from './ports';
 import { ContainerNavigationBar } from './ContainerNavigationBar';
 import { ErrorView, OfflineView } from './ContainerStatusView';
@@ -48,6 +45,7 @@ export const WebViewContainer = forwardRef<WebViewContainerHandle, WebViewContai
   function WebViewContainer({ url }, ref) {
     // Read once: the owner asks for other pages through the handle.
     const [setUpUrl] = useState(url);
+    const { connectivity, launcher, messageBar } = useAppServices();
     const [state] = useState(
       () => new WebViewContainerState(setUpUrl, { connectivity, launcher, messageBar }),
     );
@@ -139,6 +137,7 @@ interface ContainerWebViewProps {
 }
 
 function ContainerWebView({ state, slot }: ContainerWebViewProps) {
+  const { PlatformWebView } = useAppServices();
   const { key } = slot;
   const bind = useCallback(
     (handle: PlatformWebViewHandle | null) => state.bindWebView(key, handle),

@@ -4,8 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Profiler, forwardRef, memo, useEffect, useImperativeHandle, useState } from 'react';
 import { Animated, BackHandler, DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
-import type { BroadcastController } from '@/core/broadcastStream';
-import { haptics } from '@/platform/haptics';
+import { BroadcastController } from '@/core/broadcastStream';
 import {
   RemoteConfigService,
   defaultNavItems,
@@ -14,6 +13,8 @@ import {
 } from '@/services/remoteConfig/remoteConfigService';
 import type { BottomNavBarProps } from '@/widgets/BottomNavBar';
 import type { WebViewContainerHandle } from '@/widgets/webViewContainer/webViewContainerHandle';
+import { fakeHaptics } from '@/testing/fakes';
+import { fakeServices, withServices } from '@/testing/services';
 import { HomeScreen } from '../HomeScreen';
 import type { RootStackParamList } from '@/screens/routes';
 
@@ -84,24 +85,18 @@ jest.mock('@/widgets/BottomNavBar', () => ({
     return mockProfiledBar;
   },
 }));
-jest.mock('@/platform/haptics', () => ({
-  haptics: { lightImpact: jest.fn(), selectionClick: jest.fn() },
-}));
-jest.mock('@/services/notifications/notificationService', () => {
-  const { BroadcastController } = jest.requireActual('@/core/broadcastStream');
-  const controller = new BroadcastController({ keepLatestUnheard: true });
-  return {
-    mockUrls: controller,
-    NotificationService: {
+const haptics = fakeHaptics();
+const notificationUrls = new BroadcastController<string>({ keepLatestUnheard: true });
+const wrapper = withServices(
+  fakeServices({
+    haptics,
+    notifications: {
       get notificationUrlStream() {
-        return controller.stream;
+        return notificationUrls.stream;
       },
     },
-  };
-});
-const notificationUrls: BroadcastController<string> = jest.requireMock(
-  '@/services/notifications/notificationService',
-).mockUrls;
+  }),
+);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 function MorePage() {
@@ -116,6 +111,7 @@ function renderHome() {
         <Stack.Screen name="More" component={MorePage} />
       </Stack.Navigator>
     </NavigationContainer>,
+    { wrapper },
   );
   commits.length = 0;
   return view;

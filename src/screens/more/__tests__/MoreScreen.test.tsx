@@ -6,29 +6,29 @@ import { PaperProvider } from 'react-native-paper';
 
 import { moreLinks } from '@/config/appConfig';
 import { paperTheme } from '@/config/theme';
-import { messageBar } from '@/core/messageBarStore';
-import { launcher } from '@/platform/launcher';
-import { shareSheet } from '@/platform/share';
+import type { LaunchMode, ShareOutcome } from '@/core/ports';
 import {
   RemoteConfigService,
   defaultRemoteConfig,
 } from '@/services/remoteConfig/remoteConfigService';
+import { fakeMessageBar } from '@/testing/fakes';
+import { fakeServices, textWebView, withServices } from '@/testing/services';
 import { aboutDescription } from '../AboutDialog';
 import { MoreScreen } from '../MoreScreen';
 import { PageScreen } from '@/screens/PageScreen';
 import type { RootStackParamList } from '@/screens/routes';
 
-jest.mock('@/platform/launcher', () => ({ launcher: { open: jest.fn() } }));
-jest.mock('@/platform/share', () => ({ shareSheet: { share: jest.fn() } }));
-jest.mock('@/widgets/webViewContainer/WebViewContainer', () => {
-  const { Text: MockText } = require('react-native');
-  return {
-    WebViewContainer: ({ url }: { url: string }) => <MockText>{`container of ${url}`}</MockText>,
-  };
-});
-
-const open = launcher.open as jest.MockedFunction<typeof launcher.open>;
-const share = shareSheet.share as jest.MockedFunction<typeof shareSheet.share>;
+const open = jest.fn<Promise<boolean>, [string, LaunchMode]>();
+const share = jest.fn<Promise<ShareOutcome>, [string, string]>();
+const messageBar = fakeMessageBar();
+const wrapper = withServices(
+  fakeServices({
+    launcher: { open },
+    shareSheet: { share },
+    messageBar,
+    PlatformWebView: textWebView('container of'),
+  }),
+);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -52,6 +52,7 @@ async function renderMore() {
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>,
+    { wrapper },
   );
   await settle();
 }
@@ -87,15 +88,14 @@ const menu: [string, string, string, string | null][] = [
   ['Sponsored', 'Gamezop Games', 'Play exciting games', 'Gamezop Games'],
 ];
 
-let shown: jest.SpyInstance;
+const shown = messageBar.show;
 
 beforeEach(() => {
   RemoteConfigService.configNotifier.value = defaultRemoteConfig;
   open.mockReset();
   share.mockReset();
-  shown = jest.spyOn(messageBar, 'show').mockImplementation(() => {});
+  shown.mockClear();
 });
-afterEach(() => shown.mockRestore());
 
 describe('the More page', () => {
   it('shows the six sections with their entries and n - 1 dividers each', async () => {

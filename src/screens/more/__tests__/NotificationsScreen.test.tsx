@@ -11,12 +11,12 @@ import {
   RemoteConfigService,
   defaultRemoteConfig,
 } from '@/services/remoteConfig/remoteConfigService';
+import { fakeServices, withServices } from '@/testing/services';
 import { MoreScreen } from '../MoreScreen';
 import { NotificationsScreen } from '../NotificationsScreen';
 import type { RootStackParamList } from '@/screens/routes';
 
-jest.mock('@/platform/launcher', () => ({ launcher: { open: jest.fn() } }));
-jest.mock('@/platform/share', () => ({ shareSheet: { share: jest.fn() } }));
+const wrapper = withServices(fakeServices());
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
@@ -61,6 +61,7 @@ async function renderPage(choices: NotificationChoices, from: 'More' | 'Notifica
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>,
+    { wrapper },
   );
   await settle();
 }

@@ -2,36 +2,22 @@ import { createRef } from 'react';
 import { Dimensions } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { ConnectionType } from '@/core/ports';
+import { FakeConnectivity } from '@/testing/fakes';
+import { fakeServices, withServices } from '@/testing/services';
+import { PlatformWebView } from '../adapters/PlatformWebView';
 import { WebViewContainer } from '../WebViewContainer';
 import type { WebViewContainerHandle } from '../webViewContainerHandle';
 
-const mockNetwork = {
-  type: 'wifi' as ConnectionType,
-  listeners: new Set<(type: ConnectionType) => void>(),
-  notify(type: ConnectionType) {
-    this.type = type;
-    for (const listener of Array.from(this.listeners)) listener(type);
-  },
-};
-
-jest.mock('@/platform/connectivity', () => ({
-  connectivity: {
-    currentType: async () => mockNetwork.type,
-    onChange(listener: (type: ConnectionType) => void) {
-      mockNetwork.listeners.add(listener);
-      return () => mockNetwork.listeners.delete(listener);
-    },
-  },
-}));
+const network = new FakeConnectivity();
+const wrapper = withServices(fakeServices({ connectivity: network, PlatformWebView }));
 
 const site = 'https://kestrovacommunity.com/';
 const phone = { width: 411, height: 891, scale: 2.625, fontScale: 1 };
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockNetwork.type = 'wifi';
-  mockNetwork.listeners.clear();
+  network.type = 'wifi';
+  network.listeners.clear();
   Dimensions.set({ window: phone, screen: phone });
 });
 afterEach(() => jest.useRealTimers());
@@ -55,7 +41,7 @@ function nav(url = site, canGoBack = false, canGoForward = false) {
 
 async function showContainer() {
   const ref = createRef<WebViewContainerHandle>();
-  const view = render(<WebViewContainer ref={ref} url={site} />);
+  const view = render(<WebViewContainer ref={ref} url={site} />, { wrapper });
   await advance(0);
   return { ref, view };
 }
@@ -121,26 +107,26 @@ describe('the web view container', () => {
     expect(screen.getByRole('button', { name: 'Reload' })).toBeOnTheScreen();
   });
 
-  it('shows the offline view while the mockNetwork is gone and leaves it by itself, with the same web view', async () => {
+  it('shows the offline view while the network is gone and leaves it by itself, with the same web view', async () => {
     await showContainer();
     await finishPage();
     const identity = webViewIdentity();
 
-    act(() => mockNetwork.notify('none'));
+    act(() => network.notify('none'));
     await advance(300);
     expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
     expect(screen.getByText('Please check your network settings')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Reload' })).toBeNull();
 
-    act(() => mockNetwork.notify('mobile'));
+    act(() => network.notify('mobile'));
     await advance(300);
     expect(screen.queryByText('No Internet Connection')).toBeNull();
     expect(webViewIdentity()).toBe(identity);
   });
 
-  it('prefers the offline view to the error view when it started without a mockNetwork', async () => {
-    mockNetwork.type = 'none';
+  it('prefers the offline view to the error view when it started without a network', async () => {
+    network.type = 'none';
     await showContainer();
     fireEvent(webView(), 'error', {
       nativeEvent: { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED', url: site },
@@ -218,7 +204,7 @@ describe('the web view container', () => {
   });
 
   it('shows the error view for an address without a scheme, and Retry stays there', async () => {
-    render(<WebViewContainer url="kestrovacommunity.com" />);
+    render(<WebViewContainer url="kestrovacommunity.com" />, { wrapper });
     await advance(300);
     expect(screen.getByText('Failed to load page')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
@@ -246,8 +232,8 @@ describe('the web view container', () => {
   it('changes nothing after it has left the screen', async () => {
     const { view, ref } = await showContainer();
     view.unmount();
-    act(() => mockNetwork.notify('none'));
+    act(() => network.notify('none'));
     await expect(ref.current?.canGoBack() ?? Promise.resolve(false)).resolves.toBe(false);
-    expect(mockNetwork.listeners.size).toBe(0);
+    expect(network.listeners.size).toBe(0);
   });
 });

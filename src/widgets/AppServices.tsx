@@ -1,0 +1,53 @@
+import {
+  createContext,
+  useContext,
+  type ComponentType,
+  type ReactNode,
+  type RefAttributes,
+} from 'react';
+
+import type { BroadcastStream } from '@/core/broadcastStream';
+import type { Connectivity, Haptics, Launcher, MessageBar, ShareSheet } from '@/core/ports';
+import type { ValueNotifier } from '@/core/valueNotifier';
+import type { AppRemoteConfig } from '@/services/remoteConfig/remoteConfigService';
+import type { PlatformWebViewHandle, PlatformWebViewProps } from './webViewContainer/ports';
+
+export type PlatformWebViewComponent = ComponentType<
+  PlatformWebViewProps & RefAttributes<PlatformWebViewHandle>
+>;
+
+/**
+ * The services the screens and the web view container use, built once in
+ * src/main.tsx (tests hand in fakes). No screen or widget imports an adapter.
+ */
+export interface AppServices {
+  launcher: Launcher;
+  shareSheet: ShareSheet;
+  haptics: Haptics;
+  connectivity: Connectivity;
+  messageBar: MessageBar;
+  remoteConfig: {
+    readonly current: AppRemoteConfig;
+    readonly configNotifier: ValueNotifier<AppRemoteConfig>;
+  };
+  notifications: { readonly notificationUrlStream: BroadcastStream<string> };
+  PlatformWebView: PlatformWebViewComponent;
+}
+
+const AppServicesContext = createContext<AppServices | null>(null);
+
+export function AppServicesProvider({
+  services,
+  children,
+}: {
+  services: AppServices;
+  children: ReactNode;
+}) {
+  return <AppServicesContext.Provider value={services}>{children}</AppServicesContext.Provider>;
+}
+
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (services === null) throw new Error('useAppServices needs an AppServicesProvider above it');
+  return services;
+}
