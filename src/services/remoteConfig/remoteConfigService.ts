@@ -1,3 +1,4 @@
+import { withTimeLimit } from '@/core/delay';
 import { log } from '@/core/log';
 import { ValueNotifier } from '@/core/valueNotifier';
 import type {
@@ -21,6 +22,10 @@ export const remoteConfigClientSettings: RemoteConfigClientSettings = Object.fre
   fetchTimeoutMillis: 10_000,
   minimumFetchIntervalMillis: 1_800_000,
 });
+
+// The client's own fetch time-out covers the server's answer, not a native
+// call that never comes back; past this the bootstrap goes on to notifications.
+export const fetchTimeLimitMs = 15_000;
 
 let notifier: ValueNotifier<AppRemoteConfig> | undefined;
 
@@ -49,7 +54,11 @@ export class RemoteConfigService {
       RemoteConfigService.remoteConfig = client;
       await client.setConfigSettings(remoteConfigClientSettings);
       await client.setDefaults(inClientDefaults());
-      await client.fetchAndActivate();
+      await withTimeLimit(
+        client.fetchAndActivate(),
+        fetchTimeLimitMs,
+        `fetch and activate gave no answer within ${fetchTimeLimitMs / 1000} s`,
+      );
       RemoteConfigService.applyRemoteValues();
     } catch (error) {
       log.failure('Remote Config init failed: ', error);

@@ -133,6 +133,67 @@ describe('RemoteConfigService.initialize', () => {
     expect(calls.map(([step]) => step)).toEqual(['getClient', 'setConfigSettings', 'setDefaults']);
   });
 
+  describe('a fetch that never settles', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    function hangingFetch() {
+      const { getClient } = fakeClient({ splash_subtitle: 'Remote' });
+      const client = getClient();
+      let answer = () => {};
+      client.fetchAndActivate = () => new Promise<void>((resolve) => (answer = resolve));
+      return { getClient: () => client, answer: () => answer() };
+    }
+
+    it('fails after 15 s with a plain line, publishes nothing, and ignores a late answer', async () => {
+      const { getClient, answer } = hangingFetch();
+      const notified = listen();
+      let settled = false;
+      const done = service.RemoteConfigService.initialize(getClient).then(() => (settled = true));
+
+      await jest.advanceTimersByTimeAsync(service.fetchTimeLimitMs - 1);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await done;
+
+      expect(log.lines()[0]).toBe(
+        'Remote Config init failed: fetch and activate gave no answer within 15 s',
+      );
+      expect(log.lines()).toHaveLength(2);
+      answer();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(notified()).toBe(0);
+      expect(service.RemoteConfigService.current).toBe(service.defaultRemoteConfig);
+    });
+
+    it('lets the bootstrap go on to the notifications', async () => {
+      const { bootstrapServicesInBackground } =
+        require('@/core/bootstrap') as typeof import('@/core/bootstrap');
+      const { getClient } = hangingFetch();
+      const started: string[] = [];
+      const done = bootstrapServicesInBackground({
+        initializeFirebaseCore: async () => {},
+        initializeRemoteConfig: () => service.RemoteConfigService.initialize(getClient),
+        initializeNotifications: async () => void started.push('notifications'),
+        checkInitialMessage: async () => void started.push('initial message'),
+      });
+      await jest.advanceTimersByTimeAsync(50 + service.fetchTimeLimitMs);
+      await done;
+      expect(started).toEqual(['notifications', 'initial message']);
+    });
+
+    it('takes an answer that comes just before the limit', async () => {
+      const { getClient, answer } = hangingFetch();
+      const done = service.RemoteConfigService.initialize(getClient);
+      await jest.advanceTimersByTimeAsync(service.fetchTimeLimitMs - 1);
+      answer();
+      await done;
+      expect(service.RemoteConfigService.current.splashSubtitle).toBe('Remote');
+      expect(log.lines()).toEqual([]);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+  });
+
   it('logs a rejection that is not an Error with "null" or its text', async () => {
     const getClient = () => {
       throw null;
