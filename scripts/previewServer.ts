@@ -1,4 +1,4 @@
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, realpathSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
@@ -24,6 +24,8 @@ export interface PreviewServerOptions {
   port: number;
   /** Values for GET /__preview/remote-config; null answers 404 (no values served). */
   remoteValues: RemoteValues | null;
+  /** How long a client may take to send a request's headers and body; 10 s unless given. */
+  requestTimeoutMs?: number;
 }
 
 export interface PushRequest {
@@ -68,12 +70,30 @@ const contentTypes: Record<string, string> = {
 };
 
 const maxPushBytes = 64 * 1024;
+const maxEventStreams = 64;
+const defaultRequestTimeoutMs = 10_000;
 // Names as the push service allows them.
 const topicPattern = /^[A-Za-z0-9_.~%-]{1,900}$/;
 const tokenPattern = /^[A-Za-z0-9_-]{1,128}$/;
 // Tokens whose topics are remembered; each page load brings a new one.
 const maxRememberedTokens = 1000;
 
+function realRoot(dir: string): string {
+  try {
+    return realpathSync(dir);
+  } catch {
+    return resolve(dir);
+  }
+}
+
+function isInside(root: string, path: string): boolean {
+  return path === root || path.startsWith(root + sep);
+}
+
+/**
+ * The regular file a request path names under `root` (a real path), or null.
+ * Symbolic links are followed only as far as they stay inside it.
+ */
 function fileInside(root: string, urlPath: string): string | null {
   let decoded: string;
   try {
@@ -83,14 +103,15 @@ function fileInside(root: string, urlPath: string): string | null {
   }
   if (decoded.includes('\0')) return null;
   const candidate = resolve(root, '.' + normalize('/' + decoded));
-  if (candidate !== root && !candidate.startsWith(root + sep)) return null;
+  if (!isInside(root, candidate)) return null;
   try {
-    const stats = statSync(candidate);
-    if (stats.isDirectory()) {
-      const index = join(candidate, 'index.html');
-      return statSync(index).isFile() ? index : null;
+    let file = realpathSync(candidate);
+    if (!isInside(root, file)) return null;
+    if (statSync(file).isDirectory()) {
+      file = realpathSync(join(file, 'index.html'));
+      if (!isInside(root, file)) return null;
     }
-    return stats.isFile() ? candidate : null;
+    return statSync(file).isFile() ? file : null;
   } catch {
     return null;
   }
@@ -116,22 +137,40 @@ function sendFile(res: ServerResponse, path: string, cacheable: boolean): void {
   createReadStream(path).pipe(res);
 }
 
+class BodyTooLarge extends Error {}
+
+/**
+ * The request body as text. Past 64 KB it fails with BodyTooLarge and reads
+ * no further; the rest is left for Node to drain after the answer.
+ */
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolveBody, reject) => {
+    if (Number(req.headers['content-length'] ?? 0) > maxPushBytes) {
+      reject(new BodyTooLarge());
+      return;
+    }
     let size = 0;
     const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
       if (size > maxPushBytes) {
-        reject(new Error('body too large'));
-        req.destroy();
+        req.off('data', onData);
+        req.resume();
+        reject(new BodyTooLarge());
         return;
       }
       chunks.push(chunk);
-    });
+    };
+    req.on('data', onData);
     req.on('end', () => resolveBody(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
+}
+
+/** The 413 reaches the client first; then the connection closes, whatever the client still sends. */
+function refuseLargeBody(res: ServerResponse): void {
+  res.shouldKeepAlive = false;
+  sendJson(res, 413, { error: 'the body is larger than 64 KB' });
 }
 
 function parseObject(text: string, shape: string): Record<string, unknown> | string {
@@ -181,8 +220,43 @@ export function parseTopicRequest(text: string): TopicRequest | string {
   return { token, topic, subscribed };
 }
 
-function isJsonPost(req: IncomingMessage): boolean {
-  return (req.headers['content-type'] ?? '').toLowerCase().startsWith('application/json');
+/** Exactly application/json, with parameters such as a charset after it. */
+function isJsonContentType(header: string | undefined): boolean {
+  return /^application\/json[ \t]*(;|$)/i.test(header ?? '');
+}
+
+// ---- the server's own guards, before any route ----
+
+/** Sent with every answer. */
+function setSafetyHeaders(res: ServerResponse): void {
+  res.setHeader('x-content-type-options', 'nosniff');
+  res.setHeader('referrer-policy', 'no-referrer');
+  res.setHeader('content-security-policy', "frame-ancestors 'self'");
+}
+
+/**
+ * Only the preview's own names: a page of another site that reaches
+ * 127.0.0.1 through DNS rebinding sends its own host name.
+ */
+function isOwnHost(host: string | undefined, port: number): boolean {
+  const value = (host ?? '').toLowerCase();
+  return value === `${previewHost}:${port}` || value === `localhost:${port}`;
+}
+
+/** The path of a request target of the form "/path?query", or null. */
+function targetPath(target: string | undefined): URL | null {
+  if (target === undefined || !target.startsWith('/') || target.startsWith('//')) return null;
+  try {
+    return new URL(target, 'http://preview.invalid');
+  } catch {
+    return null;
+  }
+}
+
+function allowedMethods(path: string): readonly string[] {
+  if (path === previewPushPath || path === previewTopicsPath) return ['POST'];
+  if (path === previewEventsPath) return ['GET'];
+  return ['GET', 'HEAD'];
 }
 
 // Pages of the demo sites that misbehave on purpose.
@@ -212,8 +286,8 @@ function demoFailure(urlPath: string, req: IncomingMessage, res: ServerResponse)
 
 /** Serves the web export, the demo sites and the preview endpoints on 127.0.0.1. */
 export async function startPreviewServer(options: PreviewServerOptions): Promise<PreviewServer> {
-  const distDir = resolve(options.distDir);
-  const sitesDir = resolve(options.sitesDir);
+  const distDir = realRoot(options.distDir);
+  const sitesDir = realRoot(options.sitesDir);
   const indexHtml = join(distDir, 'index.html');
   // Each open page's event stream, with the token it named itself by.
   const eventStreams = new Map<ServerResponse, string | null>();
@@ -221,6 +295,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   const topicsByToken = new Map<string, Set<string>>();
   const sockets = new Set<Socket>();
   let origin = '';
+  let port = 0;
   // Known once the server listens, and the same for every request after that.
   let servedValues: RemoteValues = {};
   let messageCount = 0;
@@ -264,25 +339,43 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     req: IncomingMessage,
     res: ServerResponse,
   ): Promise<string | null> => {
-    if (req.method !== 'POST') {
-      sendJson(res, 405, { error: 'use POST' });
-      return null;
-    }
     // A JSON content type keeps other sites in the browser from posting here without CORS.
-    if (!isJsonPost(req)) {
+    if (!isJsonContentType(req.headers['content-type'])) {
       sendJson(res, 415, { error: 'send Content-Type: application/json' });
       return null;
     }
     try {
       return await readBody(req);
-    } catch {
-      sendJson(res, 413, { error: 'the body is larger than 64 KB' });
+    } catch (error) {
+      if (error instanceof BodyTooLarge) refuseLargeBody(res);
+      else req.socket.destroy();
       return null;
     }
   };
 
+  /** Answers and returns false when the request is not one for this server. */
+  const admit = (req: IncomingMessage, res: ServerResponse, url: URL | null): url is URL => {
+    if (!isOwnHost(req.headers.host, port)) {
+      sendText(res, 421, 'This server answers only to 127.0.0.1 and localhost');
+      return false;
+    }
+    if (url === null) {
+      sendText(res, 400, 'Bad request');
+      return false;
+    }
+    const methods = allowedMethods(url.pathname);
+    if (!methods.includes(req.method ?? '')) {
+      res.setHeader('allow', methods.join(', '));
+      sendText(res, 405, 'Method not allowed');
+      return false;
+    }
+    return true;
+  };
+
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    const url = new URL(req.url ?? '/', origin);
+    setSafetyHeaders(res);
+    const url = targetPath(req.url);
+    if (!admit(req, res, url)) return;
     const path = url.pathname;
 
     if (path === previewRemoteConfigPath) {
@@ -293,6 +386,9 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     }
 
     if (path === previewEventsPath) {
+      if (eventStreams.size >= maxEventStreams) {
+        return sendText(res, 503, `At most ${maxEventStreams} event streams at a time`);
+      }
       res.writeHead(200, {
         'content-type': 'text/event-stream; charset=utf-8',
         'cache-control': 'no-store',
@@ -322,10 +418,6 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     }
 
     if (path.startsWith('/__preview/')) return sendJson(res, 404, { error: 'unknown endpoint' });
-
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      return sendText(res, 405, 'Method not allowed');
-    }
 
     if (path === '/sites' || path.startsWith('/sites/')) {
       if (demoFailure(path, req, res)) return;
@@ -367,12 +459,23 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     sendFile(res, indexHtml, false);
   };
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      if (!res.headersSent) sendText(res, 500, String(error));
-      else res.destroy();
-    });
-  });
+  const requestTimeoutMs = options.requestTimeoutMs ?? defaultRequestTimeoutMs;
+  const server = createServer(
+    {
+      // Slow clients get this long for their headers and body (408 after it);
+      // the check runs often enough for that to hold.
+      headersTimeout: requestTimeoutMs,
+      requestTimeout: requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, requestTimeoutMs),
+    },
+    (req, res) => {
+      handle(req, res).catch((error: unknown) => {
+        console.error(`preview server: ${req.method} ${req.url}:`, error);
+        if (!res.headersSent) sendText(res, 500, 'Internal error');
+        else res.destroy();
+      });
+    },
+  );
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
@@ -385,7 +488,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       resolveListen();
     });
   });
-  const { port } = server.address() as AddressInfo;
+  port = (server.address() as AddressInfo).port;
   origin = `http://${previewHost}:${port}`;
   if (options.remoteValues !== null) servedValues = withOrigin(options.remoteValues, origin);
 

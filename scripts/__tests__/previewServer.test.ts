@@ -1,8 +1,9 @@
 /**
  * @jest-environment node
  */
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -18,6 +19,12 @@ writeFileSync(join(dist, 'index.html'), '<div id="root"></div>');
 writeFileSync(join(dist, '_expo', 'static', 'app.js'), 'app()');
 writeFileSync(join(root, 'secret.txt'), 'outside');
 writeFileSync(join(sites, 'forum', 'index.html'), '<a href="{origin}/x">{origin_encoded}</a>');
+// Links out of the served folders, and one that stays inside.
+symlinkSync(join(root, 'secret.txt'), join(sites, 'forum', 'secret.txt'));
+symlinkSync(root, join(sites, 'outside'));
+symlinkSync(root, join(dist, 'outside'));
+writeFileSync(join(sites, 'forum', 'notes.txt'), 'notes');
+symlinkSync(join(sites, 'forum', 'notes.txt'), join(sites, 'forum', 'alias.txt'));
 
 let served: PreviewServer;
 let bare: PreviewServer;
@@ -74,6 +81,22 @@ function postPush(server: PreviewServer, body: string, type = 'application/json'
   return call(server, '/__preview/push', { method: 'POST', type, body });
 }
 
+/** Writes `text` to a raw connection and reads until the server closes it. */
+function raw(server: PreviewServer, text: string | ((port: number) => string)): Promise<string> {
+  const port = Number(new URL(server.url).port);
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () =>
+      socket.write(typeof text === 'string' ? text : text(port)),
+    );
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk));
+    socket.on('close', () => resolve(received));
+    socket.on('error', reject);
+  });
+}
+
+const statusOf = (response: string) => Number(/^HTTP\/1\.1 (\d{3})/.exec(response)?.[1] ?? 0);
+
 describe('the preview server', () => {
   it('listens on 127.0.0.1 only', () => {
     expect(served.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
@@ -88,6 +111,10 @@ describe('the preview server', () => {
     ['/sites/%2e%2e/secret.txt', 200, '<div id="root"></div>'],
     ['/sites/..%2fsecret.txt', 404, 'Not found on the demo sites'],
     ['/sites/forum/..%2f..%2fsecret.txt', 404, 'Not found on the demo sites'],
+    ['/sites/forum/secret.txt', 404, 'Not found on the demo sites'],
+    ['/sites/outside/secret.txt', 404, 'Not found on the demo sites'],
+    ['/outside/secret.txt', 200, '<div id="root"></div>'],
+    ['/sites/forum/alias.txt', 200, 'notes'],
   ])('GET %s answers %i and never a file outside', async (path, status, body) => {
     const answer = await call(served, path);
     expect({ status: answer.status, body: answer.body }).toEqual({ status, body });
@@ -214,6 +241,155 @@ describe('the preview server', () => {
     ['application/json', '{"title":["T"]}', 400],
   ])('refuses a push sent as %s: %s', async (type, body, status) => {
     expect((await postPush(served, body, type)).status).toBe(status);
+  });
+});
+
+describe('the preview server, as another program on the machine would try it', () => {
+  it('answers 413 to a push body over 64 KB, then closes the connection', async () => {
+    const big = JSON.stringify({ title: 'x'.repeat(100 * 1024) });
+    const declared = await postPush(served, big);
+    expect(declared.status).toBe(413);
+    expect(JSON.parse(declared.body)).toEqual({ error: 'the body is larger than 64 KB' });
+    // No length given: the size shows only while the body is read.
+    const streamed = await raw(
+      served,
+      (port) =>
+        `POST /__preview/push HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
+        'Content-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n' +
+        `${big.length.toString(16)}\r\n${big}\r\n0\r\n\r\n`,
+    );
+    expect(statusOf(streamed)).toBe(413);
+    expect(streamed).toMatch(/\r\nconnection: close\r\n/i);
+  });
+
+  it.each([
+    ['evil.example:PORT', 421],
+    ['127.0.0.1', 421],
+    ['127.0.0.1:1', 421],
+    ['127.0.0.1:PORT.evil.example', 421],
+    ['127.0.0.1:PORT', 200],
+    ['localhost:PORT', 200],
+    ['LOCALHOST:PORT', 200],
+  ])('answers a request for the host %s with %i', async (host, status) => {
+    const answer = await raw(
+      served,
+      (port) =>
+        `GET /__preview/remote-config HTTP/1.1\r\nHost: ${host.replace('PORT', String(port))}\r\n` +
+        'Connection: close\r\n\r\n',
+    );
+    expect(statusOf(answer)).toBe(status);
+    if (status === 421) expect(answer).not.toContain('splash_subtitle');
+  });
+
+  it('answers a request without a host with 421', async () => {
+    const answer = await raw(served, 'GET / HTTP/1.0\r\n\r\n');
+    expect(statusOf(answer)).toBe(421);
+  });
+
+  it.each([
+    ['PUT', '/', 'GET, HEAD'],
+    ['POST', '/sites/forum/', 'GET, HEAD'],
+    ['DELETE', '/__preview/remote-config', 'GET, HEAD'],
+    ['GET', '/__preview/push', 'POST'],
+    ['HEAD', '/__preview/push', 'POST'],
+    ['POST', '/__preview/events', 'GET'],
+    ['OPTIONS', '/__preview/topics', 'POST'],
+  ])('answers %s %s with 405, allowing %s', async (method, path, allow) => {
+    // Only POST and PUT frame a body by default.
+    const body = ['POST', 'PUT'].includes(method) ? '{}' : undefined;
+    const answer = await call(served, path, { method, type: 'application/json', body });
+    expect(answer.status).toBe(405);
+    expect(answer.headers.allow).toBe(allow);
+  });
+
+  it('answers HEAD for the remote values, as the preview check asks', async () => {
+    expect((await call(served, '/__preview/remote-config', { method: 'HEAD' })).status).toBe(200);
+  });
+
+  it.each(['//[', '//evil.example/x', 'http://evil.example/', '*'])(
+    'answers the request target %s with 400 and no error text',
+    async (target) => {
+      const answer = await raw(
+        served,
+        (port) => `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: close\r\n\r\n`,
+      );
+      expect(statusOf(answer)).toBe(400);
+      expect(answer).toContain('Bad request');
+      expect(answer).not.toMatch(/Invalid|Error|evil/);
+    },
+  );
+
+  it.each([
+    ['application/json; charset=utf-8', 200],
+    ['Application/JSON', 200],
+    ['application/json;charset=UTF-8', 200],
+    ['application/jsonx', 415],
+    ['application/json-patch+json', 415],
+    ['text/plain; application/json', 415],
+  ])('takes a push sent as %s: %i', async (type, status) => {
+    expect((await postPush(served, '{"title":"T"}', type)).status).toBe(status);
+  });
+
+  it.each(['/', '/sites/forum/', '/__preview/remote-config', '/_expo/static/missing.js'])(
+    'sends the safety headers with %s',
+    async (path) => {
+      const { headers } = await call(served, path);
+      expect(headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'no-referrer',
+        'content-security-policy': "frame-ancestors 'self'",
+      });
+    },
+  );
+
+  it('sends the safety headers with a refusal too', async () => {
+    const answer = await raw(served, 'GET / HTTP/1.0\r\n\r\n');
+    expect(answer).toMatch(/\r\nx-content-type-options: nosniff\r\n/i);
+  });
+
+  describe('with a server of its own', () => {
+    let own: PreviewServer;
+    beforeEach(async () => {
+      own = await startPreviewServer({
+        distDir: dist,
+        sitesDir: sites,
+        port: 0,
+        remoteValues: null,
+        requestTimeoutMs: 300,
+      });
+    });
+    afterEach(() => own.close());
+
+    it('opens at most 64 event streams, then answers 503', async () => {
+      const open = () =>
+        new Promise<IncomingMessage>((resolve) =>
+          request(`${own.url}/__preview/events`, { agent: false }, resolve).end(),
+        );
+      const streams: IncomingMessage[] = [];
+      for (let i = 0; i < 64; i++) streams.push(await open());
+      expect(streams.every((stream) => stream.statusCode === 200)).toBe(true);
+      const refused = await open();
+      expect(refused.statusCode).toBe(503);
+      refused.resume();
+      streams.pop()!.destroy();
+      while (own.listenerCount() > 63) await new Promise((resolve) => setTimeout(resolve, 5));
+      const again = await open();
+      expect(again.statusCode).toBe(200);
+      for (const stream of [...streams, again]) stream.destroy();
+    });
+
+    it.each([
+      ['headers', (port: number) => `GET / HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n`],
+      [
+        'a body',
+        (port: number) =>
+          `POST /__preview/push HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
+          'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{"ti',
+      ],
+    ])('does not wait for %s that never finish', async (_, text) => {
+      const answer = await raw(own, text);
+      expect(statusOf(answer)).toBe(408);
+    });
   });
 });
 
