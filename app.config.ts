@@ -5,6 +5,16 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // app runs on its built-in configuration, without push.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
 
+// The same list as appLinkHosts in src/config/appConfig.ts (check:android compares them).
+const appLinkHosts = [
+  'kestrovacommunity.com',
+  'redeem.kestrovacommunity.com',
+  'builderia.kestrovacommunity.com',
+  'esports.kestrovacommunity.com',
+  'arsenal.kestrovacommunity.com',
+  'developers.kestrovacommunity.com',
+];
+
 const firebasePlugins: ExpoConfig['plugins'] = googleServicesFile
   ? [
       '@react-native-firebase/app',
@@ -74,6 +84,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // own visual viewport by the keyboard's inset and keeps the focused field in
     // view. Shrinking the web view as well would take the keyboard's height twice.
     softwareKeyboardLayoutMode: 'resize',
+    // Links to the community's own sites open in the app once Android has
+    // verified each host's /.well-known/assetlinks.json (npm run applinks).
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: appLinkHosts.map((host) => ({ scheme: 'https', host })),
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: {

@@ -20,7 +20,7 @@ import path from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { androidPackage, appName, colors as appColors } from '@/config/appConfig';
+import { androidPackage, appLinkHosts, appName, colors as appColors } from '@/config/appConfig';
 import { iconFontFamily } from '@/config/iconGlyphs';
 import {
   notificationChannel,
@@ -75,6 +75,7 @@ const backupDomains = [
 const devClientScheme = 'exp+kestrova-community';
 const devClientModules = ['expo-dev-client', 'expo-dev-launcher', 'expo-dev-menu'];
 const imageCapture = 'android.media.action.IMAGE_CAPTURE';
+const viewAction = 'android.intent.action.VIEW';
 const channelMeta = 'com.google.firebase.messaging.default_notification_channel_id';
 const iconMeta = 'com.google.firebase.messaging.default_notification_icon';
 const colorMeta = 'com.google.firebase.messaging.default_notification_color';
@@ -225,6 +226,33 @@ async function inspect(variant: Variant, android: string, check: Check): Promise
     /^edgeToEdgeEnabled=true$/m.test(gradleProperties),
     'gradle.properties does not enable edge-to-edge',
   );
+
+  // App Links: one verified filter for https on exactly the community's hosts
+  const viewFilters = (activity['intent-filter'] ?? []).filter((filter) =>
+    (filter.action ?? []).some((action) => action.$['android:name'] === viewAction),
+  );
+  const appLinks = viewFilters.filter((filter) => filter.$?.['android:autoVerify'] === 'true');
+  check(appLinks.length === 1, `${appLinks.length} verified VIEW intent filters, not 1`);
+  for (const filter of appLinks) {
+    const categories = new Set((filter.category ?? []).map((c) => c.$['android:name']));
+    for (const category of ['DEFAULT', 'BROWSABLE']) {
+      check(
+        categories.has(`android.intent.category.${category}`),
+        `the App Links filter lacks the category ${category}`,
+      );
+    }
+    const data = (filter.data ?? []).map((d) => d.$ as Record<string, string | undefined>);
+    const schemes = new Set(data.map((d) => d['android:scheme']).filter(Boolean));
+    check(
+      schemes.size === 1 && schemes.has('https'),
+      `the App Links filter's schemes are ${[...schemes].join(', ') || 'none'}, not https alone`,
+    );
+    const hosts = data.map((d) => d['android:host']).filter((h): h is string => Boolean(h));
+    check(
+      [...hosts].sort().join(' ') === [...appLinkHosts].sort().join(' '),
+      `the App Links filter's hosts are ${hosts.join(', ') || 'none'}, not ${appLinkHosts.join(', ')}`,
+    );
+  }
 
   // Permissions: an allowlist, and the camera app query
   const usesPermissions = [

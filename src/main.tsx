@@ -14,6 +14,8 @@ import { initializeFirebaseCore } from '@/platform/firebaseCore';
 import { haptics } from '@/platform/haptics';
 import { getRemoteConfigClient } from '@/services/remoteConfig/adapters/remoteConfigClient';
 import { keyValueStore } from '@/platform/keyValueStore';
+import { appLinkSource } from '@/services/appLinks/adapters/appLinkSource';
+import { AppLinkService } from '@/services/appLinks/appLinkService';
 import { localNotifications } from '@/services/notifications/adapters/localNotifications';
 import { pushMessaging } from '@/services/notifications/adapters/messaging';
 import { launcher } from '@/platform/launcher';
@@ -46,6 +48,7 @@ const services: AppServices = {
   messageBar,
   remoteConfig: RemoteConfigService,
   notifications: NotificationService,
+  appLinks: AppLinkService,
   PlatformWebView,
 };
 
@@ -107,6 +110,8 @@ export function main(): void {
   applySystemBarStyle();
   lockPortrait();
   registerRootComponent(WebViewApp);
+  // The link that started the app waits for the home screen, past the splash.
+  void AppLinkService.start(appLinkSource);
   void bootstrapServicesInBackground(bootstrapSteps);
 }
 

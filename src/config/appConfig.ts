@@ -29,6 +29,20 @@ export const builtInLinks = {
   rate: `https://play.google.com/store/apps/details?id=${androidPackage}`,
 } as const;
 
+/**
+ * The community's own hosts that open in the app (Android App Links): those of
+ * the built-in tabs and of the More page's community sites. app.config.ts
+ * declares the same list; check:android compares them.
+ */
+export const appLinkHosts = [
+  'kestrovacommunity.com',
+  'redeem.kestrovacommunity.com',
+  'builderia.kestrovacommunity.com',
+  'esports.kestrovacommunity.com',
+  'arsenal.kestrovacommunity.com',
+  'developers.kestrovacommunity.com',
+] as const;
+
 /** Fixed targets of the More page. */
 export const moreLinks = {
   arsenal: 'https://arsenal.kestrovacommunity.com/',

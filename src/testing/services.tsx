@@ -42,6 +42,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}): AppServices 
     messageBar: fakeMessageBar(),
     remoteConfig: RemoteConfigService,
     notifications: { notificationUrlStream: new BroadcastController<string>().stream },
+    appLinks: { linkStream: new BroadcastController<string>().stream },
     PlatformWebView: textWebView('web view of'),
     ...overrides,
   };

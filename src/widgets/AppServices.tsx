@@ -31,6 +31,8 @@ export interface AppServices {
     readonly configNotifier: ValueNotifier<AppRemoteConfig>;
   };
   notifications: { readonly notificationUrlStream: BroadcastStream<string> };
+  /** Links to the community's sites that the system opened the app with. */
+  appLinks: { readonly linkStream: BroadcastStream<string> };
   PlatformWebView: PlatformWebViewComponent;
 }
 

@@ -22,13 +22,14 @@ export const tabFadeMs = 280;
 
 /** The main page: every tab kept alive, the selected one shown above the bar. */
 export function HomeScreen({ navigation }: RootScreenProps<'Home'>) {
-  const { haptics, remoteConfig, notifications } = useAppServices();
+  const { haptics, remoteConfig, notifications, appLinks } = useAppServices();
   const [{ tabs, configAtCreation }] = useState(() => {
     const config = remoteConfig.current;
     const created = new HomeTabs(
       {
         haptics,
         openMore: () => navigation.push('More'),
+        closePagesAbove: () => navigation.popTo('Home'),
         afterNextFrame: (run) => void requestAnimationFrame(() => run()),
       },
       config.navItems,
@@ -53,12 +54,14 @@ export function HomeScreen({ navigation }: RootScreenProps<'Home'>) {
     const notificationSubscription = notifications.notificationUrlStream.listen(
       tabs.openNotificationUrl,
     );
+    const linkSubscription = appLinks.linkStream.listen(tabs.openAppLink);
     return () => {
       tabs.setAttached(false);
       notificationSubscription.cancel();
+      linkSubscription.cancel();
       notifier.removeListener(onRemoteConfigChanged);
     };
-  }, [tabs, configAtCreation, remoteConfig, notifications]);
+  }, [tabs, configAtCreation, remoteConfig, notifications, appLinks]);
 
   useFocusEffect(
     useCallback(() => {

@@ -1,4 +1,5 @@
 import type { Haptics } from '@/core/ports';
+import { parseWebAddress, type ParsedUrl } from '@/core/webAddress';
 import {
   defaultNavItems,
   isMoreItem,
@@ -48,6 +49,8 @@ export interface HomeTabsPorts {
   haptics: Pick<Haptics, 'lightImpact'>;
   /** Pushes the More page above home. */
   openMore(): void;
+  /** Closes every page above home (none when home is on top). */
+  closePagesAbove(): void;
   /** Runs after the next frame has been drawn. */
   afterNextFrame(run: () => void): void;
 }
@@ -134,14 +137,48 @@ export class HomeTabs {
 
   /** Shows the first web tab and loads `url` there once the frame is drawn. */
   readonly openNotificationUrl = (url: string): void => {
-    const position = this.notificationTarget();
+    this.#openAt(this.notificationTarget(), url);
+  };
+
+  /**
+   * The position a link to a community site opens in: the web tab of the same
+   * host whose path is the longest prefix of the link's, else the first web tab.
+   */
+  appLinkTarget(url: string): number {
+    const link = parseWebAddress(url);
+    let best = -1;
+    let bestLength = -1;
+    if (link !== null) {
+      const linkPath = pathOf(link);
+      this.#state.navItems.forEach((item, position) => {
+        if (isMoreItem(item)) return;
+        const tab = parseWebAddress(item.url);
+        if (tab === null || tab.host !== link.host || portOf(tab) !== portOf(link)) return;
+        const tabPath = pathOf(tab);
+        if (isPathPrefix(tabPath, linkPath) && tabPath.length > bestLength) {
+          best = position;
+          bestLength = tabPath.length;
+        }
+      });
+    }
+    return best === -1 ? this.notificationTarget() : best;
+  }
+
+  /** Shows the tab that `url` belongs to and loads it there once the frame is drawn. */
+  readonly openAppLink = (url: string): void => {
+    if (!this.#attached) return;
+    this.#ports.closePagesAbove();
+    this.#openAt(this.appLinkTarget(url), url);
+  };
+
+  #openAt(position: number, url: string): void {
     if (!this.#attached) return;
     this.#select(position);
     this.#ports.afterNextFrame(() => {
       if (!this.#attached) return;
       void this.#state.tabs[position]?.handle.container?.loadUrl(url);
     });
-  };
+  }
 
   /**
    * The back gesture on home: goes back in the selected tab's history when it
@@ -177,4 +214,22 @@ export class HomeTabs {
   #emit(): void {
     for (const listener of Array.from(this.#listeners)) listener();
   }
+}
+
+function portOf(url: ParsedUrl): number {
+  return url.port ?? (url.scheme === 'https' ? 443 : 80);
+}
+
+/** The path of a parsed web address, without query or fragment; "/" when empty. */
+function pathOf(url: ParsedUrl): string {
+  const afterScheme = url.href.slice(url.scheme.length + 1).replace(/^\/\//, '');
+  const start = afterScheme.search(/[/?#]/);
+  if (start < 0 || afterScheme[start] !== '/') return '/';
+  return afterScheme.slice(start).split(/[?#]/, 1)[0];
+}
+
+/** "/forum/" holds "/forum/x"; "/forum" holds "/forum" and "/forum/x", not "/forums". */
+function isPathPrefix(prefix: string, path: string): boolean {
+  if (prefix.endsWith('/')) return path.startsWith(prefix) || path === prefix.slice(0, -1);
+  return path === prefix || path.startsWith(prefix + '/');
 }

@@ -26,6 +26,7 @@ function setUp(items: readonly NavItem[], index = 0) {
   const ports = {
     haptics: { lightImpact: jest.fn() },
     openMore: jest.fn(),
+    closePagesAbove: jest.fn(),
     afterNextFrame: (run: () => void) => void frames.push(run),
   };
   const tabs = new HomeTabs(ports, items);
@@ -187,7 +188,12 @@ describe('replacing the tab list', () => {
 
   it('starts from the defaults when created with nothing, and stays quiet without notify or when detached', () => {
     const tabs = new HomeTabs(
-      { haptics: { lightImpact: jest.fn() }, openMore: jest.fn(), afterNextFrame: jest.fn() },
+      {
+        haptics: { lightImpact: jest.fn() },
+        openMore: jest.fn(),
+        closePagesAbove: jest.fn(),
+        afterNextFrame: jest.fn(),
+      },
       [],
     );
     checkInvariants(tabs.state);
@@ -288,6 +294,59 @@ describe('notification URLs', () => {
     expect(tabs.currentIndex).toBe(0);
     drawFrame();
     expect(containers[0]?.loadUrl).not.toHaveBeenCalled();
+  });
+});
+
+describe('app links', () => {
+  const site = (label: string, url: string): NavItem => ({ ...web(label), url });
+  const tabs = [
+    more,
+    site('Forum', 'https://kestrova.example/'),
+    site('Redeem', 'https://redeem.kestrova.example/'),
+    site('Guides', 'https://kestrova.example/guides/'),
+    site('Maps', 'https://kestrova.example/guides/maps'),
+    site('Local', 'http://127.0.0.1:8081/sites/redeem/'),
+  ];
+
+  it.each([
+    ['https://redeem.kestrova.example/codes?x=1', 2],
+    ['https://REDEEM.kestrova.example:443/', 2],
+    ['https://kestrova.example/guides/tips#top', 3],
+    ['https://kestrova.example/guides/maps/desert', 4],
+    ['https://kestrova.example/guides/maps', 4],
+    ['https://kestrova.example/guides/mapshop', 3],
+    ['https://kestrova.example/guides', 3],
+    ['https://kestrova.example/threads/9', 1],
+    ['https://kestrova.example?page=2', 1],
+    ['https://esports.kestrova.example/cup', 1],
+    ['https://kestrova.example:8443/guides/', 1],
+    ['http://127.0.0.1:8081/sites/redeem/how.html', 5],
+    ['http://127.0.0.1:8082/sites/redeem/how.html', 1],
+  ])('%s opens in position %i', (url, position) => {
+    const { tabs: home } = setUp(tabs);
+    expect(home.appLinkTarget(url)).toBe(position);
+  });
+
+  it('closes the pages above home, selects the tab and loads the link after the next frame', () => {
+    const { tabs: home, ports, containers, drawFrame } = setUp(tabs, 1);
+    const url = 'https://redeem.kestrova.example/codes';
+    home.openAppLink(url);
+    expect(ports.closePagesAbove).toHaveBeenCalledTimes(1);
+    expect(home.currentIndex).toBe(2);
+    expect(containers[2]?.loadUrl).not.toHaveBeenCalled();
+    drawFrame();
+    expect(containers[2]?.loadUrl).toHaveBeenCalledWith(url);
+    expect(containers[1]?.loadUrl).not.toHaveBeenCalled();
+  });
+
+  it('does nothing once the screen is gone', () => {
+    const { tabs: home, ports, containers, drawFrame } = setUp(tabs, 1);
+    home.setAttached(false);
+    home.openAppLink('https://redeem.kestrova.example/codes');
+    drawFrame();
+    expect(ports.closePagesAbove).not.toHaveBeenCalled();
+    expect(home.currentIndex).toBe(1);
+    expect(containers[2]?.loadUrl).not.toHaveBeenCalled();
   });
 });
 

@@ -1,0 +1,46 @@
+// Links to the community's sites that the system hands to the app (Android
+// App Links): the one that started it and those that arrive while it runs.
+import { BroadcastController, type BroadcastStream } from '@/core/broadcastStream';
+import { log } from '@/core/log';
+import { isWebAddress } from '@/core/webAddress';
+import type { AppLinkSource } from './ports';
+
+let linkStreamController: BroadcastController<string> | undefined;
+
+function controller(): BroadcastController<string> {
+  // The link that started the app arrives before the home screen listens.
+  linkStreamController ??= new BroadcastController<string>({ keepLatestUnheard: true });
+  return linkStreamController;
+}
+
+export class AppLinkService {
+  private constructor() {}
+
+  /**
+   * Web addresses of opened links; delivered later, never closed. The latest
+   * link published while nobody listened goes, once, to the first listener.
+   */
+  static get linkStream(): BroadcastStream<string> {
+    return controller().stream;
+  }
+
+  /** Listens for links, then reads the one that started the app. Never rejects. */
+  static async start(source: AppLinkSource): Promise<void> {
+    try {
+      source.onUrl((url) => AppLinkService.publish(url));
+      const initial = await source.initialUrl();
+      if (initial !== null) AppLinkService.publish(initial);
+    } catch (error) {
+      log.failure('App links not read: ', error);
+    }
+  }
+
+  /** Anything but a sound web address is left alone. */
+  static publish(url: unknown): void {
+    if (typeof url !== 'string' || !isWebAddress(url)) {
+      log.debug('App link ignored: ' + String(url));
+      return;
+    }
+    controller().add(url);
+  }
+}

@@ -1,0 +1,9 @@
+// The platform's side of app links. The adapter is adapters/appLinkSource.ts
+// (with a browser twin); tests use fakes.
+
+export interface AppLinkSource {
+  /** The link that started the app, or null. */
+  initialUrl(): Promise<string | null>;
+  /** Links that arrive while the app runs; returns the function that ends the subscription. */
+  onUrl(listener: (url: string) => void): () => void;
+}
