@@ -7,7 +7,7 @@
 // FINGERPRINT: the SHA-256 of a signing certificate, 32 bytes in hex, with or
 // without colons. Give the upload (or EAS) key's and Play's app signing key's.
 // Exit status: 0 printed, 2 no or malformed fingerprint.
-import { androidPackage, appLinkHosts } from '../src/config/appConfig';
+import { androidPackage, appLinkHosts } from '@/config/appConfig';
 
 export interface AssetStatement {
   relation: string[];
