@@ -332,6 +332,41 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'app links: one that started the app opens in its tab; one opened over More closes it and opens in its tab',
+    async run(journey) {
+      const { page, server } = journey;
+      const redeemLink = 'https://redeem.kestrovacommunity.com/how.html';
+      await page.goto(`/?link=${encodeURIComponent(redeemLink)}`);
+      for (const label of configuredTabs) await tab(page, label).waitFor();
+      await selectedTab(page).locator(`iframe[src$="/sites/redeem/"]`).waitFor();
+      await frameOf(page, server, '/sites/redeem/')
+        .getByRole('heading', { name: 'How to redeem' })
+        .waitFor();
+      assert.equal(new URL(page.url()).search, '', 'the link stays in the address bar');
+      await page.waitForTimeout(500);
+      await journey.screenshot('app-link-at-start');
+
+      await tab(page, 'More').click();
+      const moreEntry = page.getByRole('button', { name: 'Notifications' });
+      await moreEntry.waitFor();
+      await page.evaluate(() =>
+        window.__previewOpenLink?.('https://esports.kestrovacommunity.com/schedule.html'),
+      );
+      await moreEntry.waitFor({ state: 'hidden' });
+      await selectedTab(page).locator(`iframe[src$="/sites/esports/"]`).waitFor();
+      await frameOf(page, server, '/sites/esports/')
+        .getByRole('heading', { name: 'Schedule' })
+        .waitFor();
+
+      // A link that is no web address changes nothing.
+      await page.evaluate(() => window.__previewOpenLink?.('javascript:alert(1)'));
+      await page.waitForTimeout(300);
+      await selectedTab(page).locator(`iframe[src$="/sites/esports/"]`).waitFor();
+      await page.waitForTimeout(200);
+      await journey.screenshot('app-link-over-more');
+    },
+  },
+  {
     name: 'without served values (--config none) the built-in tagline and five tabs',
     server: 'noConfig',
     async run(journey) {
