@@ -84,16 +84,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // own visual viewport by the keyboard's inset and keeps the focused field in
     // view. Shrinking the web view as well would take the keyboard's height twice.
     softwareKeyboardLayoutMode: 'resize',
-    // Links to the community's own sites open in the app once Android has
-    // verified each host's /.well-known/assetlinks.json (npm run applinks).
-    intentFilters: [
-      {
-        action: 'VIEW',
-        autoVerify: true,
-        data: appLinkHosts.map((host) => ({ scheme: 'https', host })),
-        category: ['BROWSABLE', 'DEFAULT'],
-      },
-    ],
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: {
@@ -129,6 +119,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withCameraCaptureQuery',
     './plugins/withNotificationDefaults',
     './plugins/withoutDataExtraction',
+    // Links to the community's own sites open in the app once Android has
+    // verified each host's /.well-known/assetlinks.json (npm run applinks).
+    // Before the development client: see the plugin.
+    ['./plugins/withAppLinks', { hosts: appLinkHosts }],
     ...devClientPlugins,
     ...firebasePlugins,
   ],
