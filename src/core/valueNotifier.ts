@@ -1,10 +1,20 @@
 export type Listener = () => void;
 
 /**
+ * The one shape of the app's stores: the current value, and a subscription
+ * that hands back the function ending it. Components read one with
+ * useObservable (src/widgets/useObservable.ts).
+ */
+export interface Observable<T> {
+  readonly value: T;
+  subscribe(listener: Listener): () => void;
+}
+
+/**
  * One observable value. Every assignment notifies every listener once,
  * synchronously, even when the new value equals the old one.
  */
-export class ValueNotifier<T> {
+export class ValueNotifier<T> implements Observable<T> {
   #value: T;
   readonly #listeners = new Set<Listener>();
 
@@ -27,23 +37,12 @@ export class ValueNotifier<T> {
     }
   }
 
-  addListener(listener: Listener): void {
-    this.#listeners.add(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this.#listeners.delete(listener);
-  }
-
   get listenerCount(): number {
     return this.#listeners.size;
   }
 
-  /** For React's useSyncExternalStore. */
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.addListener(listener);
-    return () => this.removeListener(listener);
-  };
-
-  readonly getSnapshot = (): T => this.#value;
+  subscribe(listener: Listener): () => void {
+    this.#listeners.add(listener);
+    return () => void this.#listeners.delete(listener);
+  }
 }

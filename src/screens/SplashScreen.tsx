@@ -1,9 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { appName, colors } from '@/config/appConfig';
 import { Gradient } from '@/platform/Gradient';
 import { AppLogo } from '@/widgets/AppLogo';
+import { useAttached } from '@/widgets/useAttached';
 import type { RootScreenProps } from './routes';
 import { useCurrentConfig } from './useCurrentConfig';
 
@@ -11,18 +12,14 @@ export const splashDurationMs = 1200;
 
 export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
   const { splashSubtitle } = useCurrentConfig();
-  const attached = useRef(true);
+  const isAttached = useAttached();
 
   useEffect(() => {
-    attached.current = true;
     // Not cleared on unmount: a late firing finds the splash detached and does nothing.
     setTimeout(() => {
-      if (attached.current) navigation.replace('Home');
+      if (isAttached()) navigation.replace('Home');
     }, splashDurationMs);
-    return () => {
-      attached.current = false;
-    };
-  }, [navigation]);
+  }, [navigation, isAttached]);
 
   return (
     <Gradient

@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isIconName } from '@/config/iconGlyphs';
 import type { MessageBarStore } from '@/core/messageBarStore';
 import { Icon } from './Icon';
+import { useObservable } from './useObservable';
 
 export interface MessageBarHostProps {
   store: MessageBarStore;
@@ -14,11 +14,7 @@ export interface MessageBarHostProps {
 /** The app's one floating message bar; messages follow one another. */
 export function MessageBarHost({ store }: MessageBarHostProps) {
   const { bottom } = useSafeAreaInsets();
-  const message = useSyncExternalStore(
-    store.current.subscribe,
-    store.current.getSnapshot,
-    store.current.getSnapshot,
-  );
+  const message = useObservable(store.current);
   return (
     <Snackbar
       key={message?.id ?? 0}

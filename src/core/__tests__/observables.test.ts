@@ -8,12 +8,12 @@ describe('ValueNotifier', () => {
     const notifier = new ValueNotifier(value);
     const seen: unknown[] = [];
     const first = () => seen.push(['first', notifier.value]);
-    notifier.addListener(first);
-    notifier.addListener(() => seen.push(['second', notifier.value]));
+    const stopFirst = notifier.subscribe(first);
+    notifier.subscribe(() => seen.push(['second', notifier.value]));
     notifier.value = { a: 1 };
     notifier.value = value;
     expect(seen).toHaveLength(4);
-    notifier.removeListener(first);
+    stopFirst();
     notifier.value = value;
     expect(seen).toHaveLength(5);
   });
@@ -21,10 +21,10 @@ describe('ValueNotifier', () => {
   it('keeps notifying the others when one listener throws', () => {
     const notifier = new ValueNotifier(0);
     const calls: number[] = [];
-    notifier.addListener(() => {
+    notifier.subscribe(() => {
       throw new Error('faulty');
     });
-    notifier.addListener(() => calls.push(notifier.value));
+    notifier.subscribe(() => calls.push(notifier.value));
     notifier.value = 7;
     expect(calls).toEqual([7]);
   });

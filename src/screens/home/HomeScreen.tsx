@@ -1,18 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Easing, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/config/appConfig';
 import { useAppServices } from '@/widgets/AppServices';
+import { useObservable } from '@/widgets/useObservable';
 import { BottomNavBar } from '@/widgets/BottomNavBar';
 import { WebViewContainer } from '@/widgets/webViewContainer/WebViewContainer';
 import { HomeTabs, type TabSlot } from './homeTabs';
@@ -36,11 +29,7 @@ export function HomeScreen({ navigation }: RootScreenProps<'Home'>) {
     );
     return { tabs: created, configAtCreation: config };
   });
-  const {
-    navItems,
-    currentIndex,
-    tabs: slots,
-  } = useSyncExternalStore(tabs.subscribe, tabs.getSnapshot, tabs.getSnapshot);
+  const { navItems, currentIndex, tabs: slots } = useObservable(tabs);
 
   useEffect(() => {
     tabs.setAttached(true);
@@ -50,7 +39,7 @@ export function HomeScreen({ navigation }: RootScreenProps<'Home'>) {
     };
     // A value published between the first render and now would otherwise be missed.
     if (remoteConfig.current !== configAtCreation) onRemoteConfigChanged();
-    notifier.addListener(onRemoteConfigChanged);
+    const stopConfig = notifier.subscribe(onRemoteConfigChanged);
     const notificationSubscription = notifications.notificationUrlStream.listen(
       tabs.openNotificationUrl,
     );
@@ -59,7 +48,7 @@ export function HomeScreen({ navigation }: RootScreenProps<'Home'>) {
       tabs.setAttached(false);
       notificationSubscription.cancel();
       linkSubscription.cancel();
-      notifier.removeListener(onRemoteConfigChanged);
+      stopConfig();
     };
   }, [tabs, configAtCreation, remoteConfig, notifications, appLinks]);
 

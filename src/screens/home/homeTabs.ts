@@ -1,4 +1,5 @@
 import type { Haptics } from '@/core/ports';
+import type { Listener, Observable } from '@/core/valueNotifier';
 import { parseWebAddress, type ParsedUrl } from '@/core/webAddress';
 import {
   defaultNavItems,
@@ -55,14 +56,12 @@ export interface HomeTabsPorts {
   afterNextFrame(run: () => void): void;
 }
 
-type Listener = () => void;
-
 /**
  * The tabs of the home page: the list of items, the selected position and one
- * handle per position. Framework-free; the screen binds it with
- * useSyncExternalStore and reports whether it is attached to the UI.
+ * handle per position. Framework-free; the screen reads it with useObservable
+ * and reports whether it is attached to the UI.
  */
-export class HomeTabs {
+export class HomeTabs implements Observable<HomeTabsState> {
   readonly #ports: HomeTabsPorts;
   readonly #listeners = new Set<Listener>();
   #state: HomeTabsState = { navItems: defaultNavItems, currentIndex: 0, tabs: [] };
@@ -75,7 +74,7 @@ export class HomeTabs {
     this.setNavItems(initialItems, false);
   }
 
-  get state(): HomeTabsState {
+  get value(): HomeTabsState {
     return this.#state;
   }
 
@@ -96,12 +95,10 @@ export class HomeTabs {
     this.#attached = attached;
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
+  subscribe(listener: Listener): () => void {
     this.#listeners.add(listener);
     return () => void this.#listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): HomeTabsState => this.#state;
+  }
 
   /** Replaces the tab list; positions that remain keep their handles and pages. */
   setNavItems(items: readonly NavItem[], notify = true): void {

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,6 +22,7 @@ import {
 import type { RootScreenProps } from '@/screens/routes';
 import { useCurrentConfig } from '@/screens/useCurrentConfig';
 import { useAppServices } from '@/widgets/AppServices';
+import { useAttached } from '@/widgets/useAttached';
 import type { Haptics } from '@/core/ports';
 
 export const openHeaderHeight = 200;
@@ -46,17 +47,11 @@ export function MoreScreen({ navigation }: RootScreenProps<'More'>) {
   const [aboutVisible, setAboutVisible] = useState(false);
 
   // Launcher and share sheet answers may come after the page has closed.
-  const attached = useRef(true);
-  useEffect(() => {
-    attached.current = true;
-    return () => {
-      attached.current = false;
-    };
-  }, []);
+  const isAttached = useAttached();
 
   const ports = useMemo<LinkPorts & SharePorts>(
-    () => ({ launcher, shareSheet, haptics, messageBar, isAttached: () => attached.current }),
-    [launcher, shareSheet, haptics, messageBar],
+    () => ({ launcher, shareSheet, haptics, messageBar, isAttached }),
+    [launcher, shareSheet, haptics, messageBar, isAttached],
   );
 
   const runAction = (action: MenuAction) => {

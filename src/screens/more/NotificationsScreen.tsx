@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, Switch, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import {
   type NotificationTopic,
 } from '@/services/notifications/notificationChoices';
 import { Icon } from '@/widgets/Icon';
+import { useObservable } from '@/widgets/useObservable';
 import type { RootScreenProps } from '@/screens/routes';
 
 export const permissionDeniedText = 'Notifications are turned off for this app.';
@@ -22,11 +23,7 @@ type NotificationsScreenProps = RootScreenProps<'Notifications'> & {
 
 /** Three switches, one per push topic; each change applies at once. */
 export function NotificationsScreen({ navigation, choices }: NotificationsScreenProps) {
-  const { loaded, chosen, pending, permission } = useSyncExternalStore(
-    choices.state.subscribe,
-    choices.state.getSnapshot,
-    choices.state.getSnapshot,
-  );
+  const { loaded, chosen, pending, permission } = useObservable(choices.state);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {

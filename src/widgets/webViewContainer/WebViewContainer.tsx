@@ -1,15 +1,9 @@
-import {
-  forwardRef,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors, userAgent } from '@/config/appConfig';
 import { useAppServices } from '@/widgets/AppServices';
+import { useObservable } from '@/widgets/useObservable';
 import type { PlatformWebViewHandle } from './ports';
 import { ContainerNavigationBar } from './ContainerNavigationBar';
 import { ErrorView, OfflineView } from './ContainerStatusView';
@@ -67,7 +61,7 @@ export const WebViewContainer = forwardRef<WebViewContainerHandle, WebViewContai
       [state],
     );
 
-    const view = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+    const view = useObservable(state.view);
     const loaderClock = useLoaderClock();
     const { width, height } = useWindowDimensions();
     const compact = isCompactScreen(width, height);

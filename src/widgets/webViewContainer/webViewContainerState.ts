@@ -1,6 +1,6 @@
 import { log } from '@/core/log';
 import type { ConnectionType, Connectivity, Launcher, MessageBar } from '@/core/ports';
-import { ValueNotifier } from '@/core/valueNotifier';
+import { ValueNotifier, type Observable } from '@/core/valueNotifier';
 import { isWebAddress } from '@/core/webAddress';
 import type { PlatformWebViewEvents, PlatformWebViewHandle, WebViewNavigationState } from './ports';
 import {
@@ -117,14 +117,12 @@ export class WebViewContainerState {
       canGoForward: false,
       webView: this.#addressRefused ? null : { key: this.#nextKey++, startUrl: url },
     });
-    this.subscribe = this.#view.subscribe;
-    this.getSnapshot = this.#view.getSnapshot;
   }
 
-  // ---- for the view (useSyncExternalStore) ----
-
-  readonly subscribe: (listener: () => void) => () => void;
-  readonly getSnapshot: () => WebViewContainerView;
+  /** What the container shows; it reads it with useObservable. */
+  get view(): Observable<WebViewContainerView> {
+    return this.#view;
+  }
 
   get isAttached(): boolean {
     return this.#attached;

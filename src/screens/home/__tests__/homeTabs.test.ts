@@ -34,7 +34,7 @@ function setUp(items: readonly NavItem[], index = 0) {
   if (index !== 0) tabs.onNavTap(index);
   expect(tabs.currentIndex).toBe(index);
   // Mount a fake container at every web position, as the screen does.
-  const containers = tabs.state.tabs.map((slot) => {
+  const containers = tabs.value.tabs.map((slot) => {
     if (slot.containerKey === null) return null;
     const container = fakeContainer();
     slot.handle.attach(container);
@@ -150,11 +150,11 @@ describe('replacing the tab list', () => {
     },
   ])('$name', ({ from, index, to, expectIndex, keeps, fresh }) => {
     const { tabs, renders } = setUp(from, index);
-    const before = tabs.state;
+    const before = tabs.value;
 
     tabs.setNavItems(to);
 
-    const after = tabs.state;
+    const after = tabs.value;
     checkInvariants(after);
     expect(after.navItems).toEqual(to.length === 0 ? defaultNavItems : to);
     expect(after.currentIndex).toBe(expectIndex);
@@ -174,16 +174,16 @@ describe('replacing the tab list', () => {
   it('keeps the page of a position whose URL changes', () => {
     const { tabs } = setUp([A, B]);
     tabs.setNavItems([A, C]);
-    expect(tabs.state.tabs[1].url).toBe(B.url);
+    expect(tabs.value.tabs[1].url).toBe(B.url);
   });
 
   it('gives a position that went to "more" and back a new container', () => {
     const { tabs } = setUp([A, B]);
-    const first = tabs.state.tabs[1].containerKey;
+    const first = tabs.value.tabs[1].containerKey;
     tabs.setNavItems([A, more]);
     tabs.setNavItems([A, C]);
-    expect(tabs.state.tabs[1].containerKey).not.toBe(first);
-    expect(tabs.state.tabs[1].url).toBe(C.url);
+    expect(tabs.value.tabs[1].containerKey).not.toBe(first);
+    expect(tabs.value.tabs[1].url).toBe(C.url);
   });
 
   it('starts from the defaults when created with nothing, and stays quiet without notify or when detached', () => {
@@ -196,7 +196,7 @@ describe('replacing the tab list', () => {
       },
       [],
     );
-    checkInvariants(tabs.state);
+    checkInvariants(tabs.value);
     expect(tabs.navItems).toBe(defaultNavItems);
     const renders = jest.fn();
     tabs.subscribe(renders);
@@ -204,7 +204,7 @@ describe('replacing the tab list', () => {
     tabs.setAttached(true);
     tabs.setNavItems([A, B], false);
     expect(renders).not.toHaveBeenCalled();
-    expect(tabs.state.tabs).toHaveLength(2);
+    expect(tabs.value.tabs).toHaveLength(2);
   });
 });
 
@@ -354,7 +354,7 @@ describe('the back gesture', () => {
   it('goes back in the selected tab when it has history, and stays', async () => {
     const { tabs } = setUp([A, B], 1);
     const container = fakeContainer(true);
-    tabs.state.tabs[1].handle.attach(container);
+    tabs.value.tabs[1].handle.attach(container);
     await expect(tabs.onWillPop()).resolves.toBe(false);
     expect(container.goBack).toHaveBeenCalledTimes(1);
   });

@@ -33,10 +33,10 @@ describe('the current configuration', () => {
     const notifier = RemoteConfigService.configNotifier;
     const seen: string[] = [];
     const listener = () => seen.push(RemoteConfigService.current.splashSubtitle);
-    notifier.addListener(listener);
+    const stop = notifier.subscribe(listener);
     notifier.value = { ...defaultRemoteConfig };
     notifier.value = { ...defaultRemoteConfig, splashSubtitle: 'New' };
-    notifier.removeListener(listener);
+    stop();
     expect(seen).toEqual(['Connect. Contribute. Yavoom.', 'New']);
     expect(RemoteConfigService.current.splashSubtitle).toBe('New');
   });

@@ -52,7 +52,7 @@ function fakeClient(remote: Record<string, string> = {}, failing?: Step) {
 
 function listen() {
   let count = 0;
-  service.RemoteConfigService.configNotifier.addListener(() => count++);
+  service.RemoteConfigService.configNotifier.subscribe(() => count++);
   return () => count;
 }
 

@@ -122,9 +122,9 @@ async function setUp(
     policy: policy as NavigationPolicy,
   });
   let count = 0;
-  state.subscribe(() => count++);
+  state.view.subscribe(() => count++);
   const bind = () => {
-    const slot = state.getSnapshot().webView;
+    const slot = state.view.value.webView;
     if (slot === null || webViews.has(slot.key)) return;
     const bound = webViews.size === 0 ? webView : new FakeWebView();
     webViews.set(slot.key, bound);
@@ -132,7 +132,7 @@ async function setUp(
   };
   if (!options.manualBind) {
     bind();
-    state.subscribe(bind);
+    state.view.subscribe(bind);
   }
   state.setUp();
   await settle();
@@ -146,8 +146,8 @@ async function setUp(
     launcher,
     messageBar,
     policy,
-    events: () => state.webViewEvents(state.getSnapshot().webView!.key),
-    view: () => state.getSnapshot(),
+    events: () => state.webViewEvents(state.view.value.webView!.key),
+    view: () => state.view.value,
     notifications: () => count,
   };
 }
@@ -382,7 +382,7 @@ describe('the network', () => {
     });
     state.setUp();
     await settle();
-    expect(state.getSnapshot().isOffline).toBe(false);
+    expect(state.view.value.isOffline).toBe(false);
     expect(connectivity.onChange).toHaveBeenCalledTimes(1);
   });
 });
@@ -435,7 +435,7 @@ describe('after tear-down', () => {
     state.setUp();
     state.tearDown();
     await settle();
-    expect(state.getSnapshot().isOffline).toBe(false);
+    expect(state.view.value.isOffline).toBe(false);
     expect(connectivity.listeners.size).toBe(0);
   });
 });
@@ -547,7 +547,7 @@ describe('navigation requests', () => {
       launcher: { open: jest.fn() },
       messageBar: { show: jest.fn() },
     });
-    const slot = state.getSnapshot().webView!;
+    const slot = state.view.value.webView!;
     expect(state.webViewEvents(slot.key).onNavigationRequest(`${site}forum`)).toBe(true);
   });
 });

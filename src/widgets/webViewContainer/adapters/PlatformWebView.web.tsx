@@ -51,92 +51,92 @@ interface AnchorLike {
 
 /** History, load events and link routing of one iframe. */
 class FrameController implements PlatformWebViewHandle {
-  private entries: string[];
-  private index = 0;
-  private pending: PendingLoad | undefined;
-  private frame: HTMLIFrameElement | undefined;
-  private attached = true;
+  #entries: string[];
+  #index = 0;
+  #pending: PendingLoad | undefined;
+  #frame: HTMLIFrameElement | undefined;
+  #attached = true;
   /** Ends answers that arrive after a newer load has begun. */
-  private generation = 0;
+  #generation = 0;
 
-  constructor(
-    initialUrl: string,
-    private readonly events: () => PlatformWebViewEvents,
-  ) {
-    this.entries = [initialUrl];
-    this.pending = { url: initialUrl, kind: 'push' };
+  readonly #events: () => PlatformWebViewEvents;
+
+  constructor(initialUrl: string, events: () => PlatformWebViewEvents) {
+    this.#events = events;
+    this.#entries = [initialUrl];
+    this.#pending = { url: initialUrl, kind: 'push' };
   }
 
   attach(frame: HTMLIFrameElement): void {
-    this.frame = frame;
-    this.attached = true;
-    this.announceStart(this.entries[0]);
+    this.#frame = frame;
+    this.#attached = true;
+    this.#announceStart(this.#entries[0]);
   }
 
   detach(): void {
-    this.attached = false;
-    this.frame = undefined;
+    this.#attached = false;
+    this.#frame = undefined;
   }
 
   loadUrl(url: string): void {
-    this.pushEntry(url);
-    this.go(url, 'push');
+    this.#pushEntry(url);
+    this.#go(url, 'push');
   }
 
   reload(): void {
-    this.go(this.entries[this.index], 'reload');
+    this.#go(this.#entries[this.#index], 'reload');
   }
 
   goBack(): void {
-    if (this.index === 0) return;
-    this.index -= 1;
-    this.go(this.entries[this.index], 'history');
+    if (this.#index === 0) return;
+    this.#index -= 1;
+    this.#go(this.#entries[this.#index], 'history');
   }
 
   goForward(): void {
-    if (this.index >= this.entries.length - 1) return;
-    this.index += 1;
-    this.go(this.entries[this.index], 'history');
+    if (this.#index >= this.#entries.length - 1) return;
+    this.#index += 1;
+    this.#go(this.#entries[this.#index], 'history');
   }
 
   async canGoBack(): Promise<boolean> {
-    return this.index > 0;
+    return this.#index > 0;
   }
 
   async canGoForward(): Promise<boolean> {
-    return this.index < this.entries.length - 1;
+    return this.#index < this.#entries.length - 1;
   }
 
   /** The iframe's load event: a document (or an error page) has arrived. */
   handleLoad(): void {
-    const frame = this.frame;
-    if (frame === undefined || !this.attached) return;
-    const generation = ++this.generation;
-    const pending = this.pending;
-    this.pending = undefined;
+    const frame = this.#frame;
+    if (frame === undefined || !this.#attached) return;
+    const generation = ++this.#generation;
+    const pending = this.#pending;
+    this.#pending = undefined;
 
-    const inner = this.readableWindow(frame);
+    const inner = this.#readableWindow(frame);
     if (inner !== null) {
       const href = inner.location.href;
       if (href === 'about:blank' && pending?.url !== undefined && pending.url !== 'about:blank') {
         // The empty document an iframe starts with, not the page asked for.
-        this.pending = pending;
+        this.#pending = pending;
         return;
       }
       if (pending === undefined || pending.url === undefined) {
-        this.recordUnannouncedLoad(href, pending === undefined);
+        this.#recordUnannouncedLoad(href, pending === undefined);
       } else if (href !== pending.url) {
-        this.entries[this.index] = href;
+        this.#entries[this.#index] = href;
       }
-      this.hook(inner);
-      this.finish(href);
+      this.#hook(inner);
+      this.#finish(href);
       return;
     }
 
-    const target = pending?.url ?? this.entries[this.index];
-    if (pending === undefined) this.emit((events) => events.onPageStarted(target));
+    const target = pending?.url ?? this.#entries[this.#index];
+    if (pending === undefined) this.#emit((events) => events.onPageStarted(target));
     if (!sameOrigin(target)) {
-      this.finish(target);
+      this.#finish(target);
       return;
     }
     // A page of our own origin that cannot be read is the browser's error page:
@@ -144,34 +144,34 @@ class FrameController implements PlatformWebViewHandle {
     // counts as a failed load, as on the phone.
     fetch(target, { method: 'HEAD', cache: 'no-store' }).then(
       () => {
-        if (generation === this.generation) this.finish(target);
+        if (generation === this.#generation) this.#finish(target);
       },
       (error: unknown) => {
-        if (generation !== this.generation) return;
+        if (generation !== this.#generation) return;
         // As on the phone, a failed load reports its error instead of its end.
-        this.emit((events) =>
+        this.#emit((events) =>
           events.onMainFrameError(`Could not load ${target}: ${errorText(error)}`),
         );
-        this.emitNavigationState(target);
+        this.#emitNavigationState(target);
       },
     );
   }
 
-  private go(url: string, kind: Kind): void {
-    const frame = this.frame;
-    if (frame === undefined || !this.attached) return;
-    const inner = this.readableWindow(frame);
+  #go(url: string, kind: Kind): void {
+    const frame = this.#frame;
+    if (frame === undefined || !this.#attached) return;
+    const inner = this.#readableWindow(frame);
 
     if (kind === 'history' && inner !== null && isFragmentStep(inner.location.href, url)) {
       // A step to another fragment of the same document: no load follows.
       inner.location.replace(url);
-      this.emitNavigationState(url);
+      this.#emitNavigationState(url);
       return;
     }
 
-    this.generation += 1;
-    this.pending = { url, kind };
-    this.announceStart(url);
+    this.#generation += 1;
+    this.#pending = { url, kind };
+    this.#announceStart(url);
     try {
       const location = frame.contentWindow?.location;
       if (location === undefined) throw new Error('no window');
@@ -186,7 +186,7 @@ class FrameController implements PlatformWebViewHandle {
     }
   }
 
-  private readableWindow(frame: HTMLIFrameElement): FrameWindow | null {
+  #readableWindow(frame: HTMLIFrameElement): FrameWindow | null {
     try {
       const inner = frame.contentWindow as FrameWindow | null;
       if (inner === null || frame.contentDocument === null) return null;
@@ -198,52 +198,52 @@ class FrameController implements PlatformWebViewHandle {
   }
 
   /** A load that the page started itself (a form, a script, a link we let through). */
-  private recordUnannouncedLoad(href: string, announce: boolean): void {
-    if (announce) this.announceStart(href);
-    if (href === this.entries[this.index]) return;
-    this.pushEntry(href);
+  #recordUnannouncedLoad(href: string, announce: boolean): void {
+    if (announce) this.#announceStart(href);
+    if (href === this.#entries[this.#index]) return;
+    this.#pushEntry(href);
   }
 
   /** Cuts the forward history and makes `url` the current entry. */
-  private pushEntry(url: string): void {
-    this.entries = this.entries.slice(0, this.index + 1);
-    this.entries.push(url);
-    this.index = this.entries.length - 1;
+  #pushEntry(url: string): void {
+    this.#entries = this.#entries.slice(0, this.#index + 1);
+    this.#entries.push(url);
+    this.#index = this.#entries.length - 1;
   }
 
-  private announceStart(url: string): void {
-    this.emit((events) => {
+  #announceStart(url: string): void {
+    this.#emit((events) => {
       events.onPageStarted(url);
       events.onProgress(startProgress);
     });
   }
 
-  private finish(url: string): void {
-    this.emit((events) => events.onProgress(100));
-    this.emitNavigationState(url);
-    this.emit((events) => events.onPageFinished(url));
+  #finish(url: string): void {
+    this.#emit((events) => events.onProgress(100));
+    this.#emitNavigationState(url);
+    this.#emit((events) => events.onPageFinished(url));
   }
 
-  private emitNavigationState(url: string): void {
-    this.emit((events) =>
+  #emitNavigationState(url: string): void {
+    this.#emit((events) =>
       events.onNavigationState({
         url,
-        canGoBack: this.index > 0,
-        canGoForward: this.index < this.entries.length - 1,
+        canGoBack: this.#index > 0,
+        canGoForward: this.#index < this.#entries.length - 1,
       }),
     );
   }
 
-  private emit(call: (events: PlatformWebViewEvents) => void): void {
-    if (this.attached) call(this.events());
+  #emit(call: (events: PlatformWebViewEvents) => void): void {
+    if (this.#attached) call(this.#events());
   }
 
-  private hook(inner: FrameWindow): void {
+  #hook(inner: FrameWindow): void {
     if (inner.__appHooked) return;
     inner.__appHooked = true;
     const doc = inner.document;
 
-    doc.addEventListener('click', (event) => this.handleClick(event), true);
+    doc.addEventListener('click', (event) => this.#handleClick(event), true);
 
     inner.open = ((url?: string | URL) => {
       let absolute: string;
@@ -252,19 +252,19 @@ class FrameController implements PlatformWebViewHandle {
       } catch {
         return null;
       }
-      this.emit((events) => events.onOpenWindow(absolute));
+      this.#emit((events) => events.onOpenWindow(absolute));
       return null;
     }) as typeof inner.open;
 
     // A load the page starts by itself is announced when the page goes away.
     inner.addEventListener('beforeunload', () => {
-      if (this.pending !== undefined || !this.attached) return;
-      this.pending = { url: undefined, kind: 'push' };
-      this.announceStart(this.entries[this.index]);
+      if (this.#pending !== undefined || !this.#attached) return;
+      this.#pending = { url: undefined, kind: 'push' };
+      this.#announceStart(this.#entries[this.#index]);
     });
   }
 
-  private handleClick(event: MouseEvent): void {
+  #handleClick(event: MouseEvent): void {
     if (event.defaultPrevented || event.button !== 0) return;
     const start = event.target as { closest?: (selector: string) => unknown } | null;
     const anchor = (start?.closest?.('a[href], area[href]') ?? null) as AnchorLike | null;
@@ -280,22 +280,22 @@ class FrameController implements PlatformWebViewHandle {
       (target !== '' && target !== '_self' && target !== '_top' && target !== '_parent');
     if (newWindow) {
       event.preventDefault();
-      this.emit((events) => events.onOpenWindow(url));
+      this.#emit((events) => events.onOpenWindow(url));
       return;
     }
 
-    if (!this.attached || !this.events().onNavigationRequest(url)) {
+    if (!this.#attached || !this.#events().onNavigationRequest(url)) {
       event.preventDefault();
       return;
     }
     // Other schemes (javascript:, about:, data:) are left to the browser.
     if (!isWebAddress(url)) return;
     event.preventDefault();
-    const current = this.entries[this.index];
+    const current = this.#entries[this.#index];
     if (isFragmentStep(current, url)) {
-      this.pushEntry(url);
+      this.#pushEntry(url);
       (event.view ?? window).location.replace(url);
-      this.emitNavigationState(url);
+      this.#emitNavigationState(url);
       return;
     }
     this.loadUrl(url);
