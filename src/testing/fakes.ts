@@ -1,5 +1,6 @@
 // Fakes of the shared ports, for tests only (the dependency rules keep them
 // out of the app). Each records what it was asked and answers as scripted.
+import type { Clock } from '@/core/clock';
 import type {
   ConnectionType,
   Connectivity,
@@ -44,4 +45,26 @@ export function fakeHaptics(): Haptics & { lightImpact: jest.Mock; selectionClic
 
 export function fakeShareSheet(): ShareSheet & { share: jest.Mock } {
   return { share: jest.fn(async () => 'shared' as const) };
+}
+
+/** Time that moves only when the test says: `advance` runs what falls due, in order of scheduling. */
+export class FakeClock implements Clock {
+  time = 0;
+  #timers: { at: number; run: () => void }[] = [];
+  now() {
+    return this.time;
+  }
+  schedule(run: () => void, ms: number) {
+    const timer = { at: this.time + ms, run };
+    this.#timers.push(timer);
+    return () => {
+      this.#timers = this.#timers.filter((t) => t !== timer);
+    };
+  }
+  advance(ms: number) {
+    this.time += ms;
+    const due = this.#timers.filter((t) => t.at <= this.time);
+    this.#timers = this.#timers.filter((t) => t.at > this.time);
+    for (const timer of due) timer.run();
+  }
 }

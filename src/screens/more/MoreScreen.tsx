@@ -8,17 +8,8 @@ import { Gradient } from '@/platform/Gradient';
 import { AboutDialog } from './AboutDialog';
 import { AppLogo } from '@/widgets/AppLogo';
 import { Icon } from '@/widgets/Icon';
-import {
-  buildMoreSections,
-  openSocialLink,
-  rateApp,
-  shareApp,
-  type LinkPorts,
-  type MenuAction,
-  type MenuItem,
-  type MenuSection,
-  type SharePorts,
-} from './moreMenu';
+import { openExternally, rateApp, shareApp, type LinkPorts, type SharePorts } from './moreActions';
+import { buildMoreSections, type MenuAction, type MenuItem, type MenuSection } from './moreMenu';
 import type { RootScreenProps } from '@/screens/routes';
 import { useCurrentConfig } from '@/screens/useCurrentConfig';
 import { useAppServices } from '@/widgets/AppServices';
@@ -60,7 +51,7 @@ export function MoreScreen({ navigation }: RootScreenProps<'More'>) {
         openWebView(navigation, haptics, action.url, action.title);
         break;
       case 'social':
-        void openSocialLink(action.url, ports);
+        void openExternally(action.url, ports);
         break;
       case 'rate':
         rateApp(action.config, ports);

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/config/appConfig';
-import { loadingBarFraction, loadingStatusText } from './containerViewLogic';
+import { loadingBarFraction, loadingStatusText } from './containerContent';
 import { Icon } from '@/widgets/Icon';
 
 export interface LoadingOverlayProps {

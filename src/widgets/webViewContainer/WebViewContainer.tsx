@@ -6,13 +6,14 @@ import { useAppServices } from '@/widgets/AppServices';
 import { useObservable } from '@/widgets/useObservable';
 import type { PlatformWebViewHandle } from './ports';
 import { ContainerNavigationBar } from './ContainerNavigationBar';
-import { ErrorView, OfflineView } from './ContainerStatusView';
+import { ErrorView } from './ErrorView';
+import { OfflineView } from './OfflineView';
 import {
   contentIdentity,
   contentOf,
   isCompactScreen,
   type ContainerContent,
-} from './containerViewLogic';
+} from './containerContent';
 import { LoadingOverlay } from './LoadingOverlay';
 import { ProgressLine } from './ProgressLine';
 import type { WebViewContainerHandle } from './webViewContainerHandle';

@@ -1,3 +1,4 @@
+import { systemClock, type Clock } from '@/core/clock';
 import { log } from '@/core/log';
 import type { ConnectionType, Connectivity, Launcher, MessageBar } from '@/core/ports';
 import { ValueNotifier, type Observable } from '@/core/valueNotifier';
@@ -9,20 +10,6 @@ import {
   type ExternalLinkPorts,
   type NavigationDecision,
 } from './navigationPolicy';
-
-export interface Clock {
-  now(): number;
-  /** Runs `callback` once after `ms`; the returned function cancels it. */
-  schedule(callback: () => void, ms: number): () => void;
-}
-
-export const systemClock: Clock = {
-  now: () => Date.now(),
-  schedule(callback, ms) {
-    const id = setTimeout(callback, ms);
-    return () => clearTimeout(id);
-  },
-};
 
 export interface NavigationPolicy {
   decideNavigation(url: string): NavigationDecision;

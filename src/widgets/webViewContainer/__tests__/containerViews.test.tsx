@@ -2,7 +2,8 @@ import { Animated } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ContainerNavigationBar } from '../ContainerNavigationBar';
-import { ErrorView, OfflineView } from '../ContainerStatusView';
+import { ErrorView } from '../ErrorView';
+import { OfflineView } from '../OfflineView';
 import { LoadingOverlay } from '../LoadingOverlay';
 
 describe('the loading overlay', () => {

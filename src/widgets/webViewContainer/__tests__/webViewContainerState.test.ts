@@ -1,11 +1,11 @@
 import type { ConnectionType, Connectivity, Launcher, MessageBar } from '@/core/ports';
+import { FakeClock, FakeConnectivity } from '@/testing/fakes';
 import type { PlatformWebViewEvents, PlatformWebViewHandle } from '../ports';
-import { contentOf } from '../containerViewLogic';
+import { contentOf } from '../containerContent';
 import type { NavigationDecision } from '../navigationPolicy';
 import {
   isLoadableUrl,
   WebViewContainerState,
-  type Clock,
   type NavigationPolicy,
   type WebViewContainerView,
 } from '../webViewContainerState';
@@ -36,43 +36,6 @@ class FakeWebView implements PlatformWebViewHandle {
   }
   async canGoForward() {
     return this.forward;
-  }
-}
-
-class FakeConnectivity implements Connectivity {
-  readonly listeners = new Set<(type: ConnectionType) => void>();
-  constructor(public type: ConnectionType = 'wifi') {}
-  async currentType() {
-    return this.type;
-  }
-  onChange(listener: (type: ConnectionType) => void) {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  notify(type: ConnectionType) {
-    this.type = type;
-    for (const listener of Array.from(this.listeners)) listener(type);
-  }
-}
-
-class FakeClock implements Clock {
-  time = 0;
-  private timers: { at: number; run: () => void }[] = [];
-  now() {
-    return this.time;
-  }
-  schedule(run: () => void, ms: number) {
-    const timer = { at: this.time + ms, run };
-    this.timers.push(timer);
-    return () => {
-      this.timers = this.timers.filter((t) => t !== timer);
-    };
-  }
-  advance(ms: number) {
-    this.time += ms;
-    const due = this.timers.filter((t) => t.at <= this.time);
-    this.timers = this.timers.filter((t) => t.at > this.time);
-    for (const timer of due) timer.run();
   }
 }
 

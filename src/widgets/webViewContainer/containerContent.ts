@@ -1,4 +1,5 @@
-// What the container's views show, worked out from its state.
+// What the container shows: which content, when it cross-fades, whether the
+// navigation bar fits, and the loader card's text and bar.
 
 export type ContainerContent = 'offline' | 'error' | 'page';
 

@@ -4,7 +4,7 @@ import {
   isCompactScreen,
   loadingBarFraction,
   loadingStatusText,
-} from '../containerViewLogic';
+} from '../containerContent';
 
 describe('the loader card', () => {
   it.each([

@@ -1,0 +1,36 @@
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { colors } from '@/config/appConfig';
+import { Icon } from '@/widgets/Icon';
+import { StatusLayout } from './StatusLayout';
+
+export interface ErrorViewProps {
+  onRetry(): void;
+}
+
+/** Instead of a page whose main document failed to load. */
+export function ErrorView({ onRetry }: ErrorViewProps) {
+  return (
+    <StatusLayout
+      icon="error_outline_rounded"
+      title="Failed to load page"
+      message="Please check your connection and try again"
+    >
+      <Button
+        mode="contained"
+        buttonColor={colors.accent}
+        textColor={colors.white}
+        icon={({ size }) => <Icon name="refresh_rounded" size={size} color={colors.white} />}
+        onPress={onRetry}
+        style={styles.retry}
+      >
+        Retry
+      </Button>
+    </StatusLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  retry: { marginTop: 28, borderRadius: 24 },
+});
