@@ -1,4 +1,5 @@
 // Fixed values of the app: its name, version text, colours and built-in links.
+import { siteAddress } from './siteAddress';
 
 export const appName = 'Kestrova Community';
 export const versionText = 'Version 1.0.0';
@@ -17,11 +18,20 @@ export const colors = {
 export const userAgent =
   'Mozilla/5.0 (Linux; Android 15; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
 
-export const sites = {
+/** The community's sites, at their real addresses on every platform. */
+export const communitySites = {
   main: 'https://kestrovacommunity.com/',
   redeem: 'https://redeem.kestrovacommunity.com/',
   builderia: 'https://builderia.kestrovacommunity.com/',
   esports: 'https://esports.kestrovacommunity.com/',
+} as const;
+
+/** What the built-in tabs open: the sites themselves, or their stand-ins in the preview. */
+export const sites = {
+  main: siteAddress(communitySites.main),
+  redeem: siteAddress(communitySites.redeem),
+  builderia: siteAddress(communitySites.builderia),
+  esports: siteAddress(communitySites.esports),
 } as const;
 
 export const builtInLinks = {
@@ -43,10 +53,10 @@ export const appLinkHosts = [
   'developers.kestrovacommunity.com',
 ] as const;
 
-/** Fixed targets of the More page. */
+/** Fixed targets of the More page; its in-app pages go through siteAddress like the tabs. */
 export const moreLinks = {
-  arsenal: 'https://arsenal.kestrovacommunity.com/',
-  apiHub: 'https://developers.kestrovacommunity.com/',
+  arsenal: siteAddress('https://arsenal.kestrovacommunity.com/'),
+  apiHub: siteAddress('https://developers.kestrovacommunity.com/'),
   officialWebsite: sites.main,
   whatsappChannel: 'https://whatsapp.com/channel/KestrovaCommunity',
   instagram: 'https://www.instagram.com/kestrovacommunity/',
@@ -57,8 +67,8 @@ export const moreLinks = {
   facebook: 'https://www.facebook.com/kestrovacommunity',
   youtube: 'https://www.youtube.com/@kestrovaesports',
   reddit: 'https://www.reddit.com/r/KestrovaCommunity/',
-  privacyPolicy: 'https://kestrovacommunity.com/privacy-policy/',
-  terms: 'https://kestrovacommunity.com/terms-and-conditions/',
-  helpCenter: 'https://help.korvelgames.com/hc/en-us',
-  gamezop: 'https://www.gamezop.com/?id=kestrovacommunity',
+  privacyPolicy: siteAddress('https://kestrovacommunity.com/privacy-policy/'),
+  terms: siteAddress('https://kestrovacommunity.com/terms-and-conditions/'),
+  helpCenter: siteAddress('https://help.korvelgames.com/hc/en-us'),
+  gamezop: siteAddress('https://www.gamezop.com/?id=kestrovacommunity'),
 } as const;

@@ -18,3 +18,9 @@ export const previewTopicsPath = '/__preview/topics';
 
 /** Header that the preview server sets on the remote configuration answer, 200 or 404. */
 export const previewServerHeader = 'x-kestrova-preview';
+
+/**
+ * The local page that the preview opens in place of a built-in address of the
+ * community's sites, named with `?for=` (the address the phone opens).
+ */
+export const previewStandInPath = '/sites/stand-in/';

@@ -13,6 +13,11 @@ function tab(page: Page, label: string): Locator {
 }
 
 /** The controls of the tab (or page) on top, not those of the hidden tabs. */
+/** The local page the preview shows in place of a built-in address. */
+function standIn(page: Page, address: string) {
+  return page.frameLocator(`iframe[src$="/sites/stand-in/?for=${encodeURIComponent(address)}"]`);
+}
+
 function selectedTab(page: Page): Locator {
   return page.getByTestId('home-tab-selected');
 }
@@ -184,6 +189,12 @@ export const journeys: Journey[] = [
 
       await page.getByRole('button', { name: 'Kestrova Arsenal' }).click();
       await page.getByRole('heading', { name: 'Kestrova Arsenal' }).waitFor();
+      // The page's local stand-in, since the preview never reaches the real site.
+      await standIn(page, 'https://arsenal.kestrovacommunity.com/')
+        .getByRole('heading', { name: 'arsenal.kestrovacommunity.com' })
+        .waitFor();
+      await page.waitForTimeout(300);
+      await journey.screenshot('more-page-stand-in');
       await page.getByRole('button', { name: 'Back', exact: true }).last().click();
       await page.getByRole('button', { name: 'About' }).waitFor();
       await page.getByRole('heading', { name: 'Kestrova Arsenal' }).waitFor({ state: 'hidden' });
@@ -375,10 +386,17 @@ export const journeys: Journey[] = [
       await expectText(page, 'Connect. Contribute. Yavoom.');
       for (const label of builtInTabs) await tab(page, label).waitFor();
       assert.equal(await tab(page, 'Codes').count(), 0);
-      // The built-in sites are on the internet, which the journeys never reach.
-      assert.ok(journey.blocked.some((url) => url.startsWith('https://kestrovacommunity.com/')));
+      // The built-in sites are on the internet: the preview shows local stand-ins instead.
+      await standIn(page, 'https://kestrovacommunity.com/')
+        .getByRole('heading', { name: 'kestrovacommunity.com' })
+        .waitFor();
       await page.waitForTimeout(500);
       await journey.screenshot('home-built-in');
+      await tab(page, 'Esports').click();
+      await standIn(page, 'https://esports.kestrovacommunity.com/')
+        .getByRole('heading', { name: 'esports.kestrovacommunity.com' })
+        .waitFor();
+      assert.deepEqual(journey.blocked, [], 'nothing tried to leave 127.0.0.1');
     },
   },
 ];

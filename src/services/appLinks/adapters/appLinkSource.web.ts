@@ -1,4 +1,4 @@
-import { sites } from '@/config/appConfig';
+import { communitySites as sites } from '@/config/appConfig';
 import { parseWebAddress } from '@/core/webAddress';
 import type { AppLinkSource } from '@/services/appLinks/ports';
 
