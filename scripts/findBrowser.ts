@@ -24,6 +24,8 @@ export interface BrowserSystem {
   bundled(): Promise<string | null>;
 }
 
+export const bundledSource = 'npm package @sparticuz/chromium';
+
 export const noBrowserProblem =
   'No Chrome or Chromium for the journeys: run npm ci (it installs a headless Chromium on Linux), ' +
   'install one (e.g. apt-get install chromium), or set CHROMIUM_PATH to its executable.';
@@ -151,8 +153,7 @@ export async function findBrowser(system: BrowserSystem): Promise<BrowserSearch>
   if (app !== undefined) return { found: { path: app, source: 'installed browser' } };
   try {
     const bundled = await system.bundled();
-    if (bundled !== null)
-      return { found: { path: bundled, source: 'npm package @sparticuz/chromium' } };
+    if (bundled !== null) return { found: { path: bundled, source: bundledSource } };
   } catch (error) {
     return {
       problem: `The bundled Chromium (@sparticuz/chromium) did not unpack: ${firstLine(error)}`,

@@ -10,6 +10,7 @@ import {
 } from 'playwright-core';
 
 import {
+  bundledSource,
   findBrowser,
   firstLine,
   machine,
@@ -55,8 +56,11 @@ export async function launchBrowser(system: BrowserSystem = machine): Promise<La
     });
     return { browser, found };
   } catch (error) {
+    // An unpacking cut short leaves a broken binary that the package would reuse.
+    const retry =
+      found.source === bundledSource ? ` (delete ${found.path} to unpack it again)` : '';
     return {
-      problem: `The browser at ${found.path} (${found.source}) did not start: ${firstLine(error)}`,
+      problem: `The browser at ${found.path} (${found.source}) did not start: ${firstLine(error)}${retry}`,
     };
   }
 }
