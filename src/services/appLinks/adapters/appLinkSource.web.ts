@@ -1,4 +1,4 @@
-import { communitySites as sites } from '@/config/appConfig';
+import { communitySites } from '@/config/appConfig';
 import { parseWebAddress } from '@/core/webAddress';
 import type { AppLinkSource } from '@/services/appLinks/ports';
 
@@ -14,10 +14,10 @@ export const linkParameter = 'link';
 
 // The community's sites and the demo site of the preview that stands in for each.
 const demoSites: readonly (readonly [string, string])[] = [
-  [sites.main, '/sites/forum/'],
-  [sites.redeem, '/sites/redeem/'],
-  [sites.builderia, '/sites/maps/'],
-  [sites.esports, '/sites/esports/'],
+  [communitySites.main, '/sites/forum/'],
+  [communitySites.redeem, '/sites/redeem/'],
+  [communitySites.builderia, '/sites/maps/'],
+  [communitySites.esports, '/sites/esports/'],
 ];
 
 /**
