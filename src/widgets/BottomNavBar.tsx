@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -107,29 +107,45 @@ function useTween(target: number, easing: (t: number) => number, useNativeDriver
 
 function NavBarItem({ item, isSelected, onTap, compact }: NavBarItemProps) {
   const selection = isSelected ? 1 : 0;
-  const pill = useTween(selection, easeInOut, false);
+  // The pill's colours (and the label fade's opacity) and the icon's scale run
+  // on the native driver. The insets and the label's size are layout, which only
+  // the JS driver animates; the label's colour shares its node, so its driver too.
+  const pill = useTween(selection, easeInOut, true);
   const layout = useTween(compact ? 1 : 0, easeInOut, false);
   const scale = useTween(isSelected ? 1.1 : 1, easeInOut, true);
   const label = useTween(selection, Easing.linear, false);
+  const pillStyle = useMemo(
+    () => ({
+      backgroundColor: pill.interpolate({
+        inputRange: [0, 1],
+        outputRange: [transparentAccent, accentTint],
+      }),
+      borderColor: pill.interpolate({
+        inputRange: [0, 1],
+        outputRange: [transparentAccent, accentOutline],
+      }),
+    }),
+    [pill],
+  );
+  const insetStyle = useMemo(
+    () => ({
+      paddingVertical: layout.interpolate({
+        inputRange: [0, 1],
+        outputRange: [pillPadding.regular.vertical, pillPadding.compact.vertical],
+      }),
+      paddingHorizontal: layout.interpolate({
+        inputRange: [0, 1],
+        outputRange: [pillPadding.regular.horizontal, pillPadding.compact.horizontal],
+      }),
+    }),
+    [layout],
+  );
+  const scaleStyle = useMemo(() => ({ transform: [{ scale }] }), [scale]);
 
   const colour = isSelected ? colors.accent : colors.grey;
   return (
     <View style={styles.slot}>
-      <Animated.View
-        style={[
-          styles.pill,
-          {
-            backgroundColor: pill.interpolate({
-              inputRange: [0, 1],
-              outputRange: [transparentAccent, accentTint],
-            }),
-            borderColor: pill.interpolate({
-              inputRange: [0, 1],
-              outputRange: [transparentAccent, accentOutline],
-            }),
-          },
-        ]}
-      >
+      <Animated.View style={[styles.pill, pillStyle]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={item.label}
@@ -138,22 +154,8 @@ function NavBarItem({ item, isSelected, onTap, compact }: NavBarItemProps) {
           onPress={onTap}
           style={styles.pressable}
         >
-          <Animated.View
-            style={[
-              styles.content,
-              {
-                paddingVertical: layout.interpolate({
-                  inputRange: [0, 1],
-                  outputRange: [pillPadding.regular.vertical, pillPadding.compact.vertical],
-                }),
-                paddingHorizontal: layout.interpolate({
-                  inputRange: [0, 1],
-                  outputRange: [pillPadding.regular.horizontal, pillPadding.compact.horizontal],
-                }),
-              },
-            ]}
-          >
-            <Animated.View style={{ transform: [{ scale }] }}>
+          <Animated.View style={[styles.content, insetStyle]}>
+            <Animated.View style={scaleStyle}>
               <Icon
                 name={isSelected ? item.activeIcon : item.icon}
                 size={compact ? iconSize.compact : iconSize.regular}
@@ -190,10 +192,8 @@ function FadingLabel({ text, isSelected, progress, pill }: FadingLabelProps) {
   const [textWidth, setTextWidth] = useState(0);
   const overflows = boxWidth > 0 && textWidth > boxWidth;
 
-  const textStyle = [
-    styles.label,
-    isSelected ? styles.labelSelected : styles.labelRegular,
-    {
+  const animatedText = useMemo(
+    () => ({
       color: progress.interpolate({
         inputRange: [0, 1],
         outputRange: [colors.grey, colors.accent],
@@ -202,7 +202,17 @@ function FadingLabel({ text, isSelected, progress, pill }: FadingLabelProps) {
         inputRange: [0, 1],
         outputRange: [labelSize.regular, labelSize.selected],
       }),
-    },
+    }),
+    [progress],
+  );
+  const fadeOverWhite = useMemo(
+    () => ({ opacity: pill.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }),
+    [pill],
+  );
+  const textStyle = [
+    styles.label,
+    isSelected ? styles.labelSelected : styles.labelRegular,
+    animatedText,
   ];
 
   return (
@@ -237,12 +247,7 @@ function FadingLabel({ text, isSelected, progress, pill }: FadingLabelProps) {
       </Animated.Text>
       {overflows ? (
         <View style={styles.fade} pointerEvents="none" testID="nav-label-fade">
-          <Animated.View
-            style={[
-              StyleSheet.absoluteFill,
-              { opacity: pill.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
-            ]}
-          >
+          <Animated.View style={[StyleSheet.absoluteFill, fadeOverWhite]}>
             <Gradient
               colors={['rgba(255,255,255,0)', colors.white]}
               start={{ x: 0, y: 0 }}

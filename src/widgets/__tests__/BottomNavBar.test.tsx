@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { Animated, Dimensions, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { iconFontFamily, iconGlyphs } from '@/config/iconGlyphs';
 import { defaultNavItems, type NavItem } from '@/services/remoteConfig/remoteConfigService';
@@ -9,6 +9,17 @@ import { BottomNavBar } from '../BottomNavBar';
 
 const haptics = fakeHaptics();
 const wrapper = withServices(fakeServices({ haptics }));
+
+// Native-driven values never come back to the views in Jest: here the bar's
+// tweens run on the JS driver, so the colours and scale they reach can be read.
+jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
+  const actual = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper');
+  return {
+    ...actual,
+    __esModule: true,
+    default: { ...actual.default, shouldUseNativeDriver: () => false },
+  };
+});
 
 const setWidth = (width: number) =>
   act(() => {
@@ -139,6 +150,20 @@ describe('the bottom bar', () => {
     expect(rgba(borderColor)[3]).toBeCloseTo(0.25, 2);
     expect(rgba(pill('Forum').backgroundColor)[3]).toBe(0);
     expect(rgba(pill('Forum').borderColor)[3]).toBe(0);
+  });
+
+  it('runs a switch on the native driver, but for the label, whose size is layout', () => {
+    const { rerender } = render(
+      <BottomNavBar currentIndex={0} items={defaultNavItems} onTap={jest.fn()} />,
+      { wrapper },
+    );
+    const timing = jest.spyOn(Animated, 'timing');
+    rerender(<BottomNavBar currentIndex={1} items={defaultNavItems} onTap={jest.fn()} />);
+    const drivers = timing.mock.calls.map(([, config]) => config.useNativeDriver);
+    timing.mockRestore();
+    // Two items change: each its pill and icon scale natively, its label on the JS driver.
+    expect(drivers.filter((native) => native)).toHaveLength(4);
+    expect(drivers.filter((native) => !native)).toHaveLength(2);
   });
 
   it.each([
