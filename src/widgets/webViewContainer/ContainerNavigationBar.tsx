@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
@@ -15,8 +16,10 @@ export interface ContainerNavigationBarProps {
   onReload(): void;
 }
 
-/** Back, forward and reload under the page. */
-export function ContainerNavigationBar(props: ContainerNavigationBarProps) {
+/** Back, forward and reload under the page; memoised, so only a history flag re-renders it. */
+export const ContainerNavigationBar = memo(function ContainerNavigationBar(
+  props: ContainerNavigationBarProps,
+) {
   return (
     <View style={styles.bar}>
       <NavButton
@@ -34,7 +37,7 @@ export function ContainerNavigationBar(props: ContainerNavigationBarProps) {
       <NavButton icon="refresh_rounded" tooltip="Reload" enabled onPressed={props.onReload} />
     </View>
   );
-}
+});
 
 interface NavButtonProps {
   icon: IconName;

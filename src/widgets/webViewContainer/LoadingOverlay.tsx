@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/config/appConfig';
@@ -11,6 +11,8 @@ export interface LoadingOverlayProps {
   progress: number;
   /** The container's loader clock: 0 to 1 every 1.5 s, then back to 0. */
   clock: Animated.Value;
+  /** Called when a fade out has finished and the overlay is fully hidden. */
+  onHidden?: () => void;
 }
 
 export const overlayFadeMs = 240;
@@ -26,8 +28,16 @@ const faintAccent = 'rgba(255, 107, 0, 0.12)';
 const softAccent = 'rgba(255, 107, 0, 0.2)';
 
 /** The white loader over the page; it never takes a touch. */
-export function LoadingOverlay({ visible, progress, clock }: LoadingOverlayProps) {
+export const LoadingOverlay = memo(function LoadingOverlay({
+  visible,
+  progress,
+  clock,
+  onHidden,
+}: LoadingOverlayProps) {
   const opacity = useRef(new Animated.Value(visible ? 1 : 0)).current;
+  // Shown or fading out; once hidden, nothing in it animates.
+  const [shown, setShown] = useState(visible);
+  if (visible && !shown) setShown(true);
 
   useEffect(() => {
     const fade = Animated.timing(opacity, {
@@ -36,9 +46,13 @@ export function LoadingOverlay({ visible, progress, clock }: LoadingOverlayProps
       easing: Easing.linear,
       useNativeDriver: true,
     });
-    fade.start();
+    fade.start(({ finished }) => {
+      if (!finished || visible) return;
+      setShown(false);
+      onHidden?.();
+    });
     return () => fade.stop();
-  }, [visible, opacity]);
+  }, [visible, opacity, onHidden]);
 
   // Made once per clock: the overlay re-renders on every progress report.
   const { scale, rotate } = useMemo(
@@ -66,13 +80,13 @@ export function LoadingOverlay({ visible, progress, clock }: LoadingOverlayProps
         </View>
         <Text style={styles.title}>Preparing your experience</Text>
         <Text style={styles.status}>{loadingStatusText(progress)}</Text>
-        <OverlayProgressBar fraction={loadingBarFraction(progress)} />
+        <OverlayProgressBar fraction={loadingBarFraction(progress)} running={shown} />
       </Animated.View>
     </Animated.View>
   );
-}
+});
 
-function OverlayProgressBar({ fraction }: { fraction: number | null }) {
+function OverlayProgressBar({ fraction, running }: { fraction: number | null; running: boolean }) {
   return (
     <View
       style={styles.barTrack}
@@ -84,10 +98,35 @@ function OverlayProgressBar({ fraction }: { fraction: number | null }) {
       }
     >
       {fraction === null ? (
-        <IndeterminateFill />
+        <IndeterminateFill running={running} />
       ) : (
-        <View style={[styles.barFill, { width: `${fraction * 100}%` }]} />
+        <DeterminateFill fraction={fraction} />
       )}
+    </View>
+  );
+}
+
+/**
+ * The full-width fill slid in from the left to `fraction` and clipped by the
+ * track: a progress report moves no layout, and the end stays round.
+ */
+function DeterminateFill({ fraction }: { fraction: number }) {
+  const [trackWidth, setTrackWidth] = useState(0);
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      onLayout={(event) => setTrackWidth(event.nativeEvent.layout.width)}
+    >
+      <View
+        testID="overlay-bar-fill"
+        style={[
+          styles.barFill,
+          {
+            opacity: trackWidth > 0 ? 1 : 0,
+            transform: [{ translateX: -(1 - fraction) * trackWidth }],
+          },
+        ]}
+      />
     </View>
   );
 }
@@ -95,11 +134,12 @@ function OverlayProgressBar({ fraction }: { fraction: number | null }) {
 const indeterminatePeriodMs = 1400;
 const segmentShare = 0.4;
 
-function IndeterminateFill() {
+function IndeterminateFill({ running }: { running: boolean }) {
   const [trackWidth, setTrackWidth] = useState(0);
   const phase = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
+    if (!running) return;
     const run = Animated.loop(
       Animated.timing(phase, {
         toValue: 1,
@@ -110,12 +150,16 @@ function IndeterminateFill() {
     );
     run.start();
     return () => run.stop();
-  }, [phase]);
+  }, [phase, running]);
 
-  const translateX = phase.interpolate({
-    inputRange: [0, 1],
-    outputRange: [-segmentShare * trackWidth, trackWidth],
-  });
+  const translateX = useMemo(
+    () =>
+      phase.interpolate({
+        inputRange: [0, 1],
+        outputRange: [-segmentShare * trackWidth, trackWidth],
+      }),
+    [phase, trackWidth],
+  );
 
   return (
     <View

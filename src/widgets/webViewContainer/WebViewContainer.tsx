@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useState } from 'react';
+import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors, userAgent } from '@/config/appConfig';
@@ -63,7 +63,12 @@ export const WebViewContainer = forwardRef<WebViewContainerHandle, WebViewContai
     );
 
     const view = useObservable(state.view);
-    const loaderClock = useLoaderClock();
+    // The loader's clock runs while the overlay is shown or fading out, and
+    // rests while it is hidden, so an idle page costs no frames.
+    const [overlayHidden, setOverlayHidden] = useState(!view.isLoading);
+    if (view.isLoading && overlayHidden) setOverlayHidden(false);
+    const onOverlayHidden = useCallback(() => setOverlayHidden(true), []);
+    const loaderClock = useLoaderClock(!overlayHidden);
     const { width, height } = useWindowDimensions();
     const compact = isCompactScreen(width, height);
     const layers = useCrossFade(
@@ -105,7 +110,12 @@ export const WebViewContainer = forwardRef<WebViewContainerHandle, WebViewContai
               />
             )}
           </View>
-          <LoadingOverlay visible={view.isLoading} progress={view.progress} clock={loaderClock} />
+          <LoadingOverlay
+            visible={view.isLoading}
+            progress={view.progress}
+            clock={loaderClock}
+            onHidden={onOverlayHidden}
+          />
           {view.isLoading ? <ProgressLine progress={view.progress} /> : null}
         </Animated.View>
         {layers.map((layer, index) =>
@@ -131,7 +141,8 @@ interface ContainerWebViewProps {
   slot: PlatformWebViewSlot;
 }
 
-function ContainerWebView({ state, slot }: ContainerWebViewProps) {
+// Memoised: a progress report or a history flag leaves the web view alone.
+const ContainerWebView = memo(function ContainerWebView({ state, slot }: ContainerWebViewProps) {
   const { PlatformWebView } = useAppServices();
   const { key } = slot;
   const bind = useCallback(
@@ -149,12 +160,14 @@ function ContainerWebView({ state, slot }: ContainerWebViewProps) {
       {...state.webViewEvents(key)}
     />
   );
-}
+});
 
-/** The loader's clock: 0 to 1 every 1.5 s, then back to 0, until the container goes. */
-function useLoaderClock(): Animated.Value {
+/** The loader's clock: 0 to 1 every 1.5 s, then back to 0, while `running`; each run starts at 0. */
+function useLoaderClock(running: boolean): Animated.Value {
   const [clock] = useState(() => new Animated.Value(0));
   useEffect(() => {
+    if (!running) return;
+    clock.setValue(0);
     const loop = Animated.loop(
       Animated.timing(clock, {
         toValue: 1,
@@ -165,7 +178,7 @@ function useLoaderClock(): Animated.Value {
     );
     loop.start();
     return () => loop.stop();
-  }, [clock]);
+  }, [clock, running]);
   return clock;
 }
 

@@ -242,7 +242,8 @@ export class WebViewContainerState {
         this.#update({ isLoading: true, hasError: false });
       },
       onProgress: (percent) => {
-        if (!this.#isCurrent(key)) return;
+        // A repeated value changes nothing on screen.
+        if (!this.#isCurrent(key) || percent === this.#view.value.progress) return;
         this.#update({ progress: percent });
       },
       onPageFinished: () => {

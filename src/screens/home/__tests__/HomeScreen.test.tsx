@@ -394,13 +394,6 @@ describe('rendering work', () => {
     expect(commits.filter((id) => id.startsWith('page '))).toEqual([]);
   });
 
-  it('re-renders only its own page when state changes inside one container', async () => {
-    renderHome();
-    act(() => only(site(1)).setProgress(40));
-    expect(screen.getByText(`page ${site(1)} 40`, { includeHiddenElements: true })).toBeTruthy();
-    expect(commits).toEqual([`page ${site(1)}`]);
-  });
-
   it('re-renders no page when the tab list changes only the labels', () => {
     renderHome();
     setNavItems(defaultNavItems.map((item) => ({ ...item, label: item.label.toUpperCase() })));

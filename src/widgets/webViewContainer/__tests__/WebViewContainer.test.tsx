@@ -1,5 +1,5 @@
 import { createRef } from 'react';
-import { Dimensions } from 'react-native';
+import { Animated, Dimensions } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FakeConnectivity } from '@/testing/fakes';
@@ -54,6 +54,48 @@ async function finishPage(canGoBack = false, canGoForward = false) {
 }
 
 describe('the web view container', () => {
+  it('animates its loader while the overlay shows or fades, and nothing once it is hidden', async () => {
+    // Native-driven animations never finish under Jest; run them in JS.
+    const timing = Animated.timing;
+    jest
+      .spyOn(Animated, 'timing')
+      .mockImplementation((value, config) => timing(value, { ...config, useNativeDriver: false }));
+    const loop = Animated.loop;
+    const running = new Set<Animated.CompositeAnimation>();
+    jest.spyOn(Animated, 'loop').mockImplementation((animation, config) => {
+      const made = loop(animation, config);
+      return {
+        ...made,
+        start: (callback) => {
+          running.add(made);
+          made.start(callback);
+        },
+        stop: () => {
+          running.delete(made);
+          made.stop();
+        },
+      };
+    });
+    try {
+      const { ref } = await showContainer();
+      expect(running.size).toBe(2); // the clock of the pulse and ring, and the indeterminate bar
+      fireEvent(webView(), 'loadStart', nav());
+      fireEvent(webView(), 'loadProgress', { nativeEvent: { progress: 0.5 } });
+      fireEvent(webView(), 'loadEnd', nav());
+      await advance(100);
+      expect(running.size).toBe(1); // fading out: the clock still runs
+      await advance(200);
+      expect(running.size).toBe(0);
+
+      act(() => ref.current?.reload());
+      await advance(0);
+      expect(running.size).toBe(1);
+      expect(screen.getByText('Almost there... 50%')).toBeOnTheScreen();
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+
   it('shows the loader over the page and the progress line until the page has finished', async () => {
     await showContainer();
     expect(webView().props.source).toEqual({ uri: site });
