@@ -1,4 +1,4 @@
-// npm run preview [-- --port N] [--config FILE|none] [--no-build]
+// npm run preview [-- --port N] [--config FILE|none] [--insets TOP,BOTTOM] [--no-build]
 // Builds the browser version and serves it, with the demo sites and the
 // preview endpoints, on 127.0.0.1.
 import { spawnSync } from 'node:child_process';
@@ -14,6 +14,7 @@ import {
   type Variant,
 } from '../tools/remoteConfigFile';
 import { remoteValuesOf } from './previewConfig';
+import { launchNotificationLink, phoneDefaultsFromInsets } from './previewPhone';
 import { previewHost, startPreviewServer } from './previewServer';
 
 export const projectRoot = join(__dirname, '..');
@@ -76,7 +77,8 @@ export function buildWebExport(): void {
 /** A fault in how the preview was started: the message says what to change. */
 export class UsageError extends Error {}
 
-const usageLine = 'Usage: npm run preview -- [--port N] [--config FILE|none] [--no-build]';
+const usageLine =
+  'Usage: npm run preview -- [--port N] [--config FILE|none] [--insets TOP,BOTTOM] [--no-build]';
 
 export interface PreviewArgs {
   port: number;
@@ -86,6 +88,8 @@ export interface PreviewArgs {
   config: string;
   configSource: string;
   build: boolean;
+  /** The page's default phone, query form; '' keeps the app's own (24,48). */
+  phone: string;
 }
 
 function portFrom(text: string, source: string): number {
@@ -111,6 +115,7 @@ export function parseArgs(
     config: env.PREVIEW_CONFIG || defaultConfigFile,
     configSource: env.PREVIEW_CONFIG ? 'PREVIEW_CONFIG' : 'the default',
     build: true,
+    phone: '',
   };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
@@ -129,6 +134,10 @@ export function parseArgs(
     } else if (name === '--config') {
       args.config = value('a file, or none to serve no values: --config FILE or --config none');
       args.configSource = '--config';
+    } else if (name === '--insets') {
+      const phone = phoneDefaultsFromInsets(value('TOP,BOTTOM in dp, e.g. --insets 24,16'));
+      if ('error' in phone) throw new UsageError(phone.error);
+      args.phone = phone.query;
     } else if (name === '--no-build') args.build = false;
     else if (name === '--help' || name === '-h') throw new UsageError(usageLine);
     else throw new UsageError(`Unknown option ${arg}. ${usageLine}`);
@@ -186,6 +195,7 @@ async function main(): Promise<void> {
     sitesDir,
     port: args.port,
     remoteValues,
+    phone: args.phone,
   }).catch((error: NodeJS.ErrnoException) => {
     if (error.syscall !== 'listen') throw error;
     console.error(portProblem(args.port, args.portSource, error.code));
@@ -207,6 +217,11 @@ async function main(): Promise<void> {
     `Simulate a push: curl -X POST -H 'content-type: application/json' ` +
       `-d '{"title":"Hello","body":"From the preview","data":{"url":"${server.url}/sites/forum/"}}' ` +
       `${server.url}${previewPushPath}`,
+  );
+  console.log(`Start it from a notification: ${launchNotificationLink(server.url)}`);
+  console.log(
+    'Phone: ?insets=T,B (system bars in dp; 0,0 none, 24,16 gesture navigation), ' +
+      '?fontScale=1.3 or 2 (font size); Escape or the ◁ key is the back key.',
   );
   console.log('Open it at a phone size (e.g. 412 x 915 in the device toolbar). Ctrl+C stops.');
 

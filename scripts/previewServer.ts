@@ -5,6 +5,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { fillOrigin, withOrigin, type RemoteValues } from './previewConfig';
+import { withPhoneDefaults } from './previewPhone';
 import {
   previewEventsPath,
   previewPushPath,
@@ -26,6 +27,8 @@ export interface PreviewServerOptions {
   remoteValues: RemoteValues | null;
   /** How long a client may take to send a request's headers and body; 10 s unless given. */
   requestTimeoutMs?: number;
+  /** The app page's default phone, in its query form ("insets=24,16"); the page's query wins. */
+  phone?: string;
 }
 
 export interface PushRequest {
@@ -456,7 +459,13 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
         `No web export in ${distDir}: run npm run preview without --no-build`,
       );
     }
-    sendFile(res, indexHtml, false);
+    if (!options.phone) return sendFile(res, indexHtml, false);
+    sendText(
+      res,
+      200,
+      withPhoneDefaults(await readFile(indexHtml, 'utf8'), options.phone),
+      'text/html',
+    );
   };
 
   const requestTimeoutMs = options.requestTimeoutMs ?? defaultRequestTimeoutMs;

@@ -1,9 +1,7 @@
 import { registerRootComponent } from 'expo';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appName } from '@/config/appConfig';
 import { navigationTheme, paperTheme } from '@/config/theme';
@@ -19,6 +17,7 @@ import { AppLinkService } from '@/services/appLinks/appLinkService';
 import { localNotifications } from '@/services/notifications/adapters/localNotifications';
 import { pushMessaging } from '@/services/notifications/adapters/messaging';
 import { launcher } from '@/platform/launcher';
+import { PhoneFrame } from '@/platform/phoneFrame';
 import { shareSheet } from '@/platform/share';
 import { applySystemBarStyle, lockPortrait } from '@/platform/systemUi';
 import { HomeScreen } from '@/screens/home/HomeScreen';
@@ -36,6 +35,7 @@ import { NavigationBarBackdrop } from '@/widgets/NavigationBarBackdrop';
 import { PlatformWebView } from '@/widgets/webViewContainer/adapters/PlatformWebView';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 // The one place where adapters are chosen: everything below takes them from here.
 const messageBar = new MessageBarStore();
@@ -46,6 +46,7 @@ const services: AppServices = {
   haptics,
   connectivity,
   messageBar,
+  messageBarPlacement: messageBar,
   remoteConfig: RemoteConfigService,
   notifications: NotificationService,
   appLinks: AppLinkService,
@@ -62,10 +63,14 @@ const notificationChoices = new NotificationChoices({
 /** The application frame: theme, page stack (splash first) and the message bar. */
 export function WebViewApp() {
   return (
-    <SafeAreaProvider style={styles.root}>
+    <PhoneFrame navigation={navigationRef}>
       <PaperProvider theme={paperTheme}>
         <AppServicesProvider services={services}>
-          <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => appName }}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => appName }}
+          >
             <Stack.Navigator
               initialRouteName="Splash"
               screenOptions={{
@@ -89,7 +94,7 @@ export function WebViewApp() {
         <NavigationBarBackdrop />
         <MessageBarHost store={messageBar} />
       </PaperProvider>
-    </SafeAreaProvider>
+    </PhoneFrame>
   );
 }
 
@@ -114,5 +119,3 @@ export function main(): void {
   void AppLinkService.start(appLinkSource);
   void bootstrapServicesInBackground(bootstrapSteps);
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

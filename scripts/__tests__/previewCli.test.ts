@@ -20,6 +20,9 @@ describe('parseArgs', () => {
       {},
       { port: 8082, config: 'none', configSource: '--config' },
     ],
+    [['--insets', '24,16'], {}, { phone: 'insets=24,16' }],
+    [['--insets=0,0'], {}, { phone: 'insets=0,0' }],
+    [[], {}, { phone: '' }],
   ])('reads %j with %j', (argv, env, expected) => {
     expect(parseArgs(argv, env)).toMatchObject(expected);
   });
@@ -41,6 +44,12 @@ describe('parseArgs', () => {
     ],
     [['--config', '--no-build'], {}, '--config needs a file, or none'],
     [['--colour'], {}, 'Unknown option --colour. Usage: npm run preview -- '],
+    [
+      ['--insets', '24'],
+      {},
+      '--insets takes TOP,BOTTOM in dp from 0 to 200 (e.g. 24,48 or 0,0): 24',
+    ],
+    [['--insets'], {}, '--insets needs TOP,BOTTOM in dp'],
   ])('refuses %j (env %j), naming the bad value and its source', (argv, env, message) => {
     expect(() => parseArgs(argv, env)).toThrow(message);
   });

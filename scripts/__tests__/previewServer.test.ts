@@ -120,6 +120,26 @@ describe('the preview server', () => {
     expect({ status: answer.status, body: answer.body }).toEqual({ status, body });
   });
 
+  it('gives the app page the default phone of --insets, and leaves it alone without one', async () => {
+    const phone = await startPreviewServer({
+      distDir: dist,
+      sitesDir: sites,
+      port: 0,
+      remoteValues: null,
+      phone: 'insets=0,0',
+    });
+    try {
+      const page = await call(phone, '/More');
+      expect(page.body).toBe(
+        '<meta name="kestrova-preview-phone" content="insets=0,0"><div id="root"></div>',
+      );
+      expect(page.headers['content-type']).toMatch(/^text\/html/);
+    } finally {
+      await phone.close();
+    }
+    expect((await call(served, '/')).body).toBe('<div id="root"></div>');
+  });
+
   it('serves the demo sites with the preview address filled in, directories with their slash', async () => {
     const page = await call(served, '/sites/forum/');
     expect(page.body).toBe(`<a href="${served.url}/x">${encodeURIComponent(served.url)}</a>`);

@@ -1,4 +1,4 @@
-import type { MessageBar, MessageBarMessage } from './ports';
+import type { MessageBar, MessageBarMessage, MessageBarPlacement } from './ports';
 import { ValueNotifier } from './valueNotifier';
 
 export interface QueuedMessage extends MessageBarMessage {
@@ -9,10 +9,20 @@ export interface QueuedMessage extends MessageBarMessage {
  * The app-wide queue of message bars: one is on screen at a time, the next
  * follows when it is dismissed or its time is up.
  */
-export class MessageBarStore implements MessageBar {
+export class MessageBarStore implements MessageBar, MessageBarPlacement {
   readonly #queue: QueuedMessage[] = [];
   #nextId = 1;
   readonly current = new ValueNotifier<QueuedMessage | null>(null);
+  /**
+   * The height of the shown page's own bars at the bottom of the screen,
+   * above the system navigation bar: the message bar floats just above them.
+   */
+  readonly clearance = new ValueNotifier(0);
+
+  setClearance(height: number): void {
+    const next = Number.isFinite(height) && height > 0 ? height : 0;
+    if (next !== this.clearance.value) this.clearance.value = next;
+  }
 
   show(message: MessageBarMessage): void {
     const queued = { ...message, id: this.#nextId++ };

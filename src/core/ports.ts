@@ -44,6 +44,11 @@ export interface MessageBar {
   show(message: MessageBarMessage): void;
 }
 
+export interface MessageBarPlacement {
+  /** The height of the shown page's own bars at the bottom, above the system navigation bar. */
+  setClearance(height: number): void;
+}
+
 /** Small texts kept across starts under a key. */
 export interface KeyValueStore {
   /** Null when nothing is kept under the key. */

@@ -24,3 +24,9 @@ export const previewServerHeader = 'x-kestrova-preview';
  * community's sites, named with `?for=` (the address the phone opens).
  */
 export const previewStandInPath = '/sites/stand-in/';
+
+/**
+ * The preview's default phone (`npm run preview -- --insets T,B`), put into the
+ * app's page as `<meta name=… content="insets=T,B">`; the page's own query wins.
+ */
+export const previewPhoneMetaName = 'kestrova-preview-phone';

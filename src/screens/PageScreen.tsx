@@ -1,10 +1,18 @@
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/config/appConfig';
+import { ButtonTooltip } from '@/widgets/ButtonTooltip';
 import { Icon } from '@/widgets/Icon';
+import { navigationBarHeight } from '@/widgets/webViewContainer/ContainerNavigationBar';
+import { isCompactScreen } from '@/widgets/webViewContainer/containerContent';
 import { WebViewContainer } from '@/widgets/webViewContainer/WebViewContainer';
 import type { RootScreenProps } from './routes';
+import { useMessageBarClearance } from './useMessageBarClearance';
+
+// The app bar has a fixed height: its title grows with the font size setting only this far.
+const appBarTitleMaxScale = 1.3;
 
 /**
  * One site inside the app under a title bar. Back (the arrow or the system
@@ -12,19 +20,30 @@ import type { RootScreenProps } from './routes';
  */
 export function PageScreen({ navigation, route }: RootScreenProps<'Page'>) {
   const { url, title } = route.params;
+  // The header keeps below the status bar itself; the page keeps above the navigation bar.
+  const { bottom, left, right } = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  // The container's own bar is at the bottom, except on compact screens.
+  useMessageBarClearance(isCompactScreen(width, height) ? 0 : navigationBarHeight);
   return (
     <View style={styles.page}>
       <Appbar.Header mode="center-aligned" elevated={false} style={styles.bar}>
-        <Tooltip title="Back">
+        <ButtonTooltip title="Back">
           <Appbar.Action
             icon={({ size, color }) => <Icon name="arrow_back" size={size} color={color} />}
             onPress={() => navigation.goBack()}
             accessibilityLabel="Back"
           />
-        </Tooltip>
-        <Appbar.Content title={title} titleStyle={styles.title} />
+        </ButtonTooltip>
+        <Appbar.Content
+          title={title}
+          titleStyle={styles.title}
+          titleMaxFontSizeMultiplier={appBarTitleMaxScale}
+        />
       </Appbar.Header>
-      <View style={styles.body}>
+      <View
+        style={[styles.body, { paddingBottom: bottom, paddingLeft: left, paddingRight: right }]}
+      >
         <WebViewContainer url={url} />
       </View>
     </View>

@@ -40,6 +40,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}): AppServices 
     haptics: fakeHaptics(),
     connectivity: new FakeConnectivity(),
     messageBar: fakeMessageBar(),
+    messageBarPlacement: { setClearance: jest.fn() },
     remoteConfig: RemoteConfigService,
     notifications: { notificationUrlStream: new BroadcastController<string>().stream },
     appLinks: { linkStream: new BroadcastController<string>().stream },

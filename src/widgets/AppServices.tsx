@@ -7,7 +7,14 @@ import {
 } from 'react';
 
 import type { BroadcastStream } from '@/core/broadcastStream';
-import type { Connectivity, Haptics, Launcher, MessageBar, ShareSheet } from '@/core/ports';
+import type {
+  Connectivity,
+  Haptics,
+  Launcher,
+  MessageBar,
+  MessageBarPlacement,
+  ShareSheet,
+} from '@/core/ports';
 import type { ValueNotifier } from '@/core/valueNotifier';
 import type { AppRemoteConfig } from '@/services/remoteConfig/remoteConfigService';
 import type { PlatformWebViewHandle, PlatformWebViewProps } from './webViewContainer/ports';
@@ -26,6 +33,8 @@ export interface AppServices {
   haptics: Haptics;
   connectivity: Connectivity;
   messageBar: MessageBar;
+  /** Where the message bar floats: each page says what it has at its bottom. */
+  messageBarPlacement: MessageBarPlacement;
   remoteConfig: {
     readonly current: AppRemoteConfig;
     readonly configNotifier: ValueNotifier<AppRemoteConfig>;

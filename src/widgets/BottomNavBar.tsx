@@ -2,6 +2,7 @@ import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -9,6 +10,7 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
   type TextLayoutEvent,
+  type TextStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -37,6 +39,9 @@ const transparentAccent = 'rgba(255,107,0,0)';
 const tintedSurface = '#FFEDE0';
 
 const labelSize = { regular: 11, selected: 12 };
+const labelLineHeight = 16;
+// The bar's height is fixed: labels grow with the font size setting only this far.
+export const labelMaxScale = 1.3;
 const iconSize = { regular: 24, compact: 22 };
 const pillPadding = {
   regular: { vertical: 6, horizontal: 8 },
@@ -145,15 +150,17 @@ function NavBarItem({ item, isSelected, onTap, compact }: NavBarItemProps) {
   const colour = isSelected ? colors.accent : colors.grey;
   return (
     <View style={styles.slot}>
-      <Animated.View style={[styles.pill, pillStyle]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={item.label}
-          accessibilityState={{ selected: isSelected }}
-          android_ripple={{ color: accentTint }}
-          onPress={onTap}
-          style={styles.pressable}
-        >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={item.label}
+        accessibilityState={{ selected: isSelected }}
+        {...webSelected(isSelected)}
+        android_ripple={{ color: accentTint, foreground: true }}
+        onPress={onTap}
+        // The compact pill is drawn 38 high; its touch area reaches Android's 48.
+        style={compact ? styles.compactTouchArea : styles.touchArea}
+      >
+        <Animated.View style={[styles.pill, pillStyle]}>
           <Animated.View style={[styles.content, insetStyle]}>
             <Animated.View style={scaleStyle}>
               <Icon
@@ -166,10 +173,18 @@ function NavBarItem({ item, isSelected, onTap, compact }: NavBarItemProps) {
               <FadingLabel text={item.label} isSelected={isSelected} progress={label} pill={pill} />
             )}
           </Animated.View>
-        </Pressable>
-      </Animated.View>
+        </Animated.View>
+      </Pressable>
     </View>
   );
+}
+
+/**
+ * The browser drops accessibilityState, and ARIA allows no selected state on
+ * a button: there the selected item is the current page.
+ */
+function webSelected(isSelected: boolean): Record<string, string> {
+  return Platform.OS === 'web' && isSelected ? { 'aria-current': 'page' } : {};
 }
 
 interface FadingLabelProps {
@@ -182,6 +197,11 @@ interface FadingLabelProps {
 }
 
 const measureWidth = 1000;
+const onWeb = Platform.OS === 'web';
+// importantForAccessibility does not reach the browser.
+const hiddenOnWeb = onWeb ? { 'aria-hidden': true } : {};
+// CSS of the browser build only.
+const noWrap = { whiteSpace: 'nowrap' } as TextStyle;
 
 /**
  * One line, never wrapped or ellipsised: a label wider than its share is
@@ -227,21 +247,35 @@ function FadingLabel({ text, isSelected, progress, pill }: FadingLabelProps) {
           styles.label,
           isSelected ? styles.labelSelected : styles.labelRegular,
           { fontSize: isSelected ? labelSize.selected : labelSize.regular },
-          styles.measure,
+          onWeb ? styles.measureOnWeb : styles.measure,
         ]}
-        numberOfLines={1}
+        numberOfLines={onWeb ? undefined : 1}
+        maxFontSizeMultiplier={labelMaxScale}
         accessible={false}
         importantForAccessibility="no"
+        {...hiddenOnWeb}
         onTextLayout={(e: TextLayoutEvent) =>
           setTextWidth(Math.ceil(e.nativeEvent.lines[0]?.width ?? 0))
+        }
+        // The browser never reports text layout; its own box has the text's width.
+        onLayout={
+          onWeb
+            ? (e: LayoutChangeEvent) => setTextWidth(Math.ceil(e.nativeEvent.layout.width))
+            : undefined
         }
       >
         {text}
       </Text>
       <Animated.Text
-        style={[textStyle, overflows ? { width: textWidth, textAlign: 'left' } : null]}
-        numberOfLines={1}
+        style={[
+          textStyle,
+          onWeb ? styles.noWrapOnWeb : null,
+          overflows ? { width: textWidth, textAlign: 'left' } : null,
+        ]}
+        // In the browser one line is asked for without numberOfLines, which always adds "…".
+        numberOfLines={onWeb ? undefined : 1}
         ellipsizeMode="clip"
+        maxFontSizeMultiplier={labelMaxScale}
       >
         {text}
       </Animated.Text>
@@ -277,7 +311,8 @@ const styles = StyleSheet.create({
   },
   slot: { flex: 1, flexBasis: 0, paddingHorizontal: 2 },
   pill: { borderRadius: 16, borderWidth: 1, overflow: 'hidden' },
-  pressable: { alignSelf: 'stretch' },
+  touchArea: { borderRadius: 16, overflow: 'hidden' },
+  compactTouchArea: { marginVertical: -5, paddingVertical: 5 },
   content: { alignItems: 'center', justifyContent: 'center' },
   labelBox: {
     alignSelf: 'stretch',
@@ -286,9 +321,12 @@ const styles = StyleSheet.create({
     marginTop: 2,
   },
   labelBoxOverflowing: { alignItems: 'flex-start' },
-  label: { includeFontPadding: false },
+  // One line height for both sizes, so the selected pill is as tall as the others.
+  label: { includeFontPadding: false, lineHeight: labelLineHeight },
   labelRegular: { fontWeight: '500' },
   labelSelected: { fontWeight: '600' },
   measure: { position: 'absolute', left: 0, top: 0, width: measureWidth, opacity: 0 },
+  measureOnWeb: { position: 'absolute', left: 0, top: 0, opacity: 0, ...noWrap },
+  noWrapOnWeb: { ...noWrap, overflow: 'hidden' },
   fade: { position: 'absolute', top: 0, bottom: 0, right: 0, width: 16 },
 });

@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isIconName } from '@/config/iconGlyphs';
 import type { MessageBarStore } from '@/core/messageBarStore';
@@ -13,7 +12,7 @@ export interface MessageBarHostProps {
 
 /** The app's one floating message bar; messages follow one another. */
 export function MessageBarHost({ store }: MessageBarHostProps) {
-  const { bottom } = useSafeAreaInsets();
+  const clearance = useObservable(store.clearance);
   const message = useObservable(store.current);
   return (
     <Snackbar
@@ -22,8 +21,8 @@ export function MessageBarHost({ store }: MessageBarHostProps) {
       duration={message?.durationMs ?? 0}
       onDismiss={() => message && store.dismiss(message.id)}
       style={styles.bar}
-      // Floats clear of the bottom bar and the system navigation bar.
-      wrapperStyle={{ bottom: barClearance + bottom }}
+      // Just above the page's own bottom bars; Paper keeps it above the system navigation bar.
+      wrapperStyle={{ bottom: clearance }}
     >
       {message ? (
         <View style={styles.content}>
@@ -36,8 +35,6 @@ export function MessageBarHost({ store }: MessageBarHostProps) {
     </Snackbar>
   );
 }
-
-const barClearance = 72;
 
 const styles = StyleSheet.create({
   bar: { borderRadius: 12 },

@@ -6,6 +6,7 @@ import { readRemoteValuesFile } from '../../scripts/previewConfig';
 import { startPreviewServer, type PreviewServer } from '../../scripts/previewServer';
 import { launchBrowser, runJourneys, screenshotDir } from './harness';
 import { journeys } from './journeys';
+import { phoneJourneys } from './phoneJourneys';
 
 async function main(): Promise<number> {
   const argv = process.argv.slice(2);
@@ -35,7 +36,7 @@ async function main(): Promise<number> {
     const noConfig = await startPreviewServer({ distDir, sitesDir, port: 0, remoteValues: null });
     servers.push(noConfig);
 
-    const selected = journeys.filter(
+    const selected = [...journeys, ...phoneJourneys].filter(
       (journey) => only === undefined || journey.name.includes(only),
     );
     console.log(`${selected.length} journeys against ${configured.url} (and ${noConfig.url})`);

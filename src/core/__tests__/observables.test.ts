@@ -154,4 +154,16 @@ describe('MessageBarStore', () => {
     store.dismiss(store.current.value!.id);
     expect(store.current.value).toBeNull();
   });
+
+  it('keeps the clearance of the shown page, never below 0', () => {
+    const store = new MessageBarStore();
+    const seen: number[] = [];
+    store.clearance.subscribe(() => seen.push(store.clearance.value));
+    store.setClearance(68);
+    store.setClearance(68);
+    store.setClearance(-48);
+    store.setClearance(Number.NaN);
+    store.setClearance(52);
+    expect(seen).toEqual([68, 0, 52]);
+  });
 });

@@ -1,15 +1,17 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Easing, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/config/appConfig';
+import { useInert } from '@/widgets/useInert';
 import { useAppServices } from '@/widgets/AppServices';
 import { useObservable } from '@/widgets/useObservable';
 import { BottomNavBar } from '@/widgets/BottomNavBar';
 import { WebViewContainer } from '@/widgets/webViewContainer/WebViewContainer';
 import { HomeTabs, type TabSlot } from './homeTabs';
 import type { RootScreenProps } from '@/screens/routes';
+import { useMessageBarClearance } from '@/screens/useMessageBarClearance';
 
 export const tabFadeMs = 280;
 
@@ -30,6 +32,9 @@ export function HomeScreen({ navigation }: RootScreenProps<'Home'>) {
     return { tabs: created, configAtCreation: config };
   });
   const { navItems, currentIndex, tabs: slots } = useObservable(tabs);
+  const { bottom } = useSafeAreaInsets();
+  const [barHeight, setBarHeight] = useState(0);
+  useMessageBarClearance(barHeight - bottom);
 
   useEffect(() => {
     tabs.setAttached(true);
@@ -71,7 +76,12 @@ export function HomeScreen({ navigation }: RootScreenProps<'Home'>) {
           <TabLayer key={slot.handle.id} slot={slot} selected={index === currentIndex} />
         ))}
       </SafeAreaView>
-      <BottomNavBar currentIndex={currentIndex} items={navItems} onTap={tabs.onNavTap} />
+      <View
+        testID="bottom-bar-slot"
+        onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
+      >
+        <BottomNavBar currentIndex={currentIndex} items={navItems} onTap={tabs.onNavTap} />
+      </View>
     </View>
   );
 }
@@ -88,6 +98,8 @@ interface TabLayerProps {
 const TabLayer = memo(function TabLayer({ slot, selected }: TabLayerProps) {
   const [opacity] = useState(() => new Animated.Value(selected ? 1 : 0));
   const wasSelected = useRef(selected);
+  const layer = useRef<View>(null);
+  useInert(layer, !selected);
 
   // Before paint, so that the departing page is never drawn over the incoming one.
   useLayoutEffect(() => {
@@ -112,12 +124,14 @@ const TabLayer = memo(function TabLayer({ slot, selected }: TabLayerProps) {
 
   return (
     <Animated.View
+      ref={layer}
       // On top while selected: in the browser a child that asks for touches
       // gets them even inside a layer that declines them.
       style={[StyleSheet.absoluteFill, { opacity, zIndex: selected ? 1 : 0 }]}
       pointerEvents={selected ? 'auto' : 'none'}
       importantForAccessibility={selected ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!selected}
+      aria-hidden={!selected}
       testID={selected ? 'home-tab-selected' : undefined}
     >
       <TabContent slot={slot} />

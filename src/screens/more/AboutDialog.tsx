@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appName, colors, versionText } from '@/config/appConfig';
 import { AppLogo } from '@/widgets/AppLogo';
@@ -14,10 +15,14 @@ export interface AboutDialogProps {
 
 /** The app's About box: logo, name, version and what the app is for. */
 export function AboutDialog({ visible, onDismiss }: AboutDialogProps) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  // Between the system bars; with large text the content scrolls and Close stays in reach.
+  const maxHeight = Math.max(0, height - insets.top - insets.bottom - 2 * dialogMargin);
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
-        <Dialog.Content style={styles.content}>
+      <Dialog visible={visible} onDismiss={onDismiss} style={[styles.dialog, { maxHeight }]}>
+        <ScrollView style={styles.scroller} contentContainerStyle={styles.content}>
           <View style={styles.logoTile}>
             <AppLogo size={64} />
           </View>
@@ -28,20 +33,22 @@ export function AboutDialog({ visible, onDismiss }: AboutDialogProps) {
             <Text style={styles.badgeText}>{versionText}</Text>
           </View>
           <Text style={styles.description}>{aboutDescription}</Text>
-          <Button
-            mode="text"
-            onPress={onDismiss}
-            textColor={colors.accent}
-            style={styles.close}
-            labelStyle={styles.closeLabel}
-          >
-            Close
-          </Button>
-        </Dialog.Content>
+        </ScrollView>
+        <Button
+          mode="text"
+          onPress={onDismiss}
+          textColor={colors.accent}
+          style={styles.close}
+          labelStyle={styles.closeLabel}
+        >
+          Close
+        </Button>
       </Dialog>
     </Portal>
   );
 }
+
+const dialogMargin = 24;
 
 const styles = StyleSheet.create({
   dialog: {
@@ -51,7 +58,8 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     backgroundColor: colors.white,
   },
-  content: { alignItems: 'center', paddingTop: 24, paddingBottom: 16 },
+  scroller: { flexGrow: 0, flexShrink: 1 },
+  content: { alignItems: 'center', paddingTop: 24, paddingHorizontal: 24 },
   logoTile: {
     width: 88,
     height: 88,
@@ -81,6 +89,6 @@ const styles = StyleSheet.create({
     color: '#616161',
     textAlign: 'center',
   },
-  close: { alignSelf: 'stretch', marginTop: 16 },
+  close: { marginHorizontal: 24, marginTop: 16, marginBottom: 16 },
   closeLabel: { fontSize: 15, fontWeight: '600' },
 });

@@ -1,12 +1,24 @@
-import { Fragment, useMemo, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { Fragment, useCallback, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appName, colors, versionText } from '@/config/appConfig';
 import { Gradient } from '@/platform/Gradient';
 import { AboutDialog } from './AboutDialog';
 import { AppLogo } from '@/widgets/AppLogo';
+import { ButtonTooltip } from '@/widgets/ButtonTooltip';
 import { Icon } from '@/widgets/Icon';
 import { openExternally, rateApp, shareApp, type LinkPorts, type SharePorts } from './moreActions';
 import { buildMoreSections, type MenuAction, type MenuItem, type MenuSection } from './moreMenu';
@@ -15,10 +27,13 @@ import { useCurrentConfig } from '@/screens/useCurrentConfig';
 import { useAppServices } from '@/widgets/AppServices';
 import { useAttached } from '@/widgets/useAttached';
 import type { Haptics } from '@/core/ports';
+import { useMessageBarClearance } from '@/screens/useMessageBarClearance';
 
 export const openHeaderHeight = 200;
 export const collapsedHeaderHeight = 56;
 const collapseDistance = openHeaderHeight - collapsedHeaderHeight;
+// The open header has a fixed height: its texts grow with the font size setting only this far.
+export const headerTextMaxScale = 1.3;
 
 const accentTint = 'rgba(255,107,0,0.1)';
 const rippleColor = 'rgba(255,107,0,0.12)';
@@ -36,6 +51,8 @@ export function MoreScreen({ navigation }: RootScreenProps<'More'>) {
   const insets = useSafeAreaInsets();
   const scrollY = useRef(new Animated.Value(0)).current;
   const [aboutVisible, setAboutVisible] = useState(false);
+  // Nothing of its own at the bottom: messages sit right above the system navigation bar.
+  useMessageBarClearance(0);
 
   // Launcher and share sheet answers may come after the page has closed.
   const isAttached = useAttached();
@@ -70,13 +87,21 @@ export function MoreScreen({ navigation }: RootScreenProps<'More'>) {
   };
 
   const openHeight = openHeaderHeight + insets.top;
+  const list = useRef<ScrollView>(null);
+  const listOffset = useRef(0);
   const onScroll = useMemo(
     () =>
       Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
         useNativeDriver: Platform.OS !== 'web',
+        listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+          listOffset.current = event.nativeEvent.contentOffset.y;
+        },
       }),
     [scrollY],
   );
+  const scrollListTo = useCallback((y: number) => {
+    list.current?.scrollTo({ y: Math.max(0, y), animated: false });
+  }, []);
 
   return (
     <View style={styles.page}>
@@ -86,7 +111,19 @@ export function MoreScreen({ navigation }: RootScreenProps<'More'>) {
         end={{ x: 0, y: 1 }}
         style={StyleSheet.absoluteFill}
       />
+      {/* First in the focus order, drawn above the header. */}
+      <View style={[styles.backSlot, { top: insets.top }]}>
+        <ButtonTooltip title="Back">
+          <IconButton
+            icon={({ size, color }) => <Icon name="arrow_back" size={size} color={color} />}
+            iconColor={colors.white}
+            accessibilityLabel="Back"
+            onPress={() => navigation.goBack()}
+          />
+        </ButtonTooltip>
+      </View>
       <Animated.ScrollView
+        ref={list}
         onScroll={onScroll}
         scrollEventThrottle={16}
         contentContainerStyle={{ paddingTop: openHeight + 8, paddingBottom: 24 + insets.bottom }}
@@ -99,17 +136,12 @@ export function MoreScreen({ navigation }: RootScreenProps<'More'>) {
           <Text style={styles.footerText}>Made with love for every Kestrova player.</Text>
         </View>
       </Animated.ScrollView>
-      <CollapsingHeader scrollY={scrollY} topInset={insets.top} />
-      <View style={[styles.backSlot, { top: insets.top }]}>
-        <Tooltip title="Back">
-          <IconButton
-            icon={({ size, color }) => <Icon name="arrow_back" size={size} color={color} />}
-            iconColor={colors.white}
-            accessibilityLabel="Back"
-            onPress={() => navigation.goBack()}
-          />
-        </Tooltip>
-      </View>
+      <CollapsingHeader
+        scrollY={scrollY}
+        topInset={insets.top}
+        listOffset={listOffset}
+        scrollListTo={scrollListTo}
+      />
       <AboutDialog visible={aboutVisible} onDismiss={() => setAboutVisible(false)} />
     </View>
   );
@@ -128,13 +160,18 @@ function openWebView(
 interface CollapsingHeaderProps {
   scrollY: Animated.Value;
   topInset: number;
+  /** Where the list is scrolled to now. */
+  listOffset: { readonly current: number };
+  scrollListTo(y: number): void;
 }
 
 /**
  * 200 high at the top of the list; scrolls away until a 56-high accent bar is
  * left pinned under the status bar.
  */
-function CollapsingHeader({ scrollY, topInset }: CollapsingHeaderProps) {
+function CollapsingHeader({ scrollY, topInset, listOffset, scrollListTo }: CollapsingHeaderProps) {
+  // A drag that starts on the header scrolls the list beneath it.
+  const drag = useRef({ startY: 0, startOffset: 0 });
   const translateY = scrollY.interpolate({
     inputRange: [0, collapseDistance],
     outputRange: [0, -collapseDistance],
@@ -155,6 +192,14 @@ function CollapsingHeader({ scrollY, topInset }: CollapsingHeaderProps) {
       // Takes the touches it covers, so a tap on the pinned bar never reaches
       // an entry scrolled out of sight beneath it.
       onStartShouldSetResponder={() => true}
+      onResponderGrant={(event: GestureResponderEvent) => {
+        drag.current = { startY: event.nativeEvent.pageY, startOffset: listOffset.current };
+      }}
+      // The list's own scroll events must not take the drag away.
+      onResponderTerminationRequest={() => false}
+      onResponderMove={(event: GestureResponderEvent) =>
+        scrollListTo(drag.current.startOffset - (event.nativeEvent.pageY - drag.current.startY))
+      }
       style={[styles.header, { height: openHeaderHeight + topInset, transform: [{ translateY }] }]}
     >
       <Gradient
@@ -170,8 +215,20 @@ function CollapsingHeader({ scrollY, topInset }: CollapsingHeaderProps) {
         <View style={styles.logoCircle}>
           <AppLogo size={52} />
         </View>
-        <Text style={styles.headerName}>{appName}</Text>
-        <Text style={styles.headerVersion}>{versionText}</Text>
+        <Text
+          style={styles.headerName}
+          numberOfLines={1}
+          maxFontSizeMultiplier={headerTextMaxScale}
+        >
+          {appName}
+        </Text>
+        <Text
+          style={styles.headerVersion}
+          numberOfLines={1}
+          maxFontSizeMultiplier={headerTextMaxScale}
+        >
+          {versionText}
+        </Text>
       </Animated.View>
     </Animated.View>
   );
@@ -211,6 +268,7 @@ interface MenuEntryProps {
 }
 
 function MenuEntry({ item, onPress }: MenuEntryProps) {
+  const subtitleId = `more-entry-${item.title.replace(/\W+/g, '-').toLowerCase()}`;
   return (
     <Pressable
       onPress={() => onPress(item.action)}
@@ -218,15 +276,16 @@ function MenuEntry({ item, onPress }: MenuEntryProps) {
       // Android draws its ripple; elsewhere a tint shows the press.
       style={({ pressed }) => [styles.entry, pressed && !hasRipple && styles.entryPressed]}
       accessibilityRole="button"
-      accessibilityLabel={item.title}
-      accessibilityHint={item.subtitle}
+      {...entryAccessibility(item, subtitleId)}
     >
       <View style={styles.iconTile}>
         <Icon name={item.icon} size={22} color={colors.accent} />
       </View>
       <View style={styles.entryText}>
         <Text style={styles.entryTitle}>{item.title}</Text>
-        <Text style={styles.entrySubtitle}>{item.subtitle}</Text>
+        <Text style={styles.entrySubtitle} nativeID={subtitleId} {...subtitleOnWeb}>
+          {item.subtitle}
+        </Text>
       </View>
       <Icon name="chevron_right_rounded" size={22} color={lightGrey} />
     </Pressable>
@@ -234,13 +293,27 @@ function MenuEntry({ item, onPress }: MenuEntryProps) {
 }
 
 const hasRipple = Platform.OS === 'android';
+
+/**
+ * Named by the title, described by the subtitle. The browser drops
+ * accessibilityHint: there the button is named by its title text and
+ * described by its subtitle text.
+ */
+function entryAccessibility(item: MenuItem, subtitleId: string): Record<string, string> {
+  return Platform.OS === 'web'
+    ? { 'aria-describedby': subtitleId }
+    : { accessibilityLabel: item.title, accessibilityHint: item.subtitle };
+}
+
+// Read as the description, not a second time as part of the name.
+const subtitleOnWeb = Platform.OS === 'web' ? { 'aria-hidden': true } : {};
 const tileSize = 44;
 const entryPadding = 16;
 const tileGap = 14;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 1 },
   solid: { backgroundColor: colors.accent },
   headerContent: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logoCircle: {
@@ -255,6 +328,7 @@ const styles = StyleSheet.create({
   headerVersion: { marginTop: 2, color: colors.white, fontSize: 13, opacity: 0.85 },
   backSlot: {
     position: 'absolute',
+    zIndex: 2,
     left: 4,
     height: collapsedHeaderHeight,
     justifyContent: 'center',

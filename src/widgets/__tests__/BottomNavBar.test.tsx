@@ -135,8 +135,11 @@ describe('the bottom bar', () => {
     expect(label('Forum')).toMatchObject({ fontWeight: '500', fontSize: 11 });
     expect(label('Forum').color).toMatch(/^rgba\(158, 158, 158, 1\)$/);
     const pill = (name: string) => {
-      let node = screen.getByRole('button', { name }).parent;
-      while (node && flat(node.props.style).borderColor === undefined) node = node.parent;
+      const [node] = screen
+        .getByRole('button', { name })
+        .findAll(
+          (n) => typeof n.type === 'string' && flat(n.props.style).borderColor !== undefined,
+        );
       return flat(node?.props.style);
     };
     // Colours reach the view as 8-bit channels.
@@ -189,5 +192,14 @@ describe('the bottom bar', () => {
     expect(shown.props.ellipsizeMode).toBe('clip');
     expect(screen.queryByTestId('nav-label-fade')).toEqual(fades ? expect.anything() : null);
     expect(flat(shown.props.style).width).toBe(fades ? textWidth : undefined);
+  });
+
+  it('lets its labels grow with the font size only so far, the bar keeping its height', async () => {
+    await setWidth(400);
+    render(<BottomNavBar currentIndex={0} items={defaultNavItems} onTap={jest.fn()} />, {
+      wrapper,
+    });
+    const labels = [...visibleLabel('Forum'), ...screen.getAllByTestId('nav-label-measure')];
+    for (const label of labels) expect(label.props.maxFontSizeMultiplier).toBe(1.3);
   });
 });

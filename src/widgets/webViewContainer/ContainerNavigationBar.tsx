@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/config/appConfig';
 import type { IconName } from '@/config/iconGlyphs';
+import { ButtonTooltip } from '@/widgets/ButtonTooltip';
 import { Icon } from '@/widgets/Icon';
 
 export const navigationBarHeight = 52;
@@ -49,17 +49,28 @@ interface NavButtonProps {
 function NavButton({ icon, enabled, onPressed, tooltip }: NavButtonProps) {
   const color = enabled ? colors.accent : colors.grey;
   return (
-    <Tooltip title={tooltip}>
-      <IconButton
-        icon={({ size }) => <Icon name={icon} size={size} color={color} />}
-        size={22}
+    <ButtonTooltip title={tooltip}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={tooltip}
         disabled={!enabled}
         onPress={enabled ? onPressed : undefined}
-        accessibilityLabel={tooltip}
-      />
-    </Tooltip>
+        android_ripple={{ color: rippleColor, borderless: true, radius: drawnSize / 2 }}
+        // Drawn as a 38 circle; touched over Android's 48.
+        style={styles.touchArea}
+      >
+        <View style={styles.circle}>
+          <Icon name={icon} size={iconSize} color={color} />
+        </View>
+      </Pressable>
+    </ButtonTooltip>
   );
 }
+
+const iconSize = 22;
+const drawnSize = 38;
+const touchSize = 48;
+const rippleColor = 'rgba(255,107,0,0.12)';
 
 const styles = StyleSheet.create({
   bar: {
@@ -69,5 +80,18 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
     backgroundColor: colors.white,
     boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.08)',
+  },
+  touchArea: {
+    width: touchSize,
+    height: touchSize,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circle: {
+    width: drawnSize,
+    height: drawnSize,
+    borderRadius: drawnSize / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
 });

@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/config/appConfig';
 import { loadingBarFraction, loadingStatusText } from './containerContent';
@@ -16,6 +16,9 @@ export interface LoadingOverlayProps {
 }
 
 export const overlayFadeMs = 240;
+
+/** React Native Web plays a native-driver loop once and stops: it loops on the JS driver there. */
+export const loopsOnNativeDriver = Platform.OS !== 'web';
 
 // The pulse follows an ease-in-out curve of the clock. The native driver
 // cannot run a curve function, so the curve is handed over as a fine table.
@@ -69,11 +72,12 @@ export const LoadingOverlay = memo(function LoadingOverlay({
       pointerEvents="none"
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!visible}
+      aria-hidden={!visible}
       style={[StyleSheet.absoluteFill, styles.surface, { opacity }]}
     >
       <Animated.View style={[styles.card, { transform: [{ scale }] }]}>
         <View style={styles.emblem}>
-          <Animated.View style={[styles.ring, { transform: [{ rotate }] }]} />
+          <Animated.View testID="loader-ring" style={[styles.ring, { transform: [{ rotate }] }]} />
           <View style={styles.emblemCircle}>
             <Icon name="rocket_launch_rounded" size={30} color={colors.accent} />
           </View>
@@ -92,6 +96,7 @@ function OverlayProgressBar({ fraction, running }: { fraction: number | null; ru
       style={styles.barTrack}
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel="Loading page"
       accessibilityState={{ busy: fraction === null }}
       accessibilityValue={
         fraction === null ? undefined : { min: 0, max: 100, now: Math.round(fraction * 100) }
@@ -145,7 +150,7 @@ function IndeterminateFill({ running }: { running: boolean }) {
         toValue: 1,
         duration: indeterminatePeriodMs,
         easing: Easing.inOut(Easing.ease),
-        useNativeDriver: true,
+        useNativeDriver: loopsOnNativeDriver,
       }),
     );
     run.start();

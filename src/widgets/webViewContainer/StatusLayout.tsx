@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/config/appConfig';
 import type { IconName } from '@/config/iconGlyphs';
@@ -15,24 +15,26 @@ export interface StatusLayoutProps {
 /** The page the container shows instead of a site: an icon, a title, a line, and any action. */
 export function StatusLayout({ icon, title, message, children }: StatusLayoutProps) {
   return (
-    <View style={styles.page}>
+    // Scrolls when large text makes it taller than the page.
+    <ScrollView style={styles.scroller} contentContainerStyle={styles.page}>
       <View style={styles.iconCircle}>
         <Icon name={icon} size={56} color={colors.grey} />
       </View>
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.message}>{message}</Text>
       {children}
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
+  scroller: { flex: 1, backgroundColor: colors.pageBackground },
   page: {
-    flex: 1,
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 32,
-    backgroundColor: colors.pageBackground,
+    paddingVertical: 24,
   },
   iconCircle: {
     width: 112,

@@ -1,7 +1,16 @@
-import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useState } from 'react';
+import {
+  forwardRef,
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors, userAgent } from '@/config/appConfig';
+import { useInert } from '@/widgets/useInert';
 import { useAppServices } from '@/widgets/AppServices';
 import { useObservable } from '@/widgets/useObservable';
 import type { PlatformWebViewHandle } from './ports';
@@ -14,7 +23,7 @@ import {
   isCompactScreen,
   type ContainerContent,
 } from './containerContent';
-import { LoadingOverlay } from './LoadingOverlay';
+import { LoadingOverlay, loopsOnNativeDriver } from './LoadingOverlay';
 import { ProgressLine } from './ProgressLine';
 import type { WebViewContainerHandle } from './webViewContainerHandle';
 import { WebViewContainerState, type PlatformWebViewSlot } from './webViewContainerState';
@@ -79,6 +88,8 @@ export const WebViewContainer = forwardRef<WebViewContainerHandle, WebViewContai
     const top = layers[layers.length - 1];
     const pageLayer = layers.find((layer) => layer.content === 'page');
     const pageOnTop = top.content === 'page';
+    const pageLayerView = useRef<View>(null);
+    useInert(pageLayerView, !pageOnTop);
     const reload = useCallback(() => state.reload(), [state]);
     const goBack = useCallback(() => state.goBack(), [state]);
     const goForward = useCallback(() => state.goForward(), [state]);
@@ -86,9 +97,11 @@ export const WebViewContainer = forwardRef<WebViewContainerHandle, WebViewContai
     return (
       <View style={styles.container}>
         <Animated.View
+          ref={pageLayerView}
           pointerEvents={pageOnTop ? 'auto' : 'none'}
           importantForAccessibility={pageOnTop ? 'auto' : 'no-hide-descendants'}
           accessibilityElementsHidden={!pageOnTop}
+          aria-hidden={!pageOnTop}
           style={[
             StyleSheet.absoluteFill,
             { opacity: pageLayer?.opacity ?? 0, zIndex: pageLayer ? layers.indexOf(pageLayer) : 0 },
@@ -125,6 +138,7 @@ export const WebViewContainer = forwardRef<WebViewContainerHandle, WebViewContai
               pointerEvents={layer === top ? 'auto' : 'none'}
               importantForAccessibility={layer === top ? 'auto' : 'no-hide-descendants'}
               accessibilityElementsHidden={layer !== top}
+              aria-hidden={layer !== top}
               style={[StyleSheet.absoluteFill, { opacity: layer.opacity, zIndex: index }]}
             >
               {layer.content === 'offline' ? <OfflineView /> : <ErrorView onRetry={reload} />}
@@ -173,7 +187,7 @@ function useLoaderClock(running: boolean): Animated.Value {
         toValue: 1,
         duration: loaderPeriodMs,
         easing: Easing.linear,
-        useNativeDriver: true,
+        useNativeDriver: loopsOnNativeDriver,
       }),
     );
     loop.start();

@@ -159,16 +159,21 @@ export class WebViewContainerState {
 
   // ---- public operations ----
 
-  /** Resolves once the load has been handed to the web view (or refused), not when the page has finished. */
-  async loadUrl(url: string): Promise<void> {
+  /**
+   * Resolves once the load has been handed to the web view (or refused), not
+   * when the page has finished. A text that is no web address never replaces
+   * the page: a link for another app goes where a tapped one would, anything
+   * else is only logged.
+   */
+  async loadUrl(requested: string): Promise<void> {
     if (!this.#attached) return;
-    this.#address = url;
+    const url = requested.trim();
     if (!isLoadableUrl(url)) {
-      this.#addressRefused = true;
-      log.debug(`WebView cannot load URL: ${url}`);
-      this.#update({ hasError: true, isLoading: false });
+      if (this.#policy.decideNavigation(url) === 'prevent') this.#handleNavigationRequest(url);
+      else log.debug(`WebView cannot load URL: ${url}`);
       return;
     }
+    this.#address = url;
     this.#addressRefused = false;
     const controller = this.#controller;
     if (controller !== null) {

@@ -5,6 +5,7 @@ import { Profiler, forwardRef, memo, useEffect, useImperativeHandle, useState } 
 import { Animated, BackHandler, DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
 import { BroadcastController } from '@/core/broadcastStream';
+import { MessageBarStore } from '@/core/messageBarStore';
 import {
   RemoteConfigService,
   defaultNavItems,
@@ -87,9 +88,12 @@ jest.mock('@/widgets/BottomNavBar', () => ({
 }));
 const haptics = fakeHaptics();
 const notificationUrls = new BroadcastController<string>({ keepLatestUnheard: true });
+// A real store, to read where the message bar would float.
+const placement = new MessageBarStore();
 const wrapper = withServices(
   fakeServices({
     haptics,
+    messageBarPlacement: placement,
     notifications: {
       get notificationUrlStream() {
         return notificationUrls.stream;
@@ -175,7 +179,18 @@ describe('the home page', () => {
     while (layer && layer.props.pointerEvents === undefined) layer = layer.parent;
     expect(layer?.props.pointerEvents).toBe('none');
     expect(StyleSheet.flatten(layer?.props.style).opacity).toBe(0);
+    expect(layer?.props['aria-hidden']).toBe(true);
     expect(screen.getByRole('button', { name: 'Forum', selected: true })).toBeTruthy();
+  });
+
+  it('keeps message bars just above its bottom bar', () => {
+    renderHome();
+    act(() => {
+      fireEvent(screen.getByTestId('bottom-bar-slot'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 800, width: 412, height: 68 } },
+      });
+    });
+    expect(placement.clearance.value).toBe(68);
   });
 
   it('switches tabs with a 280 ms fade and never reloads or re-creates a page', async () => {

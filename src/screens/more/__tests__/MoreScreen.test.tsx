@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { moreLinks } from '@/config/appConfig';
 import { paperTheme } from '@/config/theme';
+import { MessageBarStore } from '@/core/messageBarStore';
 import type { LaunchMode, ShareOutcome } from '@/core/ports';
 import {
   RemoteConfigService,
@@ -21,8 +22,11 @@ import type { RootStackParamList } from '@/screens/routes';
 const open = jest.fn<Promise<boolean>, [string, LaunchMode]>();
 const share = jest.fn<Promise<ShareOutcome>, [string, string]>();
 const messageBar = fakeMessageBar();
+// A real store, to read where the message bar would float.
+const placement = new MessageBarStore();
 const wrapper = withServices(
   fakeServices({
+    messageBarPlacement: placement,
     launcher: { open },
     shareSheet: { share },
     messageBar,
@@ -160,6 +164,22 @@ describe('the More page', () => {
     fireEvent.press(await screen.findByRole('button', { name: title }));
     await settle();
     expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([pageTitle]);
+  });
+
+  it('puts Back first in the reading order and keeps message bars just above the system bar', async () => {
+    placement.setClearance(68);
+    await renderMore();
+    expect(screen.getAllByRole('button')[0]).toBe(screen.getByRole('button', { name: 'Back' }));
+    expect(placement.clearance.value).toBe(0);
+  });
+
+  it('lets the texts of its fixed-height header grow only so far with the font size', async () => {
+    await renderMore();
+    // The header comes after the list, whose first heading has the same text.
+    const name = screen.getAllByText('Kestrova Community').at(-1)!;
+    for (const text of [name, screen.getByText('Version 1.0.0')]) {
+      expect(text.props).toMatchObject({ maxFontSizeMultiplier: 1.3, numberOfLines: 1 });
+    }
   });
 
   it('goes back to the home page with the back control', async () => {

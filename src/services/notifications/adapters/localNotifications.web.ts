@@ -1,7 +1,10 @@
 import type { LocalNotification, LocalNotificationTap, LocalNotificationsPort } from '../ports';
+import { browserPhone } from '@/platform/browserPhone';
 
 // The browser build shows a local notification as a heads-up card at the top
-// of the page; a click on it is the tap.
+// of the page; a click on it is the tap. A page opened as
+// /?notification={id, title, body, data} was launched by a tap on a
+// notification the app itself had shown (one with an id).
 
 let onTap: ((tap: LocalNotificationTap) => void) | undefined;
 let tray: HTMLElement | undefined;
@@ -115,6 +118,12 @@ export const localNotifications: LocalNotificationsPort = {
       throw new Error('Local notifications need a page to show them on');
     }
     onTap = options.onTap;
+    const launch = browserPhone.notification;
+    if (launch?.id !== undefined && Object.keys(launch.data).length > 0) {
+      options.onTap({ id: launch.id, payload: JSON.stringify(launch.data) });
+    } else if (launch?.id !== undefined) {
+      options.onTap({ id: launch.id });
+    }
   },
   // The preview's cards need no one's permission.
   async permission() {

@@ -1,9 +1,12 @@
 import type { PushMessage, PushMessagingPort, Unsubscribe } from '../ports';
 import { previewEventsPath, previewTopicsPath } from '@/core/previewPaths';
+import { browserPhone } from '@/platform/browserPhone';
 
 // The browser build has no Firebase Cloud Messaging. Under the preview server
 // (npm run preview) the messages posted to /__preview/push arrive here as
-// server-sent events on /__preview/events, as foreground messages.
+// server-sent events on /__preview/events, as foreground messages. A page
+// opened as /?notification={title, body, data} was launched by a tap on that
+// push, as the system showed it.
 const connectTimeoutMs = 3000;
 
 function randomHex(length: number): string {
@@ -133,6 +136,14 @@ export const pushMessaging: PushMessagingPort = {
     return changeTopic(topic, false);
   },
   async getInitialMessage() {
-    return null;
+    const launch = browserPhone.notification;
+    if (launch === null || launch.id !== undefined) return null;
+    const message: PushMessage = { messageId: 'preview-launch', data: { ...launch.data } };
+    if (launch.title !== undefined || launch.body !== undefined) {
+      message.notification = {};
+      if (launch.title !== undefined) message.notification.title = launch.title;
+      if (launch.body !== undefined) message.notification.body = launch.body;
+    }
+    return message;
   },
 };

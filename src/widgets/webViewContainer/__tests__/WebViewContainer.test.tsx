@@ -255,6 +255,21 @@ describe('the web view container', () => {
     expect(screen.queryByText('Preparing your experience')).toBeNull();
   });
 
+  it.each([['www.example.com/news'], ['kestrova://event']])(
+    'keeps the page on screen for the refused address %j; the next web address loads',
+    async (text) => {
+      const { ref } = await showContainer();
+      await finishPage();
+      await act(() => ref.current!.loadUrl(text));
+      await advance(300);
+      expect(screen.queryByText('Failed to load page')).toBeNull();
+      expect(webView().props.source).toEqual({ uri: site });
+      await act(() => ref.current!.loadUrl(` ${site}news `));
+      await advance(0);
+      expect(screen.getByText('Preparing your experience')).toBeOnTheScreen();
+    },
+  );
+
   it('cross-fades from the error view to the page, keeping the old content until the fade is over', async () => {
     await showContainer();
     await finishPage();

@@ -17,7 +17,7 @@ describe('the loading overlay', () => {
     render(<LoadingOverlay visible progress={progress} clock={new Animated.Value(0)} />);
     expect(screen.getByText('Preparing your experience')).toBeOnTheScreen();
     expect(screen.getByText(text)).toBeOnTheScreen();
-    const bar = screen.getByRole('progressbar');
+    const bar = screen.getByRole('progressbar', { name: 'Loading page' });
     if (now === undefined) {
       expect(bar).toBeBusy();
       expect(bar.props.accessibilityValue).toBeUndefined();

@@ -1,3 +1,4 @@
+import { log } from '@/core/log';
 import type { ConnectionType, Connectivity, Launcher, MessageBar } from '@/core/ports';
 import { FakeClock, FakeConnectivity } from '@/testing/fakes';
 import type { PlatformWebViewEvents, PlatformWebViewHandle } from '../ports';
@@ -433,18 +434,59 @@ describe('addresses the web view cannot take', () => {
     expect(fixture.view().webView).toBeNull();
   });
 
-  it('loadUrl with such a text ends in the error view and leaves the page as it is; Retry tries it again', async () => {
+  it('loadUrl trims the white space around an address', async () => {
+    const fixture = await setUp();
+    await fixture.state.loadUrl(` \t${site}news \n`);
+    expect(fixture.webView.requests).toEqual([`load ${site}news`]);
+  });
+
+  it.each([['www.example.com/news'], ['not a url'], ['https://exa mple.com/'], ['about:blank']])(
+    'loadUrl(%j) leaves the page as it is and only logs it; Retry reloads that page',
+    async (text) => {
+      const fixture = await setUp();
+      await loadedPage(fixture);
+      const slot = fixture.view().webView;
+      const before = fixture.view();
+      log.clear();
+      await expect(fixture.state.loadUrl(text)).resolves.toBeUndefined();
+      expect(fixture.view()).toBe(before);
+      expect(fixture.webView.requests).toEqual([]);
+      expect(fixture.policy.handleExternalNavigation).not.toHaveBeenCalled();
+      expect(log.lines()).toEqual([`WebView cannot load URL: ${text}`]);
+
+      fixture.state.reload();
+      expect(fixture.webView.requests).toEqual(['reload']);
+      expect(fixture.view().webView).toBe(slot);
+    },
+  );
+
+  it.each([['kestrova://event/7 '], ['intent://open#Intent;scheme=kestrova;end']])(
+    'loadUrl(%j) hands a link for another app to the launch steps, as a tapped link',
+    async (text) => {
+      const fixture = await setUp({
+        decide: (url) => (isLoadableUrl(url) ? 'navigate' : 'prevent'),
+      });
+      await loadedPage(fixture);
+      const before = fixture.view();
+      await fixture.state.loadUrl(text);
+      expect(fixture.view()).toBe(before);
+      expect(fixture.webView.requests).toEqual([]);
+      expect(fixture.policy.handleExternalNavigation).toHaveBeenCalledWith(
+        text.trim(),
+        expect.objectContaining({ launcher: fixture.launcher }),
+      );
+    },
+  );
+
+  it('Retry after a failed load and a refused text reloads the page the web view holds', async () => {
     const fixture = await setUp();
     await loadedPage(fixture);
-    const slot = fixture.view().webView;
-    const before = fixture.notifications();
-    await expect(fixture.state.loadUrl('not a url')).resolves.toBeUndefined();
-    expect(fixture.notifications() - before).toBe(1);
-    expect(flags(fixture.view())).toEqual(failedFlags);
+    fixture.events().onMainFrameError('net::ERR_FAILED');
+    await fixture.state.loadUrl('www.example.com');
+    expect(flags(fixture.view())).toMatchObject({ hasError: true });
     fixture.state.reload();
-    expect(flags(fixture.view())).toEqual(failedFlags);
-    expect(fixture.webView.requests).toEqual([]);
-    expect(fixture.view().webView).toBe(slot);
+    expect(fixture.webView.requests).toEqual(['reload']);
+    expect(flags(fixture.view())).toMatchObject({ hasError: false, isLoading: true });
   });
 
   it('a web address after a refused one creates the web view that was missing', async () => {

@@ -1,0 +1,71 @@
+import {
+  defaultPhoneInsets,
+  parseFontScale,
+  parseInsets,
+  parseLaunchNotification,
+  phoneSettings,
+} from '../previewPhone';
+
+describe('the simulated phone', () => {
+  it.each([
+    ['24,48', { top: 24, bottom: 48 }],
+    ['0,0', { top: 0, bottom: 0 }],
+    [' 24 , 16 ', { top: 24, bottom: 16 }],
+    ['31.5,200', { top: 31.5, bottom: 200 }],
+    ['24', null],
+    ['24,48,0', null],
+    ['-1,48', null],
+    ['24,201', null],
+    ['a,b', null],
+    ['', null],
+  ])('insets %j: %p', (text, insets) => {
+    expect(parseInsets(text)).toEqual(insets);
+  });
+
+  it.each([
+    ['1.3', 1.3],
+    ['2', 2],
+    ['0.5', 0.5],
+    ['3', 3],
+    ['0.4', null],
+    ['3.5', null],
+    ['2x', null],
+    ['', null],
+  ])('font scale %j: %p', (text, scale) => {
+    expect(parseFontScale(text)).toBe(scale);
+  });
+
+  it('reads a launching notification: texts kept, other values dropped', () => {
+    expect(
+      parseLaunchNotification(
+        JSON.stringify({ title: 'T', body: 7, data: { url: 'https://a/', n: 1 }, extra: true }),
+      ),
+    ).toEqual({ title: 'T', data: { url: 'https://a/' } });
+    expect(parseLaunchNotification('{"id":"n-1","data":{}}')).toEqual({ id: 'n-1', data: {} });
+    expect(parseLaunchNotification('not json')).toBeNull();
+    expect(parseLaunchNotification('[1]')).toBeNull();
+  });
+
+  it('takes each setting from the page, else from the served defaults, else its own', () => {
+    expect(phoneSettings('')).toEqual({
+      insets: defaultPhoneInsets,
+      fontScale: 1,
+      notification: null,
+    });
+    expect(phoneSettings('?insets=0,0', 'insets=24,16&fontScale=2')).toMatchObject({
+      insets: { top: 0, bottom: 0 },
+      fontScale: 2,
+    });
+    expect(phoneSettings('?insets=oops&fontScale=9', 'insets=24,16').insets).toEqual({
+      top: 24,
+      bottom: 16,
+    });
+    const launch = encodeURIComponent('{"title":"Hi","data":{"url":"https://a/b"}}');
+    expect(phoneSettings(`?notification=${launch}`).notification).toEqual({
+      title: 'Hi',
+      data: { url: 'https://a/b' },
+    });
+    // How this start happened is the page's own: never a served default.
+    expect(phoneSettings('', `notification=${launch}`).notification).toBeNull();
+  });
+});

@@ -1,0 +1,399 @@
+// Journeys of the app on a simulated phone: system bars, the back key, large
+// text, touch targets, screen readers and a start from a notification.
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { previewPushPath, previewRemoteConfigPath } from '@/core/previewPaths';
+import { axeViolations, type AxeViolation } from './axe';
+import { frameOf, type Journey, type JourneyContext } from './harness';
+
+const tabs = ['Forum', 'Codes', 'Maps', 'Esports', 'More'];
+
+function button(scope: Page | Locator, name: string): Locator {
+  return scope.getByRole('button', { name, exact: true });
+}
+
+function selectedTab(page: Page): Locator {
+  return page.getByTestId('home-tab-selected');
+}
+
+async function openHome({ page }: JourneyContext, query = ''): Promise<void> {
+  await page.goto(`/${query}`);
+  for (const label of tabs) await button(page, label).waitFor();
+}
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  assert.ok(found, 'the element has no box on screen');
+  return found;
+}
+
+/** Clicks where a finger would: fails when something else lies over the element. */
+async function tapOnTop(page: Page, locator: Locator): Promise<void> {
+  const { x, y, width, height } = await box(locator);
+  const hit = await locator.evaluate(
+    (node, point) => {
+      const top = document.elementFromPoint(point.x, point.y);
+      return top !== null && (node === top || node.contains(top));
+    },
+    { x: x + width / 2, y: y + height / 2 },
+  );
+  assert.ok(hit, 'something covers the element at its centre');
+  await page.mouse.click(x + width / 2, y + height / 2);
+}
+
+async function waitUntil(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  const until = Date.now() + 10_000;
+  while (!(await condition())) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+async function openInAppPage(journey: JourneyContext, query: string): Promise<string> {
+  const { page } = journey;
+  await openHome(journey, query);
+  await button(page, 'More').click();
+  await button(page, 'Kestrova Arsenal').click();
+  await page.getByRole('heading', { name: 'Kestrova Arsenal' }).waitFor();
+  const src = await page.locator('iframe').last().getAttribute('src');
+  assert.ok(src);
+  return src;
+}
+
+/**
+ * The colours the app's design fixes, below the 4.5:1 that WCAG asks of text:
+ * the grey labels and the accent on its own tint or on white.
+ */
+const knownLowContrast = [
+  { fg: '#9e9e9e', bg: '#ffffff', ratio: '2.67' },
+  { fg: '#ff6b00', bg: '#ffede0', ratio: '2.5' },
+  { fg: '#ff6b00', bg: '#fff0e6', ratio: '2.56' },
+  { fg: '#ff6b00', bg: '#ffffff', ratio: '2.85' },
+];
+
+function unexpected(violations: AxeViolation[]): string[] {
+  const left: string[] = [];
+  for (const violation of violations) {
+    for (const node of violation.nodes) {
+      const known =
+        violation.id === 'color-contrast' &&
+        knownLowContrast.some(
+          ({ fg, bg, ratio }) =>
+            node.summary.includes(`contrast of ${ratio} `) &&
+            node.summary.includes(`foreground color: ${fg}`) &&
+            node.summary.includes(`background color: ${bg}`),
+        );
+      if (!known) left.push(`${violation.id}: ${node.target.join(' ')} ${node.summary}`);
+    }
+  }
+  return left;
+}
+
+async function expectAccessible(page: Page, where: string): Promise<void> {
+  const left = unexpected(await axeViolations(page));
+  assert.deepEqual(left, [], `axe on ${where}`);
+}
+
+async function push(journey: JourneyContext, url: string): Promise<void> {
+  const { page, server } = journey;
+  await waitUntil(() => server.listenerCount() > 0, 'the app to listen for pushes');
+  const title = `Open ${url.length}`;
+  const response = await fetch(`${server.url}${previewPushPath}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ title, body: 'Tap to open', data: { url } }),
+  });
+  assert.equal(response.status, 200);
+  const card = page.getByRole('button', { name: `Notification: ${title}` });
+  await card.click();
+  await card.waitFor({ state: 'hidden' });
+}
+
+export const phoneJourneys: Journey[] = [
+  {
+    name: 'phone: both system bars drawn; an in-app page keeps its bar above three buttons',
+    async run(journey) {
+      const { page } = journey;
+      const src = await openInAppPage(journey, '');
+      const status = await box(page.getByTestId('phone-status-bar'));
+      const navigation = await box(page.getByTestId('phone-navigation-bar'));
+      assert.deepEqual([status.y, status.height], [0, 24]);
+      assert.deepEqual([navigation.y + navigation.height, navigation.height], [915, 48]);
+      await button(page, 'System back').waitFor();
+
+      const reload = button(page, 'Reload').last();
+      assert.ok((await box(reload)).y + (await box(reload)).height <= 915 - 48);
+      let loads = 0;
+      page.on('request', (request) => {
+        if (request.url() === src && request.resourceType() === 'document') loads += 1;
+      });
+      await page.waitForTimeout(500);
+      await journey.screenshot('phone-in-app-page-48');
+      await tapOnTop(page, reload);
+      await waitUntil(() => loads > 0, 'Reload to ask for the page again');
+    },
+  },
+  {
+    name: 'phone: with gesture navigation (?insets=24,16) the in-app bar sits above the handle',
+    async run(journey) {
+      const { page } = journey;
+      await openInAppPage(journey, '?insets=24,16');
+      const navigation = await box(page.getByTestId('phone-navigation-bar'));
+      assert.equal(navigation.height, 16);
+      assert.equal(await button(page, 'System back').count(), 0);
+      const reload = button(page, 'Reload').last();
+      const bar = await box(reload);
+      assert.ok(bar.y + bar.height <= 915 - 16);
+      await tapOnTop(page, reload);
+      await journey.screenshot('phone-in-app-page-16');
+    },
+  },
+  {
+    name: 'the back key (◁ and Escape): tab history, the in-app page, More, then the app closes',
+    async run(journey) {
+      const { page, server } = journey;
+      await openHome(journey);
+      const forum = frameOf(page, server, '/sites/forum/');
+      await forum.getByRole('link', { name: /Patch notes 4\.2/ }).click();
+      await forum.getByRole('heading', { name: 'Patch notes 4.2' }).waitFor();
+      await button(page, 'System back').click();
+      await forum.getByRole('heading', { name: 'Kestrova Forum' }).waitFor();
+
+      await button(page, 'More').click();
+      await button(page, 'Kestrova Arsenal').click();
+      await page.getByRole('heading', { name: 'Kestrova Arsenal' }).waitFor();
+      await button(page, 'System back').click();
+      await page.getByRole('heading', { name: 'Kestrova Arsenal' }).waitFor({ state: 'hidden' });
+      await button(page, 'About').waitFor();
+      await page.keyboard.press('Escape');
+      await button(page, 'About').waitFor({ state: 'hidden' });
+      await selectedTab(page).locator('iframe[src$="/sites/forum/"]').waitFor();
+
+      await button(page, 'System back').click();
+      await page.getByText('The app has closed').waitFor();
+      assert.equal(await button(page, 'Forum').count(), 0);
+      await journey.screenshot('phone-app-closed');
+      await button(page, 'Start again').click();
+      for (const label of tabs) await button(page, label).waitFor();
+    },
+  },
+  {
+    name: 'a cold start from ?notification= opens its URL in the first web tab after the splash',
+    async run(journey) {
+      const { page, server } = journey;
+      const notification = {
+        title: 'Redeem codes',
+        body: 'New codes are live',
+        data: { url: `${server.url}/sites/redeem/how.html` },
+      };
+      await page.goto(`/?notification=${encodeURIComponent(JSON.stringify(notification))}`);
+      await page.getByText('Preview. Play. Yavoom.').waitFor();
+      for (const label of tabs) await button(page, label).waitFor();
+      await selectedTab(page).locator('iframe[src$="/sites/forum/"]').waitFor();
+      const forum = frameOf(page, server, '/sites/forum/');
+      await forum.getByRole('heading', { name: 'How to redeem' }).waitFor();
+      await page.waitForTimeout(400);
+      await journey.screenshot('cold-start-from-notification');
+    },
+  },
+  {
+    name: 'pushes whose url has a trailing space, or is no web address: the page stays, no error',
+    async run(journey) {
+      const { page, server } = journey;
+      await openHome(journey);
+      const forum = frameOf(page, server, '/sites/forum/');
+      await forum.getByRole('heading', { name: 'Kestrova Forum' }).waitFor();
+
+      await push(journey, 'www.example.com/news');
+      await page.waitForTimeout(500);
+      await forum.getByRole('heading', { name: 'Kestrova Forum' }).waitFor();
+      assert.equal(await selectedTab(page).getByText('Failed to load page').count(), 0);
+
+      await push(journey, `${server.url}/sites/redeem/how.html `);
+      await forum.getByRole('heading', { name: 'How to redeem' }).waitFor();
+      assert.equal(await selectedTab(page).getByText('Failed to load page').count(), 0);
+    },
+  },
+  {
+    name: 'text at 200 % on 360×640: the More header keeps its version whole, About scrolls to Close',
+    async run(journey) {
+      const { page } = journey;
+      await page.setViewportSize({ width: 360, height: 640 });
+      await openHome(journey, '?fontScale=2');
+      await button(page, 'More').click();
+      const version = page.getByText('Version 1.0.0', { exact: true }).first();
+      await version.waitFor();
+      await page.waitForTimeout(400);
+      const shown = await box(version);
+      const cut = await version.evaluate(
+        (node) => node.scrollWidth > node.clientWidth || node.scrollHeight > node.clientHeight,
+      );
+      assert.equal(cut, false, 'the version text is cut');
+      assert.ok(shown.y + shown.height <= 24 + 200, 'the version text runs out of the header');
+      await journey.screenshot('more-200');
+
+      await button(page, 'About').click();
+      const close = button(page, 'Close');
+      await close.waitFor();
+      await page.waitForTimeout(400);
+      const closeBox = await box(close);
+      assert.ok(
+        closeBox.y >= 24 && closeBox.y + closeBox.height <= 640 - 48,
+        'Close is out of reach',
+      );
+      await journey.screenshot('about-200');
+      await tapOnTop(page, close);
+      await close.waitFor({ state: 'hidden' });
+    },
+  },
+  {
+    name: 'screen readers: axe finds only the known colours on Home, More, About and an in-app page',
+    async run(journey) {
+      const { page } = journey;
+      await openHome(journey);
+      await page.waitForTimeout(600);
+      await expectAccessible(page, 'Home');
+      // Hidden tabs stay mounted but out of the tree and the focus order.
+      assert.equal(await page.locator('[inert][aria-hidden="true"] iframe').count(), 3);
+      assert.equal(await button(page, 'Forum').getAttribute('aria-current'), 'page');
+      assert.equal(await button(page, 'Codes').getAttribute('aria-current'), null);
+
+      await button(page, 'More').click();
+      const arsenal = button(page, 'Kestrova Arsenal');
+      await arsenal.waitFor();
+      await page.waitForTimeout(400);
+      await expectAccessible(page, 'More');
+      const description = await arsenal.evaluate((node) => {
+        const id = node.getAttribute('aria-describedby');
+        return id === null ? null : document.getElementById(id)?.textContent;
+      });
+      assert.equal(description, 'Browse items, weapons & gear');
+      await page.keyboard.press('Tab');
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+        'Back',
+      );
+
+      await button(page, 'About').click();
+      await button(page, 'Close').waitFor();
+      await page.waitForTimeout(400);
+      await expectAccessible(page, 'About');
+      await button(page, 'Close').click();
+      await button(page, 'Close').waitFor({ state: 'hidden' });
+
+      await arsenal.click();
+      await page.getByRole('heading', { name: 'Kestrova Arsenal' }).waitFor();
+      await page.waitForTimeout(600);
+      await expectAccessible(page, 'an in-app page');
+    },
+  },
+  {
+    name: 'touch targets: compact bar items and the container buttons take 48×48',
+    async run(journey) {
+      const { page } = journey;
+      await page.setViewportSize({ width: 360, height: 800 });
+      await openHome(journey);
+      for (const label of tabs) {
+        const { width, height } = await box(button(page, label));
+        assert.ok(width >= 48 && height >= 48, `${label}: ${width}×${height}`);
+      }
+      await page.setViewportSize({ width: 412, height: 915 });
+      for (const label of ['Go Back', 'Go Forward', 'Reload']) {
+        const { width, height } = await box(button(selectedTab(page), label));
+        assert.ok(width >= 48 && height >= 48, `${label}: ${width}×${height}`);
+      }
+      // Every pill as high as the others, selected or not.
+      const heights = new Set<number>();
+      for (const label of tabs) heights.add(Math.round((await box(button(page, label))).height));
+      assert.equal(heights.size, 1, `pill heights ${[...heights].join(', ')}`);
+    },
+  },
+  {
+    name: 'message bars sit just above the bottom bar on Home and the navigation bar on More',
+    async run(journey) {
+      const { page, server } = journey;
+      await page.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, 'share', { value: undefined });
+      });
+      await openHome(journey);
+      const forum = frameOf(page, server, '/sites/forum/');
+      await forum.getByRole('link', { name: /Call the support line/ }).click();
+      const onHome = page.getByText('Cannot open tel:// links');
+      await onHome.waitFor();
+      const bar = await box(page.getByRole('button', { name: 'Forum', exact: true }));
+      assert.ok(
+        (await box(onHome)).y + (await box(onHome)).height <= bar.y,
+        'covers the bottom bar',
+      );
+      await onHome.waitFor({ state: 'hidden' });
+
+      await button(page, 'More').click();
+      const share = button(page, 'Share App');
+      await share.click();
+      const message = page.getByText('Could not open share options');
+      await message.waitFor();
+      await page.waitForTimeout(300);
+      const shown = await box(message);
+      assert.ok(shown.y + shown.height <= 915 - 48, 'the message is under the navigation bar');
+      assert.ok(shown.y + shown.height > 915 - 48 - 72, 'the message floats higher than needed');
+      await journey.screenshot('message-bar-on-more');
+    },
+  },
+  {
+    name: 'the browser build: the page is accent before the splash, loaders loop, labels fade, the header drags the list',
+    async run(journey) {
+      const { page, server } = journey;
+      // A long first label, and a Maps site that takes its time.
+      await page.route(`**${previewRemoteConfigPath}`, async (route) => {
+        if (route.request().method() !== 'GET') return route.continue();
+        const response = await route.fetch();
+        const values = (await response.json()) as Record<string, string>;
+        const items = JSON.parse(values.nav_items_json) as { label: string }[];
+        items[0].label = 'Community forum';
+        values.nav_items_json = JSON.stringify(items);
+        await route.fulfill({ response, json: values });
+      });
+      await page.route('**/sites/maps/', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 4000));
+        await route.continue().catch(() => {});
+      });
+      await page.goto('/');
+      const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+      assert.equal(background, 'rgb(255, 107, 0)');
+
+      await button(page, 'Community forum').waitFor();
+      await page.getByTestId('nav-label-fade').first().waitFor();
+      const ellipsis = await button(page, 'Community forum').evaluate((node) =>
+        [...node.querySelectorAll('div')].some(
+          (n) => getComputedStyle(n).textOverflow === 'ellipsis',
+        ),
+      );
+      assert.equal(ellipsis, false, 'the long label ends in "…"');
+
+      await button(page, 'Maps').click();
+      const ring = selectedTab(page).getByTestId('loader-ring');
+      await ring.waitFor();
+      const angle = () => ring.evaluate((node) => getComputedStyle(node).transform);
+      await page.waitForTimeout(1800);
+      const first = await angle();
+      await page.waitForTimeout(300);
+      assert.notEqual(await angle(), first, 'the ring stopped after its first turn');
+      await journey.screenshot('loader-looping');
+      await frameOf(page, server, '/sites/maps/').locator('body').waitFor();
+
+      await button(page, 'More').click();
+      const general = page.getByText('General', { exact: true }).last();
+      await general.waitFor();
+      await page.waitForTimeout(400);
+      const before = (await box(general)).y;
+      await page.mouse.move(200, 150);
+      await page.mouse.down();
+      await page.mouse.move(200, 110, { steps: 4 });
+      await page.mouse.move(200, 70, { steps: 4 });
+      await page.mouse.up();
+      await waitUntil(async () => (await box(general)).y < before - 40, 'the list to scroll');
+    },
+  },
+];
