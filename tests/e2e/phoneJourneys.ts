@@ -300,6 +300,8 @@ export const phoneJourneys: Journey[] = [
         assert.ok(width >= 48 && height >= 48, `${label}: ${width}×${height}`);
       }
       await page.setViewportSize({ width: 412, height: 915 });
+      // The bar tweens from its compact layout for 250 ms.
+      await page.waitForTimeout(400);
       for (const label of ['Go Back', 'Go Forward', 'Reload']) {
         const { width, height } = await box(button(selectedTab(page), label));
         assert.ok(width >= 48 && height >= 48, `${label}: ${width}×${height}`);
