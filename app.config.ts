@@ -1,5 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// The palette's values; src/config/colors.ts gives them to the app.
+import colors from './src/config/colors.json';
+
 // The Firebase project's google-services.json never enters the repo: give its
 // path in GOOGLE_SERVICES_JSON. Without it the build has no Firebase app and the
 // app runs on its built-in configuration, without push.
@@ -21,7 +24,12 @@ const firebasePlugins: ExpoConfig['plugins'] = googleServicesFile
       // The icon and colour themselves are declared by ./plugins/withNotificationDefaults.
       [
         '@react-native-firebase/messaging',
-        { android: { notificationIcon: 'ic_notification', notificationColor: '#2196F3' } },
+        {
+          android: {
+            notificationIcon: 'ic_notification',
+            notificationColor: colors.notificationAccent,
+          },
+        },
       ],
     ]
   : [];
@@ -49,13 +57,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
-  backgroundColor: '#FAFAFA',
+  backgroundColor: colors.pageBackground,
   android: {
     package: 'com.kestrova.community',
     versionCode: 1,
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
-      backgroundColor: '#FFFFFF',
+      backgroundColor: colors.white,
     },
     // VIBRATE: expo-haptics drives the vibrator for its impact and selection feedback.
     permissions: ['INTERNET', 'ACCESS_NETWORK_STATE', 'POST_NOTIFICATIONS', 'VIBRATE'],
@@ -90,13 +98,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
     name: 'Kestrova Community',
-    themeColor: '#FF6B00',
+    themeColor: colors.accent,
   },
   plugins: [
     [
       'expo-splash-screen',
       {
-        backgroundColor: '#FF6B00',
+        backgroundColor: colors.accent,
         image: './assets/images/splash-icon.png',
         imageWidth: 128,
       },
@@ -117,7 +125,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     './plugins/withPortraitEitherWay',
     './plugins/withCameraCaptureQuery',
-    './plugins/withNotificationDefaults',
+    ['./plugins/withNotificationDefaults', { color: colors.notificationAccent }],
     './plugins/withoutDataExtraction',
     // Links to the community's own sites open in the app once Android has
     // verified each host's /.well-known/assetlinks.json (npm run applinks).

@@ -14,8 +14,6 @@ const {
 const CHANNEL_ID = 'kv_community_channel';
 const ICON = 'ic_notification';
 const COLOR_NAME = 'notification_icon_color';
-// The same blue as the notifications the app shows itself in the foreground.
-const COLOR = '#2196F3';
 
 const ICON_XML = `<?xml version="1.0" encoding="utf-8"?>
 <vector xmlns:android="http://schemas.android.com/apk/res/android"
@@ -44,11 +42,11 @@ function withIconDrawable(config) {
   ]);
 }
 
-function withIconColor(config) {
+function withIconColor(config, color) {
   return withAndroidColors(config, (config) => {
     config.modResults = AndroidConfig.Colors.assignColorValue(config.modResults, {
       name: COLOR_NAME,
-      value: COLOR,
+      value: color,
     });
     return config;
   });
@@ -88,6 +86,8 @@ function withFcmMetaData(config) {
   });
 }
 
-module.exports = function withNotificationDefaults(config) {
-  return withFcmMetaData(withIconColor(withIconDrawable(config)));
+// `color`: the notification accent of the app's palette (src/config/colors.ts),
+// the same blue as the notifications the app shows itself in the foreground.
+module.exports = function withNotificationDefaults(config, { color }) {
+  return withFcmMetaData(withIconColor(withIconDrawable(config), color));
 };

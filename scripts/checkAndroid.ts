@@ -20,7 +20,8 @@ import path from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { androidPackage, appLinkHosts, appName, colors as appColors } from '@/config/appConfig';
+import { androidPackage, appLinkHosts, appName } from '@/config/appConfig';
+import { colors as appColors } from '@/config/colors';
 import { iconFontFamily } from '@/config/iconGlyphs';
 import {
   notificationChannel,
@@ -35,6 +36,8 @@ const projectFiles = [
   'tsconfig.json',
   'assets',
   'plugins',
+  // The palette's values, which app.config.ts reads.
+  'src/config/colors.json',
 ];
 
 // What the generated project must agree with: the app's own values.
@@ -113,6 +116,7 @@ const fakeGoogleServices = {
 function copyProject(dir: string): void {
   for (const name of projectFiles) {
     if (existsSync(path.join(root, name))) {
+      mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
       cpSync(path.join(root, name), path.join(dir, name), { recursive: true });
     }
   }
@@ -386,6 +390,11 @@ async function inspect(variant: Variant, android: string, check: Check): Promise
   check(
     urls.some((url) => existsSync(path.resolve(app, url, 'app/notifee/core/maven-metadata.xml'))),
     `no extra Maven repository holds app.notifee:core (${urls.join(', ') || 'none'})`,
+  );
+
+  check(
+    colors.get('notification_icon_color')?.toUpperCase() === appColors.notificationAccent,
+    `the notification colour is ${colors.get('notification_icon_color') ?? 'missing'}, not ${appColors.notificationAccent}`,
   );
 
   // Splash and launcher icon

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 
-import { colors } from '@/config/appConfig';
+import { colors } from '@/config/colors';
 
 export const schemeFile = join(__dirname, '..', 'src', 'config', 'materialScheme.ts');
 

@@ -1,18 +1,10 @@
-// Fixed values of the app: its name, version text, colours and built-in links.
+// Fixed values of the app: its name, version text and built-in links (the
+// colours are in colors.ts).
 import { siteAddress } from './siteAddress';
 
 export const appName = 'Kestrova Community';
 export const versionText = 'Version 1.0.0';
 export const androidPackage = 'com.kestrova.community';
-
-export const colors = {
-  accent: '#FF6B00',
-  secondary: '#FFD700',
-  pageBackground: '#FAFAFA',
-  grey: '#9E9E9E',
-  white: '#FFFFFF',
-  notificationAccent: '#2196F3',
-} as const;
 
 /** The same user agent on every device, so the sites see one kind of client. */
 export const userAgent =

@@ -5,7 +5,7 @@ import {
 // Paper's light Material 3 theme, under the name its Babel plugin maps to one module.
 import { DefaultTheme as paperLightTheme, type MD3Theme } from 'react-native-paper';
 
-import { colors } from './appConfig';
+import { colors } from './colors';
 import { materialLightScheme } from './materialScheme';
 
 /** Material Design 3, generated from the accent, with a gold secondary. */

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appName, colors } from '@/config/appConfig';
+import { appName } from '@/config/appConfig';
+import { accentTints, colors } from '@/config/colors';
 import { Gradient } from '@/platform/Gradient';
 import { AppLogo } from '@/widgets/AppLogo';
 import { useAttached } from '@/widgets/useAttached';
@@ -23,7 +24,7 @@ export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
 
   return (
     <Gradient
-      colors={[colors.accent, 'rgba(255,107,0,0.8)']}
+      colors={[colors.accent, accentTints.splash]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.page}

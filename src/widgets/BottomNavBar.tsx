@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/config/appConfig';
+import { accentTints, colors } from '@/config/colors';
 import { Gradient } from '@/platform/Gradient';
 import { useAppServices } from './AppServices';
 import type { NavItem } from '@/services/remoteConfig/remoteConfigService';
@@ -31,12 +31,6 @@ const compactWidthBelow = 380;
 
 const animationMs = 250;
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
-
-const accentTint = 'rgba(255,107,0,0.12)';
-const accentOutline = 'rgba(255,107,0,0.25)';
-const transparentAccent = 'rgba(255,107,0,0)';
-// The selected pill's tint over the white bar, for the fade at the end of a long label.
-const tintedSurface = '#FFEDE0';
 
 const labelSize = { regular: 11, selected: 12 };
 const labelLineHeight = 16;
@@ -123,11 +117,11 @@ function NavBarItem({ item, isSelected, onTap, compact }: NavBarItemProps) {
     () => ({
       backgroundColor: pill.interpolate({
         inputRange: [0, 1],
-        outputRange: [transparentAccent, accentTint],
+        outputRange: [accentTints.clear, accentTints.ripple],
       }),
       borderColor: pill.interpolate({
         inputRange: [0, 1],
-        outputRange: [transparentAccent, accentOutline],
+        outputRange: [accentTints.clear, accentTints.outline],
       }),
     }),
     [pill],
@@ -155,7 +149,7 @@ function NavBarItem({ item, isSelected, onTap, compact }: NavBarItemProps) {
         accessibilityLabel={item.label}
         accessibilityState={{ selected: isSelected }}
         {...webSelected(isSelected)}
-        android_ripple={{ color: accentTint, foreground: true }}
+        android_ripple={{ color: accentTints.ripple, foreground: true }}
         onPress={onTap}
         // The compact pill is drawn 38 high; its touch area reaches Android's 48.
         style={compact ? styles.compactTouchArea : styles.touchArea}
@@ -291,7 +285,7 @@ function FadingLabel({ text, isSelected, progress, pill }: FadingLabelProps) {
           </Animated.View>
           <Animated.View style={[StyleSheet.absoluteFill, { opacity: pill }]}>
             <Gradient
-              colors={['rgba(255,237,224,0)', tintedSurface]}
+              colors={[colors.tintedSurfaceClear, colors.tintedSurface]}
               start={{ x: 0, y: 0 }}
               end={{ x: 1, y: 0 }}
               style={StyleSheet.absoluteFill}

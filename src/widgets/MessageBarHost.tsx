@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { colors } from '@/config/colors';
 import { isIconName } from '@/config/iconGlyphs';
 import type { MessageBarStore } from '@/core/messageBarStore';
 import { Icon } from './Icon';
@@ -27,7 +28,7 @@ export function MessageBarHost({ store }: MessageBarHostProps) {
       {message ? (
         <View style={styles.content}>
           {message.icon && isIconName(message.icon) ? (
-            <Icon name={message.icon} size={20} color="#FFFFFF" />
+            <Icon name={message.icon} size={20} color={colors.white} />
           ) : null}
           <Text style={styles.text}>{message.text}</Text>
         </View>
@@ -39,5 +40,5 @@ export function MessageBarHost({ store }: MessageBarHostProps) {
 const styles = StyleSheet.create({
   bar: { borderRadius: 12 },
   content: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  text: { color: '#FFFFFF', flex: 1, flexShrink: 1 },
+  text: { color: colors.white, flex: 1, flexShrink: 1 },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/config/appConfig';
+import { colors } from '@/config/colors';
 
 /**
  * The app draws edge to edge, so the system navigation bar is see-through;

@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 
 import { Animated, BackHandler, Easing, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/config/appConfig';
+import { colors } from '@/config/colors';
 import { useInert } from '@/widgets/useInert';
 import { useAppServices } from '@/widgets/AppServices';
 import { useObservable } from '@/widgets/useObservable';

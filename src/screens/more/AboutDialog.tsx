@@ -2,7 +2,8 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appName, colors, versionText } from '@/config/appConfig';
+import { appName, versionText } from '@/config/appConfig';
+import { accentTints, colors } from '@/config/colors';
 import { AppLogo } from '@/widgets/AppLogo';
 
 export const aboutDescription =
@@ -68,25 +69,31 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
-  name: { marginTop: 16, fontSize: 22, fontWeight: '700', color: '#212121', textAlign: 'center' },
+  name: {
+    marginTop: 16,
+    fontSize: 22,
+    fontWeight: '700',
+    color: colors.textStrong,
+    textAlign: 'center',
+  },
   badge: {
     marginTop: 8,
     paddingHorizontal: 12,
     paddingVertical: 4,
     borderRadius: 12,
-    backgroundColor: 'rgba(255,107,0,0.1)',
+    backgroundColor: accentTints.soft,
   },
   badgeText: { color: colors.accent, fontSize: 13, fontWeight: '600' },
   description: {
     marginTop: 16,
     fontSize: 14,
     lineHeight: 20,
-    color: '#616161',
+    color: colors.textMuted,
     textAlign: 'center',
   },
   close: { marginHorizontal: 24, marginTop: 16, marginBottom: 16 },

@@ -14,7 +14,8 @@ import {
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appName, colors, versionText } from '@/config/appConfig';
+import { appName, versionText } from '@/config/appConfig';
+import { accentTints, colors } from '@/config/colors';
 import { Gradient } from '@/platform/Gradient';
 import { AboutDialog } from './AboutDialog';
 import { AppLogo } from '@/widgets/AppLogo';
@@ -34,12 +35,6 @@ export const collapsedHeaderHeight = 56;
 const collapseDistance = openHeaderHeight - collapsedHeaderHeight;
 // The open header has a fixed height: its texts grow with the font size setting only this far.
 export const headerTextMaxScale = 1.3;
-
-const accentTint = 'rgba(255,107,0,0.1)';
-const rippleColor = 'rgba(255,107,0,0.12)';
-const darkGrey = '#424242';
-const lightGrey = '#BDBDBD';
-const dividerGrey = '#EEEEEE';
 
 type MoreNavigation = RootScreenProps<'More'>['navigation'];
 
@@ -106,7 +101,7 @@ export function MoreScreen({ navigation }: RootScreenProps<'More'>) {
   return (
     <View style={styles.page}>
       <Gradient
-        colors={['rgba(255,107,0,0.06)', colors.white]}
+        colors={[accentTints.faint, colors.white]}
         start={{ x: 0, y: 0 }}
         end={{ x: 0, y: 1 }}
         style={StyleSheet.absoluteFill}
@@ -203,7 +198,7 @@ function CollapsingHeader({ scrollY, topInset, listOffset, scrollListTo }: Colla
       style={[styles.header, { height: openHeaderHeight + topInset, transform: [{ translateY }] }]}
     >
       <Gradient
-        colors={[colors.accent, 'rgba(255,107,0,0.8)']}
+        colors={[colors.accent, accentTints.splash]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}
@@ -272,7 +267,7 @@ function MenuEntry({ item, onPress }: MenuEntryProps) {
   return (
     <Pressable
       onPress={() => onPress(item.action)}
-      android_ripple={{ color: rippleColor }}
+      android_ripple={{ color: accentTints.ripple }}
       // Android draws its ripple; elsewhere a tint shows the press.
       style={({ pressed }) => [styles.entry, pressed && !hasRipple && styles.entryPressed]}
       accessibilityRole="button"
@@ -287,7 +282,7 @@ function MenuEntry({ item, onPress }: MenuEntryProps) {
           {item.subtitle}
         </Text>
       </View>
-      <Icon name="chevron_right_rounded" size={22} color={lightGrey} />
+      <Icon name="chevron_right_rounded" size={22} color={colors.lightGrey} />
     </Pressable>
   );
 }
@@ -341,13 +336,13 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   headingBar: { width: 4, height: 18, borderRadius: 2, backgroundColor: colors.accent },
-  headingText: { marginLeft: 10, fontSize: 16, fontWeight: '700', color: darkGrey },
+  headingText: { marginLeft: 10, fontSize: 16, fontWeight: '700', color: colors.textBody },
   cardShadow: {
     marginHorizontal: 16,
     borderRadius: 16,
     backgroundColor: colors.white,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -359,23 +354,23 @@ const styles = StyleSheet.create({
     paddingHorizontal: entryPadding,
     paddingVertical: 12,
   },
-  entryPressed: { backgroundColor: 'rgba(255,107,0,0.06)' },
+  entryPressed: { backgroundColor: accentTints.faint },
   iconTile: {
     width: tileSize,
     height: tileSize,
     borderRadius: 12,
-    backgroundColor: accentTint,
+    backgroundColor: accentTints.soft,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: tileGap,
   },
   entryText: { flex: 1, marginRight: 8 },
-  entryTitle: { fontSize: 15, fontWeight: '600', color: '#212121' },
+  entryTitle: { fontSize: 15, fontWeight: '600', color: colors.textStrong },
   entrySubtitle: { marginTop: 2, fontSize: 13, color: colors.grey },
   divider: {
     height: StyleSheet.hairlineWidth,
     marginLeft: entryPadding + tileSize + tileGap,
-    backgroundColor: dividerGrey,
+    backgroundColor: colors.divider,
   },
   footer: { marginTop: 32, alignItems: 'center', paddingHorizontal: 24 },
   footerText: { fontSize: 12, color: colors.grey, textAlign: 'center', marginTop: 4 },

@@ -3,7 +3,7 @@ import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, Switch, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/config/appConfig';
+import { accentTints, colors } from '@/config/colors';
 import {
   notificationTopics,
   topicLabels,
@@ -120,14 +120,14 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 4,
     borderRadius: 12,
-    backgroundColor: 'rgba(255,107,0,0.1)',
+    backgroundColor: accentTints.soft,
   },
-  deniedText: { flex: 1, fontSize: 14, color: '#424242' },
+  deniedText: { flex: 1, fontSize: 14, color: colors.textBody },
   card: {
     borderRadius: 16,
     backgroundColor: colors.white,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingHorizontal: 16,
   },
-  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#EEEEEE' },
-  label: { flex: 1, fontSize: 15, fontWeight: '600', color: '#212121' },
+  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
+  label: { flex: 1, fontSize: 15, fontWeight: '600', color: colors.textStrong },
   labelDisabled: { color: colors.grey },
 });

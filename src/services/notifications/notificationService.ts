@@ -1,3 +1,4 @@
+import { colors } from '@/config/colors';
 import { BroadcastController, type BroadcastStream } from '@/core/broadcastStream';
 import { log } from '@/core/log';
 import { notificationTopics, type NotificationTopic } from './notificationChoices';
@@ -28,7 +29,7 @@ export const notificationChannel: NotificationChannelSpec = {
 };
 
 export const notificationSmallIcon = 'ic_notification';
-export const notificationAccentColor = '#2196F3';
+export const notificationAccentColor = colors.notificationAccent;
 export const defaultNotificationTitle = 'Kestrova Community';
 export const defaultNotificationBody = 'New update available';
 export const initialMessageDelayMs = 500;

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { colors } from '@/config/appConfig';
+import { colors } from '@/config/colors';
 import { Icon } from '@/widgets/Icon';
 import { StatusLayout } from './StatusLayout';
 

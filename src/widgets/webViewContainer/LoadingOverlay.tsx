@@ -1,7 +1,7 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/config/appConfig';
+import { accentTints, colors } from '@/config/colors';
 import { loadingBarFraction, loadingStatusText } from './containerContent';
 import { Icon } from '@/widgets/Icon';
 
@@ -26,9 +26,6 @@ const pulseCurve = Easing.bezier(0.42, 0, 0.58, 1);
 const pulseSteps = 30;
 const pulseInput = Array.from({ length: pulseSteps + 1 }, (_, i) => i / pulseSteps);
 const pulseOutput = pulseInput.map((t) => 0.97 + 0.03 * pulseCurve(t));
-
-const faintAccent = 'rgba(255, 107, 0, 0.12)';
-const softAccent = 'rgba(255, 107, 0, 0.2)';
 
 /** The white loader over the page; it never takes a touch. */
 export const LoadingOverlay = memo(function LoadingOverlay({
@@ -197,8 +194,8 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: softAccent,
-    boxShadow: '0px 8px 24px rgba(255, 107, 0, 0.12)',
+    borderColor: accentTints.strong,
+    boxShadow: `0px 8px 24px ${accentTints.ripple}`,
   },
   emblem: {
     width: 84,
@@ -215,23 +212,23 @@ const styles = StyleSheet.create({
     bottom: 0,
     borderRadius: 42,
     borderWidth: 2,
-    borderColor: faintAccent,
-    borderTopColor: softAccent,
+    borderColor: accentTints.ripple,
+    borderTopColor: accentTints.strong,
   },
   emblemCircle: {
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: faintAccent,
+    backgroundColor: accentTints.ripple,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#212121', textAlign: 'center' },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.textStrong, textAlign: 'center' },
   status: {
     marginTop: 8,
     marginBottom: 20,
     fontSize: 14,
-    color: '#616161',
+    color: colors.textMuted,
     textAlign: 'center',
   },
   barTrack: {
@@ -239,7 +236,7 @@ const styles = StyleSheet.create({
     height: 6,
     borderRadius: 3,
     overflow: 'hidden',
-    backgroundColor: faintAccent,
+    backgroundColor: accentTints.ripple,
   },
   barFill: { height: '100%', borderRadius: 3, backgroundColor: colors.accent },
   segment: { position: 'absolute', left: 0, top: 0 },

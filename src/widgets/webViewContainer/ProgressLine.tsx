@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/config/appConfig';
+import { colors } from '@/config/colors';
 
 export interface ProgressLineProps {
   /** The web view's progress in percent; drawn up to full width. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/config/appConfig';
+import { colors } from '@/config/colors';
 import type { IconName } from '@/config/iconGlyphs';
 import { Icon } from '@/widgets/Icon';
 
@@ -45,6 +45,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(158, 158, 158, 0.12)',
     marginBottom: 24,
   },
-  title: { fontSize: 20, fontWeight: '600', color: '#212121', textAlign: 'center' },
+  title: { fontSize: 20, fontWeight: '600', color: colors.textStrong, textAlign: 'center' },
   message: { marginTop: 8, fontSize: 15, color: colors.grey, textAlign: 'center' },
 });

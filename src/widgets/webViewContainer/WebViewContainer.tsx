@@ -9,7 +9,8 @@ import {
 } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { colors, userAgent } from '@/config/appConfig';
+import { userAgent } from '@/config/appConfig';
+import { colors } from '@/config/colors';
 import { useInert } from '@/widgets/useInert';
 import { useAppServices } from '@/widgets/AppServices';
 import { useObservable } from '@/widgets/useObservable';
