@@ -21,7 +21,7 @@ import {
 } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { colors } from '@/config/appConfig';
+import { colors } from '@/config/colors';
 import { appClosed, browserBack, browserPhone } from './browserPhone';
 import type { PhoneFrameProps } from './phoneFrame';
 

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/config/colors';
+import { accentTints, colors } from '@/config/colors';
 import type { IconName } from '@/config/iconGlyphs';
 import { ButtonTooltip } from '@/widgets/ButtonTooltip';
 import { Icon } from '@/widgets/Icon';
@@ -55,7 +55,7 @@ function NavButton({ icon, enabled, onPressed, tooltip }: NavButtonProps) {
         accessibilityLabel={tooltip}
         disabled={!enabled}
         onPress={enabled ? onPressed : undefined}
-        android_ripple={{ color: rippleColor, borderless: true, radius: drawnSize / 2 }}
+        android_ripple={{ color: accentTints.ripple, borderless: true, radius: drawnSize / 2 }}
         // Drawn as a 38 circle; touched over Android's 48.
         style={styles.touchArea}
       >
@@ -70,7 +70,6 @@ function NavButton({ icon, enabled, onPressed, tooltip }: NavButtonProps) {
 const iconSize = 22;
 const drawnSize = 38;
 const touchSize = 48;
-const rippleColor = 'rgba(255,107,0,0.12)';
 
 const styles = StyleSheet.create({
   bar: {
