@@ -128,6 +128,8 @@ describe('extractIntentAppUri', () => {
     ['intent://open;scheme=inside#Intent;end', null],
     ['intent://open/item;scheme=chatapp', 'chatapp://open/item;scheme=chatapp'],
     ['INTENT://open/item#Intent;scheme=chatapp;end', null],
+    ['INTENT://open/item#Intent;scheme=chatapp;x=intent://evil;end', null],
+    ['intent://open/item#Intent;scheme=a:b;end', null],
     ['intent://#Intent;scheme=chatapp;end', null],
     ['intent:open#Intent;scheme=chatapp;end', null],
     ['intent://open/item#Intent;package=app.chat.mobile;end', null],
