@@ -5,24 +5,10 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { tabIcons } from '@/services/remoteConfig/remoteConfigValues';
+
 const names = [
-  // tabs
-  'forum_outlined',
-  'forum',
-  'card_giftcard_outlined',
-  'card_giftcard',
-  'terrain_outlined',
-  'terrain',
-  'sports_esports_outlined',
-  'sports_esports',
-  'menu_outlined',
-  'menu',
-  'home_outlined',
-  'home',
-  'public_rounded',
-  'language_rounded',
-  'whatshot_rounded',
-  'newspaper_rounded',
+  ...tabIcons,
   // web view container
   'rocket_launch_rounded',
   'arrow_back_ios_new',

@@ -32,8 +32,8 @@ export type WarningSink = (line: string) => void;
 
 const ignore: WarningSink = () => {};
 
-/** The only icon names a remote tab list may use. */
-const tableIcons = [
+/** The only icon names a remote tab list may use (scripts/generateIcons.ts draws these). */
+export const tabIcons = [
   'forum_outlined',
   'forum',
   'card_giftcard_outlined',
@@ -52,7 +52,7 @@ const tableIcons = [
   'newspaper_rounded',
 ] as const satisfies readonly IconName[];
 
-const iconsByName: ReadonlyMap<string, IconName> = new Map(tableIcons.map((name) => [name, name]));
+const iconsByName: ReadonlyMap<string, IconName> = new Map(tabIcons.map((name) => [name, name]));
 
 /** The tab list as compact JSON, members in the order label, icon, activeIcon, url. */
 export function navItemsToJson(items: readonly NavItem[]): string {
