@@ -32,8 +32,6 @@ let notifier: ValueNotifier<AppRemoteConfig> | undefined;
 export class RemoteConfigService {
   private constructor() {}
 
-  private static remoteConfig: RemoteConfigClient | undefined;
-
   /** The current configuration; created on first use with the built-in defaults. */
   static get configNotifier(): ValueNotifier<AppRemoteConfig> {
     notifier ??= new ValueNotifier<AppRemoteConfig>(defaultRemoteConfig);
@@ -51,7 +49,6 @@ export class RemoteConfigService {
   static async initialize(getClient: RemoteConfigClientProvider): Promise<void> {
     try {
       const client = getClient();
-      RemoteConfigService.remoteConfig = client;
       await client.setConfigSettings(remoteConfigClientSettings);
       await client.setDefaults(inClientDefaults());
       await withTimeLimit(
@@ -59,15 +56,13 @@ export class RemoteConfigService {
         fetchTimeLimitMs,
         `fetch and activate gave no answer within ${fetchTimeLimitMs / 1000} s`,
       );
-      RemoteConfigService.applyRemoteValues();
+      RemoteConfigService.applyRemoteValues(client);
     } catch (error) {
       log.failure('Remote Config init failed: ', error);
     }
   }
 
-  private static applyRemoteValues(): void {
-    const client = RemoteConfigService.remoteConfig;
-    if (client === undefined) return;
+  private static applyRemoteValues(client: RemoteConfigClient): void {
     RemoteConfigService.configNotifier.value = configFromValues((key) => client.getString(key));
   }
 }

@@ -60,17 +60,8 @@ export const WebViewContainer = forwardRef<WebViewContainerHandle, WebViewContai
       return () => state.tearDown();
     }, [state]);
 
-    useImperativeHandle(
-      ref,
-      (): WebViewContainerHandle => ({
-        loadUrl: (next) => state.loadUrl(next),
-        reload: () => state.reload(),
-        goBack: () => state.goBack(),
-        goForward: () => state.goForward(),
-        canGoBack: () => state.canGoBack(),
-      }),
-      [state],
-    );
+    // The state is the handle: an owner's requests go straight to it.
+    useImperativeHandle(ref, (): WebViewContainerHandle => state, [state]);
 
     const view = useObservable(state.view);
     // The loader's clock runs while the overlay is shown or fading out, and

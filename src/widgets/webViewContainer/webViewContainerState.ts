@@ -3,6 +3,7 @@ import { log } from '@/core/log';
 import type { ConnectionType, Connectivity, Launcher, MessageBar } from '@/core/ports';
 import { ValueNotifier, type Observable } from '@/core/valueNotifier';
 import { isWebAddress } from '@/core/webAddress';
+import type { WebViewContainerHandle } from './webViewContainerHandle';
 import type { PlatformWebViewEvents, PlatformWebViewHandle, WebViewNavigationState } from './ports';
 import {
   decideNavigation,
@@ -62,11 +63,11 @@ const defaultPolicy: NavigationPolicy = { decideNavigation, handleExternalNaviga
  * the device is online, and the history flags of the navigation bar. Every
  * change goes through one update that notifies subscribers once.
  */
-export class WebViewContainerState {
+export class WebViewContainerState implements WebViewContainerHandle {
   readonly #view: ValueNotifier<WebViewContainerView>;
   readonly #connectivity: Connectivity;
-  readonly #launcher: Launcher;
-  readonly #messageBar: MessageBar;
+  /** Built once: every link handed to another app goes out with these. */
+  readonly #linkPorts: ExternalLinkPorts;
   readonly #clock: Clock;
   readonly #policy: NavigationPolicy;
 
@@ -88,8 +89,11 @@ export class WebViewContainerState {
 
   constructor(url: string, ports: WebViewContainerPorts) {
     this.#connectivity = ports.connectivity;
-    this.#launcher = ports.launcher;
-    this.#messageBar = ports.messageBar;
+    this.#linkPorts = {
+      launcher: ports.launcher,
+      messageBar: ports.messageBar,
+      isAttached: () => this.#attached,
+    };
     this.#clock = ports.clock ?? systemClock;
     this.#policy = ports.policy ?? defaultPolicy;
     this.#address = url;
@@ -287,11 +291,7 @@ export class WebViewContainerState {
   #handleNavigationRequest(url: string): boolean {
     if (this.#policy.decideNavigation(url) === 'navigate') return true;
     this.#policy
-      .handleExternalNavigation(url, {
-        launcher: this.#launcher,
-        messageBar: this.#messageBar,
-        isAttached: () => this.#attached,
-      })
+      .handleExternalNavigation(url, this.#linkPorts)
       .catch((error: unknown) => log.failure('External link failed: ', error));
     return false;
   }
