@@ -1,4 +1,4 @@
-import type { MessageBar, MessageBarMessage, MessageBarPlacement } from './ports';
+import type { MessageBarPort, MessageBarMessage, MessageBarPlacement } from './ports';
 import { ValueNotifier } from './valueNotifier';
 
 export interface QueuedMessage extends MessageBarMessage {
@@ -9,7 +9,7 @@ export interface QueuedMessage extends MessageBarMessage {
  * The app-wide queue of message bars: one is on screen at a time, the next
  * follows when it is dismissed or its time is up.
  */
-export class MessageBarStore implements MessageBar, MessageBarPlacement {
+export class MessageBarStore implements MessageBarPort, MessageBarPlacement {
   readonly #queue: QueuedMessage[] = [];
   #nextId = 1;
   readonly current = new ValueNotifier<QueuedMessage | null>(null);

@@ -3,7 +3,7 @@
 
 export type LaunchMode = 'externalApplication' | 'platformDefault';
 
-export interface Launcher {
+export interface LauncherPort {
   /**
    * Hands a URL to another app (or a browser). Resolves true when something
    * took it, false when nothing could. May reject on an unexpected fault;
@@ -12,14 +12,14 @@ export interface Launcher {
   open(url: string, mode: LaunchMode): Promise<boolean>;
 }
 
-export interface Haptics {
+export interface HapticsPort {
   lightImpact(): void;
   selectionClick(): void;
 }
 
 export type ShareOutcome = 'shared' | 'dismissed';
 
-export interface ShareSheet {
+export interface ShareSheetPort {
   /** Rejects when the share sheet cannot be shown. */
   share(text: string, subject: string): Promise<ShareOutcome>;
 }
@@ -27,7 +27,7 @@ export interface ShareSheet {
 export type ConnectionType =
   'none' | 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other';
 
-export interface Connectivity {
+export interface ConnectivityPort {
   currentType(): Promise<ConnectionType>;
   /** Returns the function that ends the subscription. */
   onChange(listener: (type: ConnectionType) => void): () => void;
@@ -40,7 +40,7 @@ export interface MessageBarMessage {
   icon?: string;
 }
 
-export interface MessageBar {
+export interface MessageBarPort {
   show(message: MessageBarMessage): void;
 }
 
@@ -50,7 +50,7 @@ export interface MessageBarPlacement {
 }
 
 /** Small texts kept across starts under a key. */
-export interface KeyValueStore {
+export interface KeyValueStorePort {
   /** Null when nothing is kept under the key. */
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;

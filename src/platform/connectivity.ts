@@ -1,6 +1,6 @@
 import NetInfo, { type NetInfoState, type NetInfoStateType } from '@react-native-community/netinfo';
 
-import type { ConnectionType, Connectivity } from '@/core/ports';
+import type { ConnectionType, ConnectivityPort } from '@/core/ports';
 
 // "unknown" is what NetInfo says before the system has answered; only a
 // definite "none" may put the offline view over a page.
@@ -20,7 +20,7 @@ function connectionTypeOf(state: Pick<NetInfoState, 'type'>): ConnectionType {
   return typeNames[state.type as `${NetInfoStateType}`] ?? 'other';
 }
 
-export const connectivity: Connectivity = {
+export const connectivity: ConnectivityPort = {
   async currentType() {
     return connectionTypeOf(await NetInfo.fetch());
   },

@@ -1,11 +1,11 @@
-import type { ConnectionType, Connectivity } from '@/core/ports';
+import type { ConnectionType, ConnectivityPort } from '@/core/ports';
 
 // The browser tells only online or offline; online counts as "other".
 function currentType(): ConnectionType {
   return typeof navigator !== 'undefined' && navigator.onLine === false ? 'none' : 'other';
 }
 
-export const connectivity: Connectivity = {
+export const connectivity: ConnectivityPort = {
   async currentType() {
     return currentType();
   },

@@ -1,9 +1,9 @@
 import * as ExpoHaptics from 'expo-haptics';
 
-import type { Haptics } from '@/core/ports';
+import type { HapticsPort } from '@/core/ports';
 
 // Fire and forget: a phone without a vibrator just stays still.
-export const haptics: Haptics = {
+export const haptics: HapticsPort = {
   lightImpact() {
     ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Light).catch(() => {});
   },

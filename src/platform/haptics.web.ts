@@ -1,6 +1,6 @@
-import type { Haptics } from '@/core/ports';
+import type { HapticsPort } from '@/core/ports';
 
-export const haptics: Haptics = {
+export const haptics: HapticsPort = {
   lightImpact() {},
   selectionClick() {},
 };

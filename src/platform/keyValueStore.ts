@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { KeyValueStore } from '@/core/ports';
+import type { KeyValueStorePort } from '@/core/ports';
 
-export const keyValueStore: KeyValueStore = {
+export const keyValueStore: KeyValueStorePort = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
 };

@@ -1,8 +1,8 @@
-import type { KeyValueStore } from '@/core/ports';
+import type { KeyValueStorePort } from '@/core/ports';
 
 // The browser keeps the texts per origin; a browser that refuses storage
 // (private modes, blocked cookies) throws, which reaches the caller as a rejection.
-export const keyValueStore: KeyValueStore = {
+export const keyValueStore: KeyValueStorePort = {
   async getItem(key) {
     return window.localStorage.getItem(key);
   },

@@ -1,4 +1,4 @@
-import type { LaunchMode, Launcher } from '@/core/ports';
+import type { LaunchMode, LauncherPort } from '@/core/ports';
 import { parseWebAddress } from '@/core/webAddress';
 
 interface LaunchAttempt {
@@ -25,7 +25,7 @@ function openInNewTab(url: string): boolean {
   return true;
 }
 
-export const launcher: Launcher = {
+export const launcher: LauncherPort = {
   async open(url, mode) {
     const opened = openInNewTab(url);
     (window.__previewLaunchAttempts ??= []).push({ url, mode, opened });

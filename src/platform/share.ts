@@ -1,8 +1,8 @@
 import { Share } from 'react-native';
 
-import type { ShareOutcome, ShareSheet } from '@/core/ports';
+import type { ShareOutcome, ShareSheetPort } from '@/core/ports';
 
-export const shareSheet: ShareSheet = {
+export const shareSheet: ShareSheetPort = {
   async share(text, subject): Promise<ShareOutcome> {
     // The system sheet would open with nothing in it; refuse instead.
     if (text === '') throw new Error('Nothing to share');

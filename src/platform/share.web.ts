@@ -1,8 +1,8 @@
-import type { ShareOutcome, ShareSheet } from '@/core/ports';
+import type { ShareOutcome, ShareSheetPort } from '@/core/ports';
 
 // The Web Share API where the browser has one; elsewhere sharing fails and the
 // caller shows its message.
-export const shareSheet: ShareSheet = {
+export const shareSheet: ShareSheetPort = {
   async share(text, subject): Promise<ShareOutcome> {
     if (text === '') throw new Error('Nothing to share');
     if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') {

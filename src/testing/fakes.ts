@@ -3,16 +3,16 @@
 import type { Clock } from '@/core/clock';
 import type {
   ConnectionType,
-  Connectivity,
-  Haptics,
-  Launcher,
-  MessageBar,
+  ConnectivityPort,
+  HapticsPort,
+  LauncherPort,
+  MessageBarPort,
   MessageBarMessage,
-  ShareSheet,
+  ShareSheetPort,
 } from '@/core/ports';
 
 /** A network whose type the test sets; `notify` tells every listener. */
-export class FakeConnectivity implements Connectivity {
+export class FakeConnectivity implements ConnectivityPort {
   readonly listeners = new Set<(type: ConnectionType) => void>();
   constructor(public type: ConnectionType = 'wifi') {}
   async currentType() {
@@ -29,21 +29,21 @@ export class FakeConnectivity implements Connectivity {
 }
 
 /** A launcher that answers `answer` (true: something took the link) and records each call. */
-export function fakeLauncher(answer = true): Launcher & { open: jest.Mock } {
+export function fakeLauncher(answer = true): LauncherPort & { open: jest.Mock } {
   return { open: jest.fn(async () => answer) };
 }
 
 /** Records the messages shown, in order. */
-export function fakeMessageBar(): MessageBar & { show: jest.Mock; texts(): string[] } {
+export function fakeMessageBar(): MessageBarPort & { show: jest.Mock; texts(): string[] } {
   const show = jest.fn<void, [MessageBarMessage]>();
   return { show, texts: () => show.mock.calls.map(([message]) => message.text) };
 }
 
-export function fakeHaptics(): Haptics & { lightImpact: jest.Mock; selectionClick: jest.Mock } {
+export function fakeHaptics(): HapticsPort & { lightImpact: jest.Mock; selectionClick: jest.Mock } {
   return { lightImpact: jest.fn(), selectionClick: jest.fn() };
 }
 
-export function fakeShareSheet(): ShareSheet & { share: jest.Mock } {
+export function fakeShareSheet(): ShareSheetPort & { share: jest.Mock } {
   return { share: jest.fn(async () => 'shared' as const) };
 }
 

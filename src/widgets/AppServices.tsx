@@ -8,12 +8,12 @@ import {
 
 import type { BroadcastStream } from '@/core/broadcastStream';
 import type {
-  Connectivity,
-  Haptics,
-  Launcher,
-  MessageBar,
+  ConnectivityPort,
+  HapticsPort,
+  LauncherPort,
+  MessageBarPort,
   MessageBarPlacement,
-  ShareSheet,
+  ShareSheetPort,
 } from '@/core/ports';
 import type { ValueNotifier } from '@/core/valueNotifier';
 import type { AppRemoteConfig } from '@/services/remoteConfig/remoteConfigService';
@@ -28,11 +28,11 @@ export type PlatformWebViewComponent = ComponentType<
  * src/main.tsx (tests hand in fakes). No screen or widget imports an adapter.
  */
 export interface AppServices {
-  launcher: Launcher;
-  shareSheet: ShareSheet;
-  haptics: Haptics;
-  connectivity: Connectivity;
-  messageBar: MessageBar;
+  launcher: LauncherPort;
+  shareSheet: ShareSheetPort;
+  haptics: HapticsPort;
+  connectivity: ConnectivityPort;
+  messageBar: MessageBarPort;
   /** Where the message bar floats: each page says what it has at its bottom. */
   messageBarPlacement: MessageBarPlacement;
   remoteConfig: {

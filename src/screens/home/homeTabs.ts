@@ -1,4 +1,4 @@
-import type { Haptics } from '@/core/ports';
+import type { HapticsPort } from '@/core/ports';
 import type { Listener, Observable } from '@/core/valueNotifier';
 import { parseWebAddress, type ParsedUrl } from '@/core/webAddress';
 import {
@@ -46,8 +46,8 @@ export interface HomeTabsState {
   readonly tabs: readonly TabSlot[];
 }
 
-export interface HomeTabsPorts {
-  haptics: Pick<Haptics, 'lightImpact'>;
+export interface HomeTabsDeps {
+  haptics: Pick<HapticsPort, 'lightImpact'>;
   /** Pushes the More page above home. */
   openMore(): void;
   /** Closes every page above home (none when home is on top). */
@@ -62,14 +62,14 @@ export interface HomeTabsPorts {
  * and reports whether it is attached to the UI.
  */
 export class HomeTabs implements Observable<HomeTabsState> {
-  readonly #ports: HomeTabsPorts;
+  readonly #ports: HomeTabsDeps;
   readonly #listeners = new Set<Listener>();
   #state: HomeTabsState = { navItems: defaultNavItems, currentIndex: 0, tabs: [] };
   #nextHandleId = 0;
   #nextContainerKey = 0;
   #attached = false;
 
-  constructor(ports: HomeTabsPorts, initialItems: readonly NavItem[] = defaultNavItems) {
+  constructor(ports: HomeTabsDeps, initialItems: readonly NavItem[] = defaultNavItems) {
     this.#ports = ports;
     this.setNavItems(initialItems, false);
   }

@@ -27,7 +27,7 @@ import type { RootScreenProps } from '@/screens/routes';
 import { useCurrentConfig } from '@/screens/useCurrentConfig';
 import { useAppServices } from '@/widgets/AppServices';
 import { useAttached } from '@/widgets/useAttached';
-import type { Haptics } from '@/core/ports';
+import type { HapticsPort } from '@/core/ports';
 import { useMessageBarClearance } from '@/screens/useMessageBarClearance';
 
 export const openHeaderHeight = 200;
@@ -144,7 +144,7 @@ export function MoreScreen({ navigation }: RootScreenProps<'More'>) {
 
 function openWebView(
   navigation: MoreNavigation,
-  haptics: Haptics,
+  haptics: HapticsPort,
   url: string,
   title: string,
 ): void {

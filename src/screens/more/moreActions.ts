@@ -1,7 +1,7 @@
 // What the More page's entries do beyond opening a page: hand a link to
 // another app, rate the app and share it. Never rejects; failures become a
 // message bar while the page is on screen.
-import type { Haptics, MessageBar, ShareSheet } from '@/core/ports';
+import type { HapticsPort, MessageBarPort, ShareSheetPort } from '@/core/ports';
 import { parseUrl } from '@/core/webAddress';
 import { buildShareText, type AppRemoteConfig } from '@/services/remoteConfig/remoteConfigModel';
 import type { ExternalLinkPorts } from '@/widgets/webViewContainer/navigationPolicy';
@@ -19,7 +19,7 @@ export function isParseableUrl(text: string): boolean {
 
 /** As for links from a page, plus the selection click of the entry. */
 export interface LinkPorts extends ExternalLinkPorts {
-  haptics: Haptics;
+  haptics: HapticsPort;
 }
 
 /**
@@ -50,9 +50,9 @@ export function rateApp(config: AppRemoteConfig, ports: LinkPorts): void {
 }
 
 export interface SharePorts {
-  shareSheet: ShareSheet;
-  haptics: Haptics;
-  messageBar: MessageBar;
+  shareSheet: ShareSheetPort;
+  haptics: HapticsPort;
+  messageBar: MessageBarPort;
   isAttached: () => boolean;
 }
 

@@ -2,7 +2,7 @@
 // once when changed, and applied again at every start so that a change that
 // failed half-way heals itself.
 import { errorText, log } from '@/core/log';
-import type { KeyValueStore, MessageBar } from '@/core/ports';
+import type { KeyValueStorePort, MessageBarPort } from '@/core/ports';
 import { ValueNotifier } from '@/core/valueNotifier';
 import type { NotifyPermission, PushMessagingPort } from './ports';
 
@@ -39,11 +39,11 @@ export interface NotificationChoicesState {
   readonly permission: NotifyPermission | null;
 }
 
-export interface NotificationChoicesPorts {
-  store: KeyValueStore;
+export interface NotificationChoicesDeps {
+  store: KeyValueStorePort;
   topics: Pick<PushMessagingPort, 'subscribeToTopic' | 'unsubscribeFromTopic'>;
   notifications: { permission(): Promise<NotifyPermission>; openSettings(): Promise<void> };
-  messageBar: MessageBar;
+  messageBar: MessageBarPort;
 }
 
 /**
@@ -73,7 +73,7 @@ export function chosenTopicsOf(choices: TopicChoices): NotificationTopic[] {
 
 /** The player's topics; one per process, shared by the start-up and the Notifications page. */
 export class NotificationChoices {
-  readonly #ports: NotificationChoicesPorts;
+  readonly #ports: NotificationChoicesDeps;
   // What is kept in the store (or would be, had the read failed).
   #saved: Promise<TopicChoices> | undefined;
   // Changes run one after another, so that each one saves on top of the last.
@@ -85,7 +85,7 @@ export class NotificationChoices {
     permission: null,
   });
 
-  constructor(ports: NotificationChoicesPorts) {
+  constructor(ports: NotificationChoicesDeps) {
     this.#ports = ports;
   }
 

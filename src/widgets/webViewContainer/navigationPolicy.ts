@@ -1,12 +1,12 @@
-import type { LaunchMode, Launcher, MessageBar } from '@/core/ports';
+import type { LaunchMode, LauncherPort, MessageBarPort } from '@/core/ports';
 import { parseUrl, parseWebAddress, schemeOf } from '@/core/webAddress';
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
 /** What the launch steps need from the container that asked. */
 export interface ExternalLinkPorts {
-  launcher: Launcher;
-  messageBar: MessageBar;
+  launcher: LauncherPort;
+  messageBar: MessageBarPort;
   /** Whether the container is still on screen (messages are shown only then). */
   isAttached(): boolean;
 }
@@ -109,7 +109,7 @@ export function decodeWebFallback(encoded: string): string | null {
   return parseWebAddress(decoded)?.href ?? null;
 }
 
-async function attempt(launcher: Launcher, url: string, mode: LaunchMode): Promise<boolean> {
+async function attempt(launcher: LauncherPort, url: string, mode: LaunchMode): Promise<boolean> {
   try {
     return (await launcher.open(url, mode)) === true;
   } catch {

@@ -1,6 +1,6 @@
 import { systemClock, type Clock } from '@/core/clock';
 import { log } from '@/core/log';
-import type { ConnectionType, Connectivity, Launcher, MessageBar } from '@/core/ports';
+import type { ConnectionType, ConnectivityPort, LauncherPort, MessageBarPort } from '@/core/ports';
 import { ValueNotifier, type Observable } from '@/core/valueNotifier';
 import { isWebAddress } from '@/core/webAddress';
 import type { WebViewContainerHandle } from './webViewContainerHandle';
@@ -17,10 +17,10 @@ export interface NavigationPolicy {
   handleExternalNavigation(url: string, ports: ExternalLinkPorts): Promise<void>;
 }
 
-export interface WebViewContainerPorts {
-  connectivity: Connectivity;
-  launcher: Launcher;
-  messageBar: MessageBar;
+export interface WebViewContainerDeps {
+  connectivity: ConnectivityPort;
+  launcher: LauncherPort;
+  messageBar: MessageBarPort;
   clock?: Clock;
   policy?: NavigationPolicy;
 }
@@ -65,7 +65,7 @@ const defaultPolicy: NavigationPolicy = { decideNavigation, handleExternalNaviga
  */
 export class WebViewContainerState implements WebViewContainerHandle {
   readonly #view: ValueNotifier<WebViewContainerView>;
-  readonly #connectivity: Connectivity;
+  readonly #connectivity: ConnectivityPort;
   /** Built once: every link handed to another app goes out with these. */
   readonly #linkPorts: ExternalLinkPorts;
   readonly #clock: Clock;
@@ -87,7 +87,7 @@ export class WebViewContainerState implements WebViewContainerHandle {
   readonly #pendingTimers = new Set<() => void>();
   #crashTimes: number[] = [];
 
-  constructor(url: string, ports: WebViewContainerPorts) {
+  constructor(url: string, ports: WebViewContainerDeps) {
     this.#connectivity = ports.connectivity;
     this.#linkPorts = {
       launcher: ports.launcher,

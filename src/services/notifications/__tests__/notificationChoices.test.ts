@@ -1,5 +1,5 @@
 import { log } from '@/core/log';
-import type { KeyValueStore, MessageBarMessage } from '@/core/ports';
+import type { KeyValueStorePort, MessageBarMessage } from '@/core/ports';
 import {
   changeFailureText,
   choicesStorageKey,
@@ -25,7 +25,7 @@ function fakes(options: FakeOptions = {}) {
   let permission: NotifyPermission = options.permission ?? 'granted';
   let settingsOpened = 0;
 
-  const store: KeyValueStore = {
+  const store: KeyValueStorePort = {
     async getItem(key) {
       if (options.readFails) throw new Error('storage unavailable');
       return kept.get(key) ?? null;

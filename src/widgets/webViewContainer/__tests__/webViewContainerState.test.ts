@@ -1,5 +1,5 @@
 import { log } from '@/core/log';
-import type { ConnectionType, Connectivity, Launcher, MessageBar } from '@/core/ports';
+import type { ConnectionType, ConnectivityPort, LauncherPort, MessageBarPort } from '@/core/ports';
 import { FakeClock, FakeConnectivity } from '@/testing/fakes';
 import type { PlatformWebViewEvents, PlatformWebViewHandle } from '../ports';
 import { contentOf } from '../containerContent';
@@ -50,8 +50,8 @@ interface Fixture {
   webViews: Map<number, FakeWebView>;
   connectivity: FakeConnectivity;
   clock: FakeClock;
-  launcher: Launcher;
-  messageBar: MessageBar;
+  launcher: LauncherPort;
+  messageBar: MessageBarPort;
   policy: { decideNavigation: jest.Mock; handleExternalNavigation: jest.Mock };
   /** The callbacks of the web view currently on screen. */
   events(): PlatformWebViewEvents;
@@ -72,8 +72,8 @@ async function setUp(
   const webViews = new Map<number, FakeWebView>();
   const connectivity = new FakeConnectivity(options.type ?? 'wifi');
   const clock = new FakeClock();
-  const launcher: Launcher = { open: jest.fn(async () => true) };
-  const messageBar: MessageBar = { show: jest.fn() };
+  const launcher: LauncherPort = { open: jest.fn(async () => true) };
+  const messageBar: MessageBarPort = { show: jest.fn() };
   const policy = {
     decideNavigation: jest.fn(options.decide ?? (() => 'navigate' as NavigationDecision)),
     handleExternalNavigation: jest.fn(async () => {}),
@@ -335,7 +335,7 @@ describe('the network', () => {
   });
 
   it('goes on without an offline view when the first check fails', async () => {
-    const connectivity: Connectivity = {
+    const connectivity: ConnectivityPort = {
       currentType: () => Promise.reject(new Error('no monitor')),
       onChange: jest.fn(() => () => {}),
     };
