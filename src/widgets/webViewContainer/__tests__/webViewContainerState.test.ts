@@ -645,6 +645,23 @@ describe('a renderer crash', () => {
   it.each<[string, (f: Fixture) => void | Promise<void>, Partial<WebViewContainerView>]>([
     ['a reload waits for it', (f) => f.state.reload(), { isLoading: true, hasError: false }],
     [
+      'a reload after its failed first load shows the loader again',
+      (f) => {
+        f.events().onMainFrameError('net::ERR_FAILED');
+        f.state.reload();
+      },
+      { isLoading: true, hasError: false },
+    ],
+    [
+      'a back step keeps the loader',
+      async (f) => {
+        f.state.goBack();
+        f.clock.advance(100);
+        await settle();
+      },
+      { isLoading: true, hasError: false },
+    ],
+    [
       'a page that finishes ends the loading',
       async (f) => {
         f.events().onPageFinished(site);
