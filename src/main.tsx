@@ -40,7 +40,7 @@ const navigationRef = createNavigationContainerRef<RootStackParamList>();
 // The one place where adapters are chosen: everything below takes them from here.
 const messageBar = new MessageBarStore();
 
-const services: AppServices = {
+export const appServices: AppServices = {
   launcher,
   shareSheet,
   haptics,
@@ -61,7 +61,7 @@ const notificationChoices = new NotificationChoices({
 });
 
 /** The application frame: theme, page stack (splash first) and the message bar. */
-export function WebViewApp() {
+export function WebViewApp({ services = appServices }: { services?: AppServices }) {
   return (
     <PhoneFrame navigation={navigationRef}>
       <PaperProvider theme={paperTheme}>

@@ -1,7 +1,7 @@
 // The app's services for component and screen tests: fakes by default, any of
 // them replaced through `overrides`, handed down as src/main.tsx does.
 import type { ReactNode } from 'react';
-import { forwardRef } from 'react';
+import { forwardRef, useImperativeHandle, useState } from 'react';
 import { Text } from 'react-native';
 
 import { BroadcastController } from '@/core/broadcastStream';
@@ -11,7 +11,7 @@ import {
   type AppServices,
   type PlatformWebViewComponent,
 } from '@/widgets/AppServices';
-import type { PlatformWebViewHandle } from '@/widgets/webViewContainer/ports';
+import type { PlatformWebViewHandle, PlatformWebViewProps } from '@/widgets/webViewContainer/ports';
 import {
   FakeConnectivity,
   fakeHaptics,
@@ -54,4 +54,37 @@ export function withServices(services: AppServices) {
   return function ServicesWrapper({ children }: { children: ReactNode }) {
     return <AppServicesProvider services={services}>{children}</AppServicesProvider>;
   };
+}
+
+export interface RecordedWebView {
+  initialUrl: string;
+  /** The addresses the app asked it to load after its first. */
+  loaded: string[];
+}
+
+/** A web view that draws nothing and records each one the app mounts, in `webViews`. */
+export function recordingWebView(): {
+  PlatformWebView: PlatformWebViewComponent;
+  webViews: RecordedWebView[];
+} {
+  const webViews: RecordedWebView[] = [];
+  const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebViewProps>(
+    function RecordingWebView({ initialUrl }, ref) {
+      const [record] = useState(() => {
+        const created: RecordedWebView = { initialUrl, loaded: [] };
+        webViews.push(created);
+        return created;
+      });
+      useImperativeHandle(ref, () => ({
+        loadUrl: (url: string) => void record.loaded.push(url),
+        reload: () => {},
+        goBack: () => {},
+        goForward: () => {},
+        canGoBack: async () => false,
+        canGoForward: async () => false,
+      }));
+      return null;
+    },
+  );
+  return { PlatformWebView, webViews };
 }
