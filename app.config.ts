@@ -2,21 +2,13 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The palette's values; src/config/colors.ts gives them to the app.
 import colors from './src/config/colors.json';
+// The community's own hosts that open in the app; src/config/appConfig.ts gives them to the app.
+import appLinkHosts from './src/config/appLinkHosts.json';
 
 // The Firebase project's google-services.json never enters the repo: give its
 // path in GOOGLE_SERVICES_JSON. Without it the build has no Firebase app and the
 // app runs on its built-in configuration, without push.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
-
-// The same list as appLinkHosts in src/config/appConfig.ts (check:android compares them).
-const appLinkHosts = [
-  'kestrovacommunity.com',
-  'redeem.kestrovacommunity.com',
-  'builderia.kestrovacommunity.com',
-  'esports.kestrovacommunity.com',
-  'arsenal.kestrovacommunity.com',
-  'developers.kestrovacommunity.com',
-];
 
 const firebasePlugins: ExpoConfig['plugins'] = googleServicesFile
   ? [

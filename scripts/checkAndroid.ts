@@ -36,8 +36,9 @@ const projectFiles = [
   'tsconfig.json',
   'assets',
   'plugins',
-  // The palette's values, which app.config.ts reads.
+  // The palette's values and the App Links hosts, which app.config.ts reads.
   'src/config/colors.json',
+  'src/config/appLinkHosts.json',
 ];
 
 // What the generated project must agree with: the app's own values.

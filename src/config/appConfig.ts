@@ -1,5 +1,6 @@
 // Fixed values of the app: its name, version text and built-in links (the
 // colours are in colors.ts).
+import hosts from './appLinkHosts.json';
 import { siteAddress } from './siteAddress';
 
 export const appName = 'Kestrova Community';
@@ -33,17 +34,10 @@ export const builtInLinks = {
 
 /**
  * The community's own hosts that open in the app (Android App Links): those of
- * the built-in tabs and of the More page's community sites. app.config.ts
- * declares the same list; check:android compares them.
+ * the built-in tabs and of the More page's community sites. The list is in
+ * appLinkHosts.json, which app.config.ts reads for the intent filter.
  */
-export const appLinkHosts = [
-  'kestrovacommunity.com',
-  'redeem.kestrovacommunity.com',
-  'builderia.kestrovacommunity.com',
-  'esports.kestrovacommunity.com',
-  'arsenal.kestrovacommunity.com',
-  'developers.kestrovacommunity.com',
-] as const;
+export const appLinkHosts: readonly string[] = hosts;
 
 /** Fixed targets of the More page; its in-app pages go through siteAddress like the tabs. */
 export const moreLinks = {
