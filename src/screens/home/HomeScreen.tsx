@@ -18,19 +18,19 @@ export const tabFadeMs = 280;
 /** The main page: every tab kept alive, the selected one shown above the bar. */
 export function HomeScreen({ navigation }: RootScreenProps<'Home'>) {
   const { haptics, remoteConfig, notifications, appLinks } = useAppServices();
-  const [{ tabs, configAtCreation }] = useState(() => {
-    const config = remoteConfig.current;
-    const created = new HomeTabs(
-      {
-        haptics,
-        openMore: () => navigation.push('More'),
-        closePagesAbove: () => navigation.popTo('Home'),
-        afterNextFrame: (run) => void requestAnimationFrame(() => run()),
-      },
-      config.navItems,
-    );
-    return { tabs: created, configAtCreation: config };
-  });
+  const { navItems: configuredItems } = useObservable(remoteConfig.configNotifier);
+  const [tabs] = useState(
+    () =>
+      new HomeTabs(
+        {
+          haptics,
+          openMore: () => navigation.push('More'),
+          closePagesAbove: () => navigation.popTo('Home'),
+          afterNextFrame: (run) => void requestAnimationFrame(() => run()),
+        },
+        configuredItems,
+      ),
+  );
   const { navItems, currentIndex, tabs: slots } = useObservable(tabs);
   const { bottom } = useSafeAreaInsets();
   const [barHeight, setBarHeight] = useState(0);
@@ -38,13 +38,6 @@ export function HomeScreen({ navigation }: RootScreenProps<'Home'>) {
 
   useEffect(() => {
     tabs.setAttached(true);
-    const notifier = remoteConfig.configNotifier;
-    const onRemoteConfigChanged = () => {
-      if (tabs.isAttached) tabs.setNavItems(remoteConfig.current.navItems, true);
-    };
-    // A value published between the first render and now would otherwise be missed.
-    if (remoteConfig.current !== configAtCreation) onRemoteConfigChanged();
-    const stopConfig = notifier.subscribe(onRemoteConfigChanged);
     const notificationSubscription = notifications.notificationUrlStream.listen(
       tabs.openNotificationUrl,
     );
@@ -53,9 +46,10 @@ export function HomeScreen({ navigation }: RootScreenProps<'Home'>) {
       tabs.setAttached(false);
       notificationSubscription.cancel();
       linkSubscription.cancel();
-      stopConfig();
     };
-  }, [tabs, configAtCreation, remoteConfig, notifications, appLinks]);
+  }, [tabs, notifications, appLinks]);
+
+  useEffect(() => tabs.setNavItems(configuredItems, true), [tabs, configuredItems]);
 
   useFocusEffect(
     useCallback(() => {

@@ -68,6 +68,7 @@ export class HomeTabs implements Observable<HomeTabsState> {
   #nextHandleId = 0;
   #nextContainerKey = 0;
   #attached = false;
+  #shownItems: readonly NavItem[] | undefined;
 
   constructor(ports: HomeTabsDeps, initialItems: readonly NavItem[] = defaultNavItems) {
     this.#ports = ports;
@@ -100,8 +101,13 @@ export class HomeTabs implements Observable<HomeTabsState> {
     return () => void this.#listeners.delete(listener);
   }
 
-  /** Replaces the tab list; positions that remain keep their handles and pages. */
+  /**
+   * Replaces the tab list; positions that remain keep their handles and pages.
+   * The list it already shows changes nothing.
+   */
   setNavItems(items: readonly NavItem[], notify = true): void {
+    if (items === this.#shownItems) return;
+    this.#shownItems = items;
     const navItems = items.length === 0 ? defaultNavItems : items;
     const previous = this.#state.tabs;
     const tabs = navItems.map((item, position) => this.#slotFor(item, previous[position]));

@@ -208,6 +208,20 @@ describe('replacing the tab list', () => {
   });
 });
 
+describe('the list it already shows', () => {
+  it('changes nothing and notifies nobody; an equal new list still applies', () => {
+    const items = [A, B, more];
+    const { tabs, renders } = setUp(items);
+    const before = tabs.value;
+    tabs.setNavItems(items);
+    expect(tabs.value).toBe(before);
+    expect(renders).not.toHaveBeenCalled();
+    tabs.setNavItems([A, B, more]);
+    expect(renders).toHaveBeenCalledTimes(1);
+    expect(tabs.value.tabs).toEqual(before.tabs);
+  });
+});
+
 describe('listeners', () => {
   it('no longer calls a listener that unsubscribed', () => {
     const { tabs } = setUp([A, B, C]);
