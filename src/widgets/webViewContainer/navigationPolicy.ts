@@ -1,8 +1,6 @@
 import type { LaunchMode, LauncherPort, MessageBarPort } from '@/core/ports';
 import { parseUrl, parseWebAddress, schemeOf } from '@/core/webAddress';
 
-export type NavigationDecision = 'navigate' | 'prevent';
-
 /** What the launch steps need from the container that asked. */
 export interface ExternalLinkPorts {
   launcher: LauncherPort;
@@ -62,6 +60,17 @@ export interface ParsedLink {
   scheme: string;
   href: string;
 }
+
+/** A link kept out of the web view: the text the page gave, and its parse. */
+export interface ExternalLink extends ParsedLink {
+  url: string;
+}
+
+/** A refused link carries its parse on to the launch steps. */
+export type NavigationDecision =
+  { readonly action: 'navigate' } | { readonly action: 'prevent'; readonly link: ExternalLink };
+
+const navigate: NavigationDecision = { action: 'navigate' };
 
 export function parseLink(url: string): ParsedLink | null {
   const scheme = schemeOf(url);
@@ -158,18 +167,18 @@ export async function handleIntentUrl(url: string, ports: ExternalLinkPorts): Pr
  */
 export function decideNavigation(url: string): NavigationDecision {
   const link = parseLink(url);
-  if (link === null) return 'navigate';
-  if (link.scheme === 'intent' || externalAppSchemes.includes(link.scheme)) return 'prevent';
-  return 'navigate';
+  if (link === null) return navigate;
+  if (link.scheme === 'intent' || externalAppSchemes.includes(link.scheme)) {
+    return { action: 'prevent', link: { ...link, url } };
+  }
+  return navigate;
 }
 
 /** Runs the launch attempts for a link that decideNavigation kept out of the web view. */
 export async function handleExternalNavigation(
-  url: string,
+  link: ExternalLink,
   ports: ExternalLinkPorts,
 ): Promise<void> {
-  const link = parseLink(url);
-  if (link === null) return;
-  if (link.scheme === 'intent') await handleIntentUrl(url, ports);
+  if (link.scheme === 'intent') await handleIntentUrl(link.url, ports);
   else if (externalAppSchemes.includes(link.scheme)) await openExternalUri(link, ports);
 }

@@ -8,13 +8,14 @@ import type { PlatformWebViewEvents, PlatformWebViewHandle, WebViewNavigationSta
 import {
   decideNavigation,
   handleExternalNavigation,
+  type ExternalLink,
   type ExternalLinkPorts,
   type NavigationDecision,
 } from './navigationPolicy';
 
 export interface NavigationPolicy {
   decideNavigation(url: string): NavigationDecision;
-  handleExternalNavigation(url: string, ports: ExternalLinkPorts): Promise<void>;
+  handleExternalNavigation(link: ExternalLink, ports: ExternalLinkPorts): Promise<void>;
 }
 
 export interface WebViewContainerDeps {
@@ -173,7 +174,8 @@ export class WebViewContainerState implements WebViewContainerHandle {
     if (!this.#attached) return;
     const url = requested.trim();
     if (!isLoadableUrl(url)) {
-      if (this.#policy.decideNavigation(url) === 'prevent') this.#handleNavigationRequest(url);
+      const decision = this.#policy.decideNavigation(url);
+      if (decision.action === 'prevent') this.#handOver(decision.link);
       else log.debug(`WebView cannot load URL: ${url}`);
       return;
     }
@@ -289,11 +291,16 @@ export class WebViewContainerState implements WebViewContainerHandle {
 
   /** Decides at once; links for other apps are launched afterwards. */
   #handleNavigationRequest(url: string): boolean {
-    if (this.#policy.decideNavigation(url) === 'navigate') return true;
-    this.#policy
-      .handleExternalNavigation(url, this.#linkPorts)
-      .catch((error: unknown) => log.failure('External link failed: ', error));
+    const decision = this.#policy.decideNavigation(url);
+    if (decision.action === 'navigate') return true;
+    this.#handOver(decision.link);
     return false;
+  }
+
+  #handOver(link: ExternalLink): void {
+    this.#policy
+      .handleExternalNavigation(link, this.#linkPorts)
+      .catch((error: unknown) => log.failure('External link failed: ', error));
   }
 
   #refreshHistoryLater(): void {

@@ -51,14 +51,20 @@ const launched = (fake: Fake) => fake.calls.map(([url]) => url);
 const blockedSchemes = ['file', 'content', 'javascript', 'data', 'blob', 'about', 'intent'];
 const appLinkFailed = { text: 'Cannot open this app link on your device', durationMs: 2000 };
 
+/** What a tap on `url` does: one decision, and the launch steps for a refused link. */
+async function click(url: string, ports: ExternalLinkPorts): Promise<void> {
+  const decision = decideNavigation(url);
+  if (decision.action === 'prevent') await handleExternalNavigation(decision.link, ports);
+}
+
 describe('decideNavigation', () => {
   it('keeps the 18 app schemes out of the web view, in any case', () => {
     expect(externalAppSchemes).toHaveLength(18);
     for (const scheme of externalAppSchemes) {
       const mixed = scheme[0].toUpperCase() + scheme.slice(1);
-      expect(decideNavigation(`${scheme}://x`)).toBe('prevent');
-      expect(decideNavigation(`${mixed}:something`)).toBe('prevent');
-      expect(decideNavigation(`${scheme.toUpperCase()}:x`)).toBe('prevent');
+      expect(decideNavigation(`${scheme}://x`).action).toBe('prevent');
+      expect(decideNavigation(`${mixed}:something`).action).toBe('prevent');
+      expect(decideNavigation(`${scheme.toUpperCase()}:x`).action).toBe('prevent');
     }
   });
 
@@ -86,7 +92,14 @@ describe('decideNavigation', () => {
     [' tel:123', 'navigate'],
     ['%%%not a url', 'navigate'],
   ] as const)('%s → %s', (url, decision) => {
-    expect(decideNavigation(url)).toBe(decision);
+    expect(decideNavigation(url).action).toBe(decision);
+  });
+
+  it.each([
+    ['WhatsApp://send?text=hi', 'whatsapp', 'whatsapp://send?text=hi'],
+    ['INTENT://open#Intent;end', 'intent', 'intent://open#Intent;end'],
+  ])('a refused %s carries the text as given and its parse', (url, scheme, href) => {
+    expect(decideNavigation(url)).toEqual({ action: 'prevent', link: { url, scheme, href } });
   });
 });
 
@@ -372,7 +385,7 @@ describe('handleExternalNavigation', () => {
     ['/relative', []],
   ])('%s', async (url, calls) => {
     const fake = fakePorts(['ok']);
-    await handleExternalNavigation(url, fake);
+    await click(url, fake);
     expect(fake.calls).toEqual(calls);
   });
 });
@@ -407,8 +420,8 @@ describe('whatever the page puts in a URL', () => {
     await fc.assert(
       fc.asyncProperty(anyUrl, async (url) => {
         const fake = fakePorts();
-        expect(['navigate', 'prevent']).toContain(decideNavigation(url));
-        await handleExternalNavigation(url, fake);
+        expect(['navigate', 'prevent']).toContain(decideNavigation(url).action);
+        await click(url, fake);
 
         const appLink = extractIntentAppUri(url);
         const packageName = extractIntentParam(url, 'package');

@@ -59,11 +59,18 @@ interface Fixture {
   notifications(): number;
 }
 
+function decision(url: string, action: NavigationDecision['action']): NavigationDecision {
+  if (action === 'navigate') return { action };
+  return { action, link: { url, scheme: url.split(':')[0], href: url } };
+}
+
+const linkTo = (url: string) => expect.objectContaining({ url });
+
 async function setUp(
   options: {
     url?: string;
     type?: ConnectionType;
-    decide?: (url: string) => NavigationDecision;
+    decide?: (url: string) => NavigationDecision['action'];
     /** Leave binding the platform web views to the test. */
     manualBind?: boolean;
   } = {},
@@ -75,7 +82,7 @@ async function setUp(
   const launcher: LauncherPort = { open: jest.fn(async () => true) };
   const messageBar: MessageBarPort = { show: jest.fn() };
   const policy = {
-    decideNavigation: jest.fn(options.decide ?? (() => 'navigate' as NavigationDecision)),
+    decideNavigation: jest.fn((url: string) => decision(url, options.decide?.(url) ?? 'navigate')),
     handleExternalNavigation: jest.fn(async () => {}),
   };
   const state = new WebViewContainerState(options.url ?? site, {
@@ -471,8 +478,9 @@ describe('addresses the web view cannot take', () => {
       await fixture.state.loadUrl(text);
       expect(fixture.view()).toBe(before);
       expect(fixture.webView.requests).toEqual([]);
+      expect(fixture.policy.decideNavigation).toHaveBeenCalledTimes(1);
       expect(fixture.policy.handleExternalNavigation).toHaveBeenCalledWith(
-        text.trim(),
+        linkTo(text.trim()),
         expect.objectContaining({ launcher: fixture.launcher }),
       );
     },
@@ -509,7 +517,7 @@ describe('addresses the web view cannot take', () => {
 
 describe('navigation requests', () => {
   const external = 'whatsapp://send?text=hi';
-  const decide = (url: string): NavigationDecision =>
+  const decide = (url: string): NavigationDecision['action'] =>
     url.startsWith('whatsapp:') ? 'prevent' : 'navigate';
 
   it('follows a link the decision lets through', async () => {
@@ -521,7 +529,8 @@ describe('navigation requests', () => {
   it('refuses at once a link for another app, then hands it to the launch steps', async () => {
     const fixture = await setUp({ decide });
     expect(fixture.events().onNavigationRequest(external)).toBe(false);
-    expect(fixture.policy.handleExternalNavigation).toHaveBeenCalledWith(external, {
+    expect(fixture.policy.decideNavigation).toHaveBeenCalledTimes(1);
+    expect(fixture.policy.handleExternalNavigation).toHaveBeenCalledWith(linkTo(external), {
       launcher: fixture.launcher,
       messageBar: fixture.messageBar,
       isAttached: expect.any(Function),
