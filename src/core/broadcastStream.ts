@@ -1,9 +1,6 @@
-export interface StreamSubscription {
-  cancel(): void;
-}
-
 export interface BroadcastStream<T> {
-  listen(onValue: (value: T) => void): StreamSubscription;
+  /** Returns the function that ends the subscription, as Observable.subscribe does. */
+  listen(onValue: (value: T) => void): () => void;
 }
 
 export interface BroadcastOptions {
@@ -47,7 +44,7 @@ export class BroadcastController<T> {
         const kept = this.#unheard;
         this.#unheard = undefined;
         if (kept !== undefined) this.#handOver(wrapped, kept.value);
-        return { cancel: () => void this.#listeners.delete(wrapped) };
+        return () => void this.#listeners.delete(wrapped);
       },
     };
   }

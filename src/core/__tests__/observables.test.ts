@@ -41,7 +41,7 @@ describe('BroadcastController', () => {
     controller.add('lost');
     jest.runAllTimers();
 
-    const sub = controller.stream.listen((v) => early.push(v));
+    const stopEarly = controller.stream.listen((v) => early.push(v));
     controller.add('one');
     expect(early).toEqual([]);
     controller.stream.listen((v) => late.push(v));
@@ -49,7 +49,7 @@ describe('BroadcastController', () => {
     expect(early).toEqual(['one']);
     expect(late).toEqual(['one']);
 
-    sub.cancel();
+    stopEarly();
     controller.add('two');
     jest.runAllTimers();
     expect(early).toEqual(['one']);
@@ -61,8 +61,8 @@ describe('BroadcastController', () => {
       const controller = new BroadcastController<string>({ keepLatestUnheard: true });
       const listen = () => {
         const seen: string[] = [];
-        const subscription = controller.stream.listen((v) => seen.push(v));
-        return { seen, subscription };
+        const stop = controller.stream.listen((v) => seen.push(v));
+        return { seen, stop };
       };
       return { controller, listen };
     }
@@ -80,8 +80,8 @@ describe('BroadcastController', () => {
       expect(first.seen).toEqual(['launch']);
       expect(second.seen).toEqual([]);
 
-      first.subscription.cancel();
-      second.subscription.cancel();
+      first.stop();
+      second.stop();
       const third = listen();
       jest.runAllTimers();
       expect(third.seen).toEqual([]);
@@ -93,8 +93,8 @@ describe('BroadcastController', () => {
       const b = listen();
       controller.add('live');
       jest.runAllTimers();
-      a.subscription.cancel();
-      b.subscription.cancel();
+      a.stop();
+      b.stop();
 
       const late = listen();
       jest.runAllTimers();
@@ -105,7 +105,7 @@ describe('BroadcastController', () => {
       const { controller, listen } = keeping();
       const gone = listen();
       controller.add('tap');
-      gone.subscription.cancel();
+      gone.stop();
       jest.runAllTimers();
 
       const next = listen();
@@ -120,7 +120,7 @@ describe('BroadcastController', () => {
       jest.runAllTimers();
 
       // A screen that subscribes, unsubscribes and subscribes again at once.
-      listen().subscription.cancel();
+      listen().stop();
       const again = listen();
       jest.runAllTimers();
       expect(again.seen).toEqual(['launch']);
@@ -131,7 +131,7 @@ describe('BroadcastController', () => {
       controller.add('old');
       jest.runAllTimers();
       const gone = listen();
-      gone.subscription.cancel();
+      gone.stop();
       const live = listen();
       controller.add('new');
       jest.runAllTimers();

@@ -38,14 +38,12 @@ export function HomeScreen({ navigation }: RootScreenProps<'Home'>) {
 
   useEffect(() => {
     tabs.setAttached(true);
-    const notificationSubscription = notifications.notificationUrlStream.listen(
-      tabs.openNotificationUrl,
-    );
-    const linkSubscription = appLinks.linkStream.listen(tabs.openAppLink);
+    const stopNotifications = notifications.notificationUrlStream.listen(tabs.openNotificationUrl);
+    const stopLinks = appLinks.linkStream.listen(tabs.openAppLink);
     return () => {
       tabs.setAttached(false);
-      notificationSubscription.cancel();
-      linkSubscription.cancel();
+      stopNotifications();
+      stopLinks();
     };
   }, [tabs, notifications, appLinks]);
 

@@ -33,8 +33,8 @@ function fakeSource(initial: string | null | Error = null) {
 
 function listen() {
   const urls: string[] = [];
-  const subscription = service.AppLinkService.linkStream.listen((url) => urls.push(url));
-  return { urls, subscription };
+  const stop = service.AppLinkService.linkStream.listen((url) => urls.push(url));
+  return { urls, stop };
 }
 
 const link = 'https://redeem.kestrovacommunity.com/codes';

@@ -164,10 +164,8 @@ function fakePorts(options: FakeOptions = {}) {
 
 function listen() {
   const urls: string[] = [];
-  const subscription = service.NotificationService.notificationUrlStream.listen((url) =>
-    urls.push(url),
-  );
-  return { urls, subscription };
+  const stop = service.NotificationService.notificationUrlStream.listen((url) => urls.push(url));
+  return { urls, stop };
 }
 
 async function delivered() {
@@ -503,7 +501,7 @@ describe('taps', () => {
   it('published while nobody listens, reach the first listener once', async () => {
     const fake = await initialized();
     const first = listen();
-    first.subscription.cancel();
+    first.stop();
 
     fake.openApp({ data: { url: 'https://example.org/older' } });
     fake.openApp({ data: { url: 'https://example.org/kept' } });
