@@ -14,6 +14,7 @@ import {
 } from '@/services/remoteConfig/remoteConfigService';
 import type { BottomNavBarProps } from '@/widgets/BottomNavBar';
 import type { WebViewContainerHandle } from '@/widgets/webViewContainer/webViewContainerHandle';
+import { moreNavItem, remoteConfig, webNavItem } from '@/testing/factories';
 import { fakeHaptics } from '@/testing/fakes';
 import { fakeServices, withServices } from '@/testing/services';
 import { HomeScreen } from '../HomeScreen';
@@ -139,16 +140,11 @@ const pressBack = () =>
   });
 const setNavItems = (navItems: NavItem[]) =>
   act(() => {
-    RemoteConfigService.configNotifier.value = { ...defaultRemoteConfig, navItems };
+    RemoteConfigService.configNotifier.value = remoteConfig({ navItems });
   });
 
-const web = (name: string): NavItem => ({
-  label: name,
-  icon: 'forum_outlined',
-  activeIcon: 'forum',
-  url: `https://${name.toLowerCase()}.example/`,
-});
-const more: NavItem = { label: 'More', icon: 'menu_outlined', activeIcon: 'menu', url: 'more' };
+const web = (name: string) => webNavItem(name);
+const more = moreNavItem();
 
 let exitApp: jest.SpyInstance;
 beforeEach(() => {
@@ -248,7 +244,7 @@ describe('the home page', () => {
 describe('tab-list changes from the configuration', () => {
   it('keeps the pages of positions that stay, makes new ones, and closes removed ones', async () => {
     const [a, b, c, d] = ['A', 'B', 'C', 'D'].map(web);
-    RemoteConfigService.configNotifier.value = { ...defaultRemoteConfig, navItems: [a, more] };
+    RemoteConfigService.configNotifier.value = remoteConfig({ navItems: [a, more] });
     renderHome();
     const first = only(a.url);
 
@@ -320,7 +316,7 @@ describe('notification URLs', () => {
   ])(
     'with $name, open in the first web tab after the next frame',
     async ({ items, select, target }) => {
-      RemoteConfigService.configNotifier.value = { ...defaultRemoteConfig, navItems: items };
+      RemoteConfigService.configNotifier.value = remoteConfig({ navItems: items });
       renderHome();
       tap(select);
       await advance(300);
@@ -337,7 +333,7 @@ describe('notification URLs', () => {
   );
 
   it('with only "more" items, selects position 0 and loads nothing', async () => {
-    RemoteConfigService.configNotifier.value = { ...defaultRemoteConfig, navItems: [more, more] };
+    RemoteConfigService.configNotifier.value = remoteConfig({ navItems: [more, more] });
     renderHome();
     notificationUrls.add(url);
     await advance(50);

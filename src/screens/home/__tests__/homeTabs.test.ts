@@ -1,14 +1,10 @@
 import { defaultNavItems, type NavItem } from '@/services/remoteConfig/remoteConfigService';
 import type { WebViewContainerHandle } from '@/widgets/webViewContainer/webViewContainerHandle';
+import { moreNavItem, webNavItem } from '@/testing/factories';
 import { HomeTabs, type HomeTabsState } from '../homeTabs';
 
-const web = (name: string): NavItem => ({
-  label: name,
-  icon: 'forum_outlined',
-  activeIcon: 'forum',
-  url: `https://${name.toLowerCase()}.example/`,
-});
-const more: NavItem = { label: 'More', icon: 'menu_outlined', activeIcon: 'menu', url: 'more' };
+const web = (name: string) => webNavItem(name);
+const more = moreNavItem();
 const [A, B, C, D] = ['A', 'B', 'C', 'D'].map(web);
 
 function fakeContainer(history = false) {

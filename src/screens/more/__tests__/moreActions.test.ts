@@ -2,6 +2,7 @@ import type { LaunchMode, MessageBarMessage, ShareOutcome } from '@/core/ports';
 import { buildShareText } from '@/services/remoteConfig/remoteConfigModel';
 import { defaultRemoteConfig } from '@/services/remoteConfig/remoteConfigService';
 import { isParseableUrl, openExternally, rateApp, shareApp } from '../moreActions';
+import { remoteConfig } from '@/testing/factories';
 
 type Answer = boolean | 'throw';
 
@@ -96,7 +97,7 @@ describe('openExternally', () => {
 
   it('a rate link that does not parse launches nothing and shows the failure', async () => {
     const { ports, calls, messages, haptics } = fakePorts([true]);
-    rateApp({ ...defaultRemoteConfig, rateLink: 'store page please' }, ports);
+    rateApp(remoteConfig({ rateLink: 'store page please' }), ports);
     await new Promise((resolve) => setImmediate(resolve));
     expect(haptics.selectionClick).toHaveBeenCalledTimes(1);
     expect(calls).toEqual([]);
@@ -105,7 +106,7 @@ describe('openExternally', () => {
 
   it('rate opens the configured link', async () => {
     const { ports, calls } = fakePorts([true]);
-    rateApp({ ...defaultRemoteConfig, rateLink: 'market://details?id=x' }, ports);
+    rateApp(remoteConfig({ rateLink: 'market://details?id=x' }), ports);
     await new Promise((resolve) => setImmediate(resolve));
     expect(calls).toEqual([{ url: 'market://details?id=x', mode: 'externalApplication' }]);
   });

@@ -6,6 +6,7 @@ import {
   type AppRemoteConfig,
 } from '@/services/remoteConfig/remoteConfigService';
 import { buildMoreSections } from '../moreMenu';
+import { remoteConfig } from '@/testing/factories';
 
 describe('the menu table', () => {
   const sections = buildMoreSections(defaultRemoteConfig);
@@ -43,7 +44,7 @@ describe('the menu table', () => {
   });
 
   it('binds Share and Rate to the configuration it was built from', () => {
-    const next: AppRemoteConfig = { ...defaultRemoteConfig, rateLink: 'market://details?id=x' };
+    const next: AppRemoteConfig = remoteConfig({ rateLink: 'market://details?id=x' });
     const general = buildMoreSections(next)[1].items;
     expect(general.map((i) => i.action)).toEqual([
       { kind: 'about' },
@@ -55,11 +56,8 @@ describe('the menu table', () => {
 });
 
 describe('share text', () => {
-  const withTemplate = (shareMessageTemplate: string, downloadLink = 'https://dl.example/app') => ({
-    ...defaultRemoteConfig,
-    shareMessageTemplate,
-    downloadLink,
-  });
+  const withTemplate = (shareMessageTemplate: string, downloadLink = 'https://dl.example/app') =>
+    remoteConfig({ shareMessageTemplate, downloadLink });
 
   it.each([
     [
