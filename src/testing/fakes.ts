@@ -5,6 +5,7 @@ import type {
   ConnectionType,
   ConnectivityPort,
   HapticsPort,
+  LaunchMode,
   LauncherPort,
   MessageBarPort,
   MessageBarMessage,
@@ -31,6 +32,27 @@ export class FakeConnectivity implements ConnectivityPort {
 /** A launcher that answers `answer` (true: something took the link) and records each call. */
 export function fakeLauncher(answer = true): LauncherPort & { open: jest.Mock } {
   return { open: jest.fn(async () => answer) };
+}
+
+/** How one scripted launch ends: answered true or false, a rejected promise, or a throw at the call. */
+export type LaunchAnswer = boolean | 'reject' | 'throw';
+
+/** A launcher that gives the scripted answers in turn, then false, and records each call. */
+export function scriptedLauncher(
+  answers: readonly LaunchAnswer[] = [],
+): LauncherPort & { calls: { url: string; mode: LaunchMode }[] } {
+  const queue = [...answers];
+  const calls: { url: string; mode: LaunchMode }[] = [];
+  return {
+    calls,
+    open(url, mode) {
+      calls.push({ url, mode });
+      const answer = queue.shift() ?? false;
+      if (answer === 'throw') throw new Error('launcher blew up');
+      if (answer === 'reject') return Promise.reject(new Error('No Activity found'));
+      return Promise.resolve(answer);
+    },
+  };
 }
 
 /** Records the messages shown, in order. */

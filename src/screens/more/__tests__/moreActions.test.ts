@@ -3,22 +3,20 @@ import { buildShareText } from '@/services/remoteConfig/remoteConfigModel';
 import { defaultRemoteConfig } from '@/services/remoteConfig/remoteConfigService';
 import { isParseableUrl, openExternally, rateApp, shareApp } from '../moreActions';
 import { remoteConfig } from '@/testing/factories';
+import { scriptedLauncher } from '@/testing/fakes';
 
 type Answer = boolean | 'throw';
 
 function fakePorts(answers: Answer[], attached = true) {
-  const calls: { url: string; mode: LaunchMode }[] = [];
+  // A throw in the launcher's async body reaches the caller as a rejection.
+  const launcher = scriptedLauncher(
+    answers.map((answer) => (answer === 'throw' ? 'reject' : answer)),
+  );
+  const { calls } = launcher;
   const messages: MessageBarMessage[] = [];
   const haptics = { lightImpact: jest.fn(), selectionClick: jest.fn() };
   const ports = {
-    launcher: {
-      open: jest.fn(async (url: string, mode: LaunchMode) => {
-        calls.push({ url, mode });
-        const answer = answers.shift() ?? false;
-        if (answer === 'throw') throw new Error('no activity');
-        return answer;
-      }),
-    },
+    launcher,
     haptics,
     messageBar: { show: (message: MessageBarMessage) => messages.push(message) },
     isAttached: () => attached,

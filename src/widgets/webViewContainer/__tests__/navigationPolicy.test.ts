@@ -2,6 +2,7 @@ import fc from 'fast-check';
 
 import type { LaunchMode, MessageBarMessage } from '@/core/ports';
 import { isWebAddress, parseUrl } from '@/core/webAddress';
+import { scriptedLauncher } from '@/testing/fakes';
 import {
   decideNavigation,
   decodeWebFallback,
@@ -19,27 +20,23 @@ import {
 type Answer = 'ok' | 'fail' | 'reject' | 'throw';
 
 interface Fake extends ExternalLinkPorts {
-  calls: [string, LaunchMode][];
+  readonly calls: [string, LaunchMode][];
   shown: MessageBarMessage[];
   attached: boolean;
 }
 
 /** A launcher that gives the scripted answers in turn, then fails. */
 function fakePorts(answers: Answer[] = []): Fake {
-  const queue = [...answers];
+  const launcher = scriptedLauncher(
+    answers.map((answer) => (answer === 'ok' ? true : answer === 'fail' ? false : answer)),
+  );
   const fake: Fake = {
-    calls: [],
+    get calls() {
+      return launcher.calls.map(({ url, mode }): [string, LaunchMode] => [url, mode]);
+    },
     shown: [],
     attached: true,
-    launcher: {
-      open(url, mode) {
-        fake.calls.push([url, mode]);
-        const answer = queue.shift() ?? 'fail';
-        if (answer === 'throw') throw new Error('launcher blew up');
-        if (answer === 'reject') return Promise.reject(new Error('No Activity found'));
-        return Promise.resolve(answer === 'ok');
-      },
-    },
+    launcher,
     messageBar: { show: (message) => fake.shown.push(message) },
     isAttached: () => fake.attached,
   };
