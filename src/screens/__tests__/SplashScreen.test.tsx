@@ -8,6 +8,7 @@ import {
 import { fakeServices, withServices } from '@/testing/services';
 import type { RootScreenProps } from '../routes';
 import { SplashScreen } from '../SplashScreen';
+import { remoteConfig } from '@/testing/factories';
 
 type Props = RootScreenProps<'Splash'>;
 
@@ -37,10 +38,7 @@ describe('the splash page', () => {
     render(<WebViewApp />);
     await act(() => jest.advanceTimersByTimeAsync(800));
     act(() => {
-      RemoteConfigService.configNotifier.value = {
-        ...defaultRemoteConfig,
-        splashSubtitle: 'Play on.',
-      };
+      RemoteConfigService.configNotifier.value = remoteConfig({ splashSubtitle: 'Play on.' });
     });
     expect(screen.getByText('Play on.')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(400));

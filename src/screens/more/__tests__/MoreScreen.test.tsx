@@ -18,6 +18,7 @@ import { aboutDescription } from '../AboutDialog';
 import { MoreScreen } from '../MoreScreen';
 import { PageScreen } from '@/screens/PageScreen';
 import type { RootStackParamList } from '@/screens/routes';
+import { remoteConfig } from '@/testing/factories';
 
 const open = jest.fn<Promise<boolean>, [string, LaunchMode]>();
 const share = jest.fn<Promise<ShareOutcome>, [string, string]>();
@@ -241,10 +242,9 @@ describe('the More page', () => {
     await renderMore();
     await screen.findByRole('button', { name: 'Rate App' });
     act(() => {
-      RemoteConfigService.configNotifier.value = {
-        ...defaultRemoteConfig,
+      RemoteConfigService.configNotifier.value = remoteConfig({
         rateLink: 'market://details?id=com.kestrova.next',
-      };
+      });
     });
     fireEvent.press(screen.getByRole('button', { name: 'Rate App' }));
     await act(async () => {});
