@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appName, versionText } from '@/config/appConfig';
 import { accentTints, colors } from '@/config/colors';
+import { cardSurface } from '@/config/theme';
 import { Gradient } from '@/platform/Gradient';
 import { AboutDialog } from './AboutDialog';
 import { AppLogo } from '@/widgets/AppLogo';
@@ -337,16 +338,7 @@ const styles = StyleSheet.create({
   },
   headingBar: { width: 4, height: 18, borderRadius: 2, backgroundColor: colors.accent },
   headingText: { marginLeft: 10, fontSize: 16, fontWeight: '700', color: colors.textBody },
-  cardShadow: {
-    marginHorizontal: 16,
-    borderRadius: 16,
-    backgroundColor: colors.white,
-    elevation: 2,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.06,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-  },
+  cardShadow: { marginHorizontal: 16, ...cardSurface },
   card: { borderRadius: 16, overflow: 'hidden', backgroundColor: colors.white },
   entry: {
     flexDirection: 'row',

@@ -4,6 +4,7 @@ import { Appbar, Button, Switch, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accentTints, colors } from '@/config/colors';
+import { cardSurface } from '@/config/theme';
 import {
   notificationTopics,
   topicLabels,
@@ -123,15 +124,7 @@ const styles = StyleSheet.create({
     backgroundColor: accentTints.soft,
   },
   deniedText: { flex: 1, fontSize: 14, color: colors.textBody },
-  card: {
-    borderRadius: 16,
-    backgroundColor: colors.white,
-    elevation: 2,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.06,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-  },
+  card: cardSurface,
   row: {
     flexDirection: 'row',
     alignItems: 'center',
