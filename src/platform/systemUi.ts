@@ -12,7 +12,8 @@ import { log } from '@/core/log';
 export function applySystemBarStyle(): void {
   try {
     setStatusBarStyle('dark');
-    NavigationBar.setStyle('light');
+    // The style names the buttons' colour: 'dark' draws dark buttons.
+    NavigationBar.setStyle('dark');
   } catch (error) {
     log.failure('System bar style failed: ', error);
   }
