@@ -30,6 +30,10 @@ const ipv4Pattern =
   /^(0|[1-9][0-9]{0,2})\.(0|[1-9][0-9]{0,2})\.(0|[1-9][0-9]{0,2})\.(0|[1-9][0-9]{0,2})$/;
 const hexPiecePattern = /^[0-9A-Fa-f]{1,4}$/;
 const maxHostLength = 253;
+// Chromium's own limit on a URL's length. Longer texts are refused before any
+// regular expression sees them: V8 runs out of regex stack on a user or host
+// part of some millions of characters.
+export const maxUrlLength = 2_097_152;
 const maxPort = 65535;
 
 // Schemes whose host a browser parses as an Internet host name. `file:` is
@@ -45,6 +49,7 @@ export function schemeOf(text: string): string | null {
 
 /** Any absolute URL the app may hand to the web view or another app, or null. */
 export function parseUrl(text: string): ParsedUrl | null {
+  if (typeof text !== 'string' || text.length > maxUrlLength) return null;
   const scheme = schemeOf(text);
   if (scheme === null) return null;
   if (forbiddenPattern.test(text) || badEscapePattern.test(text)) return null;

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { URL as WhatwgUrl } from 'node:url';
 
-import { isWebAddress, parseUrl, parseWebAddress } from '../webAddress';
+import { isWebAddress, maxUrlLength, parseUrl, parseWebAddress } from '../webAddress';
 
 type Expected = [scheme: string, host: string, port: number | null] | null;
 
@@ -114,6 +114,20 @@ describe('what a URL is', () => {
   ])('%s is a web address: %s', (text, web) => {
     expect(isWebAddress(text)).toBe(web);
     expect(parseWebAddress(text)?.href).toBe(web ? text : undefined);
+  });
+
+  const longPath = (length: number) => {
+    const start = 'https://a.example/';
+    return start + 'p'.repeat(length - start.length);
+  };
+  it.each<[string, string, boolean]>([
+    ['a path up to the limit', longPath(maxUrlLength), true],
+    ['a path one past the limit', longPath(maxUrlLength + 1), false],
+    ['a user part of 9 M characters', 'https://' + 'u'.repeat(9_000_000) + '@a.example/', false],
+    ['a host of 9 M characters', 'https://' + 'a'.repeat(9_000_000) + '/', false],
+    ['an app link of 9 M characters', 'chatapp://' + 'h'.repeat(9_000_000), false],
+  ])('answers without throwing for %s', (_case, text, accepted) => {
+    expect(parseUrl(text) !== null).toBe(accepted);
   });
 
   it('gives the text back with the scheme in lower case', () => {
