@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, Switch, Tooltip } from 'react-native-paper';
+import { Button, Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accentTints, colors } from '@/config/colors';
@@ -11,7 +11,7 @@ import {
   type NotificationChoices,
   type NotificationTopic,
 } from '@/services/notifications/notificationChoices';
-import { Icon } from '@/widgets/Icon';
+import { BackAppBar } from '@/widgets/BackAppBar';
 import { useObservable } from '@/widgets/useObservable';
 import type { RootScreenProps } from '@/screens/routes';
 
@@ -39,16 +39,7 @@ export function NotificationsScreen({ navigation, choices }: NotificationsScreen
   const denied = permission === 'denied';
   return (
     <View style={styles.page}>
-      <Appbar.Header mode="center-aligned" elevated={false} style={styles.bar}>
-        <Tooltip title="Back">
-          <Appbar.Action
-            icon={({ size, color }) => <Icon name="arrow_back" size={size} color={color} />}
-            onPress={() => navigation.goBack()}
-            accessibilityLabel="Back"
-          />
-        </Tooltip>
-        <Appbar.Content title="Notifications" titleStyle={styles.title} />
-      </Appbar.Header>
+      <BackAppBar title="Notifications" onBack={() => navigation.goBack()} />
       <View style={[styles.body, { paddingBottom: 24 + insets.bottom }]}>
         {denied ? (
           <View style={styles.denied}>
@@ -110,8 +101,6 @@ function TopicSwitch({ topic, first, on, disabled, onChange }: TopicSwitchProps)
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  bar: { backgroundColor: colors.pageBackground, elevation: 0 },
-  title: { fontWeight: '600' },
   body: { flex: 1, paddingHorizontal: 16, paddingTop: 8 },
   denied: {
     flexDirection: 'row',
