@@ -58,6 +58,15 @@ module.exports = {
       to: { path: '^src/testing/' },
     },
     {
+      name: 'tools-below-scripts',
+      severity: 'error',
+      comment:
+        'The operator commands in tools/ stand on src/ alone: scripts/ (build, preview, ' +
+        'bundle) and tests/e2e/ build on tools/, never the other way.',
+      from: { path: '^tools/', pathNot: '__tests__' },
+      to: { path: '^(scripts|tests)/' },
+    },
+    {
       name: 'tools-run-in-node',
       severity: 'error',
       from: { path: '^tools/' },

@@ -13,7 +13,7 @@ import {
   RemoteConfigFileError,
   type Variant,
 } from '../tools/remoteConfigFile';
-import { remoteValuesOf } from './previewConfig';
+import { remoteValuesOf } from '../tools/previewConfig';
 import { launchNotificationLink, phoneDefaultsFromInsets } from './previewPhone';
 import { previewHost, startPreviewServer } from './previewServer';
 

@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-import { fillOrigin, withOrigin, type RemoteValues } from './previewConfig';
+import { fillOrigin, withOrigin, type RemoteValues } from '../tools/previewConfig';
 import { withPhoneDefaults } from './previewPhone';
 import {
   previewEventsPath,

@@ -17,7 +17,7 @@ import {
   inClientDefaults,
   type RemoteConfigKey,
 } from '@/services/remoteConfig/remoteConfigValues';
-import { fillOrigin, originPlaceholder, previewOrigin } from '../scripts/previewConfig';
+import { fillOrigin, originPlaceholder, previewOrigin } from './previewConfig';
 import { readRemoteConfigFile, RemoteConfigFileError, type Variant } from './remoteConfigFile';
 
 class UsageError extends Error {}

@@ -7,7 +7,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { readRemoteValuesFile, withOrigin } from '../previewConfig';
+import { readRemoteValuesFile, withOrigin } from '../../tools/previewConfig';
 import { startPreviewServer, type PreviewServer } from '../previewServer';
 
 const root = mkdtempSync(join(tmpdir(), 'preview-server-'));

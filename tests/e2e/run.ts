@@ -2,7 +2,7 @@
 // Builds the browser version once, serves it with the preview server and
 // walks the journeys in Chromium at a phone's size. No request leaves 127.0.0.1.
 import { buildWebExport, defaultConfigFile, distDir, sitesDir } from '../../scripts/preview';
-import { readRemoteValuesFile } from '../../scripts/previewConfig';
+import { readRemoteValuesFile } from '../../tools/previewConfig';
 import { startPreviewServer, type PreviewServer } from '../../scripts/previewServer';
 import { launchBrowser, runJourneys, screenshotDir } from './harness';
 import { journeys } from './journeys';

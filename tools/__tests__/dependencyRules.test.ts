@@ -66,6 +66,19 @@ plant(
   "import { View } from 'react-native';\nexport const Plain = View;\n",
 );
 
+// The preview's config reader lives in tools/: an operator command that reached
+// back into scripts/ would run the arrow upwards.
+plant('scripts/previewServer.ts', 'export const serve = 1;\n');
+plant(
+  'tools/configCheck.ts',
+  "import { serve } from '../scripts/previewServer';\nexport const check = serve;\n",
+);
+plant('tools/previewConfig.ts', "export const origin = 'http://127.0.0.1:8081';\n");
+plant(
+  'scripts/preview.ts',
+  "import { origin } from '../tools/previewConfig';\nexport const start = origin;\n",
+);
+
 interface Violation {
   rule: { name: string };
   from: string;
@@ -80,6 +93,8 @@ beforeAll(() => {
     [
       join(repo, 'node_modules', 'dependency-cruiser', 'bin', 'dependency-cruise.mjs'),
       'src',
+      'tools',
+      'scripts',
       '--config',
       join(repo, '.dependency-cruiser.cjs'),
       '--output-type',
@@ -109,6 +124,8 @@ it.each([
   ['src/platform/haptics.ts', []],
   ['src/services/notifications/adapters/app.ts', []],
   ['src/widgets/Plain.tsx', []],
+  ['tools/configCheck.ts', ['tools-below-scripts']],
+  ['scripts/preview.ts', []],
 ])('%s breaks %j', (file, rules) => {
   expect(broken(file)).toEqual(rules);
 });

@@ -1,4 +1,4 @@
-import { readRemoteConfigFile, type Variant } from '../tools/remoteConfigFile';
+import { readRemoteConfigFile, type Variant } from './remoteConfigFile';
 
 /** Remote Config values as the preview serves them: key to text. */
 export type RemoteValues = Record<string, string>;
