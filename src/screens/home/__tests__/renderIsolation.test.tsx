@@ -103,6 +103,12 @@ const progress = (index: number, fraction: number) =>
     fireEvent(webViewOf(index), 'loadProgress', { nativeEvent: { progress: fraction } });
   });
 
+// The first render of the home page with its real containers, web views and
+// navigator takes 1–1.5 s on a quiet machine and several seconds on a busy
+// one: Jest's 5 s default would fail it for the machine's load, not for a
+// re-render. A render that hangs still fails, at this limit.
+jest.setTimeout(30_000);
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
