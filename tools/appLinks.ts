@@ -43,8 +43,11 @@ const usage =
   'usage: npm run applinks -- --sha256 FINGERPRINT [--sha256 FINGERPRINT …]\n' +
   '  FINGERPRINT: the SHA-256 of a signing certificate (32 bytes in hex, colons optional)';
 
-/** The file's text, or the reason there is none. */
-export function run(args: readonly string[]): { output: string } | { error: string } {
+/** The file's text, the usage asked for, or the reason there is no file. */
+export function run(
+  args: readonly string[],
+): { output: string } | { help: string } | { error: string } {
+  if (args.includes('--help') || args.includes('-h')) return { help: usage };
   const fingerprints: string[] = [];
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];
@@ -66,6 +69,10 @@ if (require.main === module) {
   if ('error' in result) {
     console.error(result.error);
     process.exit(2);
+  }
+  if ('help' in result) {
+    console.log(result.help);
+    process.exit(0);
   }
   console.log(result.output);
   console.error(

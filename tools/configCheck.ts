@@ -145,11 +145,17 @@ function asText(variants: readonly CheckedVariant[]): string {
   return lines.join('\n');
 }
 
+const usage = 'usage: npm run config:check -- FILE [--json]';
+
 function run(args: readonly string[]): number {
+  if (args.includes('--help') || args.includes('-h')) {
+    process.stdout.write(`${usage}\n`);
+    return 0;
+  }
   const json = args.includes('--json');
   const files = args.filter((arg) => arg !== '--json');
   if (files.length !== 1 || files[0].startsWith('--')) {
-    throw new UsageError('usage: npm run config:check -- FILE [--json]');
+    throw new UsageError(usage);
   }
   const variants = readRemoteConfigFile(files[0]);
   const origin = isPreviewFile(variants) ? previewOrigin : null;

@@ -27,6 +27,8 @@ const usageLine =
 export interface PushArgs extends PushInput {
   readonly dryRun: boolean;
   readonly preview?: string;
+  /** --help: print the usage and send nothing. */
+  readonly help?: boolean;
 }
 
 export function parsePushArgs(argv: readonly string[]): PushArgs {
@@ -51,8 +53,8 @@ export function parsePushArgs(argv: readonly string[]): PushArgs {
       }
       if (inline === undefined) i += 1;
       args[valued[name as keyof typeof valued]] = value;
-    } else if (name === '--help' || name === '-h') {
-      throw new PushInputError(usageLine);
+    } else if ((name === '--help' || name === '-h') && inline === undefined) {
+      args.help = true;
     } else {
       throw new PushInputError(`Unknown option ${argv[i]}. ${usageLine}`);
     }
@@ -214,6 +216,7 @@ export async function sendToPreview(message: PushMessage, preview: string): Prom
 
 export async function run(argv: readonly string[], env: NodeJS.ProcessEnv): Promise<string> {
   const args = parsePushArgs(argv);
+  if (args.help) return usageLine;
   const checked = checkPush(args);
   if ('problem' in checked) throw new PushInputError(`Not sent: ${checked.problem}`);
   const summary = `"${checked.title}" to ${checked.topic}${checked.data.url ? ` opening ${checked.data.url}` : ''}`;

@@ -1,0 +1,21 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '../..');
+
+// Each case starts Node with tsx, which takes seconds on a busy machine.
+jest.setTimeout(60_000);
+
+describe('--help', () => {
+  it.each([
+    ['tools/pushSend.ts', 'npm run push:send -- --topic TOPIC'],
+    ['tools/configCheck.ts', 'npm run config:check -- FILE'],
+    ['tools/appLinks.ts', 'npm run applinks -- --sha256 FINGERPRINT'],
+  ])('%s prints its usage on stdout and exits 0', (tool, usage) => {
+    for (const flag of ['--help', '-h']) {
+      const result = spawnSync('npx', ['tsx', tool, flag], { cwd: root, encoding: 'utf8' });
+      expect({ status: result.status, stderr: result.stderr }).toEqual({ status: 0, stderr: '' });
+      expect(result.stdout).toContain(usage);
+    }
+  });
+});
