@@ -1,6 +1,7 @@
 // Fakes of the shared ports, for tests only (the dependency rules keep them
 // out of the app). Each records what it was asked and answers as scripted.
 import type { Clock } from '@/core/clock';
+import type { ExternalLinkPorts } from '@/core/linkHandOff';
 import type {
   ConnectionType,
   ConnectivityPort,
@@ -53,6 +54,33 @@ export function scriptedLauncher(
       return Promise.resolve(answer);
     },
   };
+}
+
+/** How one scripted launch of a link ends: taken, refused, a rejected promise or a throw. */
+export type LinkAnswer = 'ok' | 'fail' | 'reject' | 'throw';
+
+export interface FakeLinkPorts extends ExternalLinkPorts {
+  readonly calls: [string, LaunchMode][];
+  shown: MessageBarMessage[];
+  attached: boolean;
+}
+
+/** The link hand-off's ports over a launcher that gives the scripted answers in turn, then fails. */
+export function fakeLinkPorts(answers: readonly LinkAnswer[] = []): FakeLinkPorts {
+  const launcher = scriptedLauncher(
+    answers.map((answer) => (answer === 'ok' ? true : answer === 'fail' ? false : answer)),
+  );
+  const fake: FakeLinkPorts = {
+    get calls() {
+      return launcher.calls.map(({ url, mode }): [string, LaunchMode] => [url, mode]);
+    },
+    shown: [],
+    attached: true,
+    launcher,
+    messageBar: { show: (message) => fake.shown.push(message) },
+    isAttached: () => fake.attached,
+  };
+  return fake;
 }
 
 /** Records the messages shown, in order. */

@@ -22,7 +22,7 @@ import { AboutDialog } from './AboutDialog';
 import { AppLogo } from '@/widgets/AppLogo';
 import { ButtonTooltip } from '@/widgets/ButtonTooltip';
 import { Icon } from '@/widgets/Icon';
-import { openExternally, rateApp, shareApp, type LinkPorts, type SharePorts } from './moreActions';
+import { openSocialLink, rateApp, shareApp, type LinkPorts, type SharePorts } from './moreActions';
 import { buildMoreSections, type MenuAction, type MenuItem, type MenuSection } from './moreMenu';
 import type { RootScreenProps } from '@/screens/routes';
 import { useCurrentConfig } from '@/screens/useCurrentConfig';
@@ -64,7 +64,7 @@ export function MoreScreen({ navigation }: RootScreenProps<'More'>) {
         openWebView(navigation, haptics, action.url, action.title);
         break;
       case 'social':
-        void openExternally(action.url, ports);
+        void openSocialLink(action.url, ports);
         break;
       case 'rate':
         rateApp(action.config, ports);

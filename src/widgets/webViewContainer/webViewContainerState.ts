@@ -5,11 +5,11 @@ import { ValueNotifier, type Observable } from '@/core/valueNotifier';
 import { isWebAddress } from '@/core/webAddress';
 import type { WebViewContainerHandle } from './webViewContainerHandle';
 import type { PlatformWebViewEvents, PlatformWebViewHandle, WebViewNavigationState } from './ports';
+import type { ExternalLinkPorts } from '@/core/linkHandOff';
 import {
   decideNavigation,
   handleExternalNavigation,
   type ExternalLink,
-  type ExternalLinkPorts,
   type NavigationDecision,
 } from './navigationPolicy';
 

@@ -1,7 +1,7 @@
 import type { LaunchMode, MessageBarMessage, ShareOutcome } from '@/core/ports';
 import { buildShareText } from '@/services/remoteConfig/remoteConfigModel';
 import { defaultRemoteConfig } from '@/services/remoteConfig/remoteConfigService';
-import { isParseableUrl, openExternally, rateApp, shareApp } from '../moreActions';
+import { openSocialLink, rateApp, shareApp } from '../moreActions';
 import { remoteConfig } from '@/testing/factories';
 import { scriptedLauncher } from '@/testing/fakes';
 
@@ -30,7 +30,7 @@ const linkFailure = {
   durationMs: 4000,
 };
 
-describe('link parsing', () => {
+describe('which links leave the app', () => {
   it.each([
     'https://t.me/kestrovacommunity',
     'market://details?id=com.kestrova.community',
@@ -38,8 +38,11 @@ describe('link parsing', () => {
     'https://user@host.example:8080/a%20b?q=1#top',
     'http://[::1]:80/',
     'mailto:team@kestrovacommunity.com',
-  ])('accepts %s', (url) => {
-    expect(isParseableUrl(url)).toBe(true);
+  ])('hands %s to another app', async (url) => {
+    const { ports, calls, messages } = fakePorts([true]);
+    await openSocialLink(url, ports);
+    expect(calls).toEqual([{ url, mode: 'externalApplication' }]);
+    expect(messages).toEqual([]);
   });
 
   it.each([
@@ -54,12 +57,15 @@ describe('link parsing', () => {
     'https://[::1/',
     'https://a@b@c/',
     'https://host.example/\n',
-  ])('rejects %j', (url) => {
-    expect(isParseableUrl(url)).toBe(false);
+  ])('hands %j to no app, and says so', async (url) => {
+    const { ports, calls, messages } = fakePorts([true]);
+    await openSocialLink(url, ports);
+    expect(calls).toEqual([]);
+    expect(messages).toEqual([linkFailure]);
   });
 });
 
-describe('openExternally', () => {
+describe('openSocialLink', () => {
   const url = 'https://t.me/kestrovacommunity';
 
   it.each<[string, Answer[], LaunchMode[], boolean]>([
@@ -80,7 +86,7 @@ describe('openExternally', () => {
     ],
   ])('%s', async (_name, answers, modes, failureShown) => {
     const { ports, calls, messages, haptics } = fakePorts(answers);
-    await expect(openExternally(url, ports)).resolves.toBeUndefined();
+    await expect(openSocialLink(url, ports)).resolves.toBeUndefined();
     expect(haptics.selectionClick).toHaveBeenCalledTimes(1);
     expect(calls).toEqual(modes.map((mode) => ({ url, mode })));
     expect(messages).toEqual(failureShown ? [linkFailure] : []);
@@ -88,7 +94,7 @@ describe('openExternally', () => {
 
   it('shows nothing when the page closed before the launcher answered', async () => {
     const { ports, calls, messages } = fakePorts([false, false], false);
-    await openExternally(url, ports);
+    await openSocialLink(url, ports);
     expect(calls).toHaveLength(2);
     expect(messages).toEqual([]);
   });

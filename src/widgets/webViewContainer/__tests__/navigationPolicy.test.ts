@@ -1,52 +1,19 @@
 import fc from 'fast-check';
 
-import type { LaunchMode, MessageBarMessage } from '@/core/ports';
+import type { ExternalLinkPorts } from '@/core/linkHandOff';
+import { extractIntentAppUri, extractIntentParam, isAndroidPackageName } from '@/core/linkHandOff';
 import { isWebAddress, parseUrl } from '@/core/webAddress';
-import { scriptedLauncher } from '@/testing/fakes';
+import { fakeLinkPorts, type FakeLinkPorts } from '@/testing/fakes';
 import {
   decideNavigation,
-  decodeWebFallback,
   externalAppSchemes,
-  extractIntentAppUri,
-  extractIntentParam,
   handleExternalNavigation,
-  handleIntentUrl,
-  isAndroidPackageName,
-  openExternalUri,
   parseLink,
-  type ExternalLinkPorts,
 } from '../navigationPolicy';
 
-type Answer = 'ok' | 'fail' | 'reject' | 'throw';
-
-interface Fake extends ExternalLinkPorts {
-  readonly calls: [string, LaunchMode][];
-  shown: MessageBarMessage[];
-  attached: boolean;
-}
-
-/** A launcher that gives the scripted answers in turn, then fails. */
-function fakePorts(answers: Answer[] = []): Fake {
-  const launcher = scriptedLauncher(
-    answers.map((answer) => (answer === 'ok' ? true : answer === 'fail' ? false : answer)),
-  );
-  const fake: Fake = {
-    get calls() {
-      return launcher.calls.map(({ url, mode }): [string, LaunchMode] => [url, mode]);
-    },
-    shown: [],
-    attached: true,
-    launcher,
-    messageBar: { show: (message) => fake.shown.push(message) },
-    isAttached: () => fake.attached,
-  };
-  return fake;
-}
-
-const launched = (fake: Fake) => fake.calls.map(([url]) => url);
+const launched = (fake: FakeLinkPorts) => fake.calls.map(([url]) => url);
 // Written out rather than taken from the module, so that a scheme dropped there fails here.
 const blockedSchemes = ['file', 'content', 'javascript', 'data', 'blob', 'about', 'intent'];
-const appLinkFailed = { text: 'Cannot open this app link on your device', durationMs: 2000 };
 
 /** What a tap on `url` does: one decision, and the launch steps for a refused link. */
 async function click(url: string, ports: ExternalLinkPorts): Promise<void> {
@@ -100,280 +67,6 @@ describe('decideNavigation', () => {
   });
 });
 
-describe('extractIntentParam', () => {
-  const url = 'intent://open/item#Intent;scheme=chatapp;package=app.chat.mobile;end';
-
-  it.each([
-    [url, 'scheme', 'chatapp'],
-    [url, 'package', 'app.chat.mobile'],
-    [url, 'end', null],
-    [url, 'Scheme', null],
-    ['intent://x#Intent;xscheme=evil;end', 'scheme', null],
-    ['intent://x#Intent;xscheme=evil;scheme=good;end', 'scheme', 'good'],
-    ['scheme=first;scheme=second', 'scheme', 'first'],
-    ['intent://x#Intent;package=;end', 'package', null],
-    ['intent://open;scheme=inside#Intent;end', 'scheme', 'inside#Intent'],
-    ['intent://x#Intent;package=a.b', 'package', 'a.b'],
-    [
-      'intent://x#Intent;SXbrowser_fallback_url=https%3A%2F%2Fa.b;end',
-      'S.browser_fallback_url',
-      null,
-    ],
-    [
-      'intent://x#Intent;S.browser_fallback_url=https%3A%2F%2Fa.b;end',
-      'S.browser_fallback_url',
-      'https%3A%2F%2Fa.b',
-    ],
-    ['a;(x)=1;end', '(x)', '1'],
-    ['a;x+=1;end', 'x+', '1'],
-  ])('%s, %s → %s', (raw, name, value) => {
-    expect(extractIntentParam(raw, name)).toBe(value);
-  });
-});
-
-describe('extractIntentAppUri', () => {
-  it.each([
-    ['intent://open/item#Intent;scheme=chatapp;package=app.chat.mobile;end', 'chatapp://open/item'],
-    ['intent://open/item?x=1&y=2#Intent;scheme=ChatApp;end', 'chatapp://open/item?x=1&y=2'],
-    ['intent://open;scheme=inside#Intent;end', null],
-    ['intent://open/item;scheme=chatapp', 'chatapp://open/item;scheme=chatapp'],
-    ['INTENT://open/item#Intent;scheme=chatapp;end', null],
-    ['INTENT://open/item#Intent;scheme=chatapp;x=intent://evil;end', null],
-    ['intent://open/item#Intent;scheme=a:b;end', null],
-    ['intent://#Intent;scheme=chatapp;end', null],
-    ['intent:open#Intent;scheme=chatapp;end', null],
-    ['intent://open/item#Intent;package=app.chat.mobile;end', null],
-    ['intent://open/item#Intent;scheme=9bad;end', null],
-    ['intent://open/item#Intent;scheme=a b;end', null],
-    ['intent://open\r\nitem#Intent;scheme=chatapp;end', null],
-    ['intent://open\u0000#Intent;scheme=chatapp;end', null],
-    ['intent://open item#Intent;scheme=chatapp;end', null],
-    ['intent://[#Intent;scheme=chatapp;end', null],
-    ['intent://open/%zz#Intent;scheme=chatapp;end', null],
-  ])('%s → %s', (url, link) => {
-    expect(extractIntentAppUri(url)).toBe(link);
-  });
-});
-
-describe('openExternalUri', () => {
-  const whatsapp = parseLink('WhatsApp://send?text=hi')!;
-
-  it('stops when the external app takes the link', async () => {
-    const fake = fakePorts(['ok']);
-    await openExternalUri(whatsapp, fake);
-    expect(fake.calls).toEqual([['whatsapp://send?text=hi', 'externalApplication']]);
-    expect(fake.shown).toEqual([]);
-  });
-
-  it.each<Answer>(['fail', 'reject', 'throw'])(
-    'tries the default mode after the external mode answers %s',
-    async (first) => {
-      const fake = fakePorts([first, 'ok']);
-      await openExternalUri(whatsapp, fake);
-      expect(fake.calls).toEqual([
-        ['whatsapp://send?text=hi', 'externalApplication'],
-        ['whatsapp://send?text=hi', 'platformDefault'],
-      ]);
-      expect(fake.shown).toEqual([]);
-    },
-  );
-
-  it.each<[Answer, Answer]>([
-    ['fail', 'fail'],
-    ['reject', 'throw'],
-    ['throw', 'reject'],
-  ])('shows the lower-case scheme for 2 s when both modes end in %s/%s', async (a, b) => {
-    const fake = fakePorts([a, b]);
-    await openExternalUri(whatsapp, fake);
-    expect(fake.calls).toHaveLength(2);
-    expect(fake.shown).toEqual([{ text: 'Cannot open whatsapp:// links', durationMs: 2000 }]);
-  });
-
-  it.each(['whatsapp://send?text=a\r\nb', 'tel:+91 123', 'upi://pay?pa=%zz', 'geo://['])(
-    'hands %j to no app, and says so',
-    async (url) => {
-      const fake = fakePorts(['ok', 'ok']);
-      const link = parseLink(url)!;
-      await openExternalUri(link, fake);
-      expect(fake.calls).toEqual([]);
-      expect(fake.shown).toEqual([
-        { text: `Cannot open ${link.scheme}:// links`, durationMs: 2000 },
-      ]);
-    },
-  );
-
-  it('shows nothing when the container left the screen during the attempts', async () => {
-    const fake = fakePorts();
-    const open = fake.launcher.open;
-    fake.launcher.open = (url, mode) => {
-      fake.attached = false;
-      return open(url, mode);
-    };
-    await openExternalUri(whatsapp, fake);
-    expect(fake.calls).toHaveLength(2);
-    expect(fake.shown).toEqual([]);
-  });
-});
-
-describe('handleIntentUrl', () => {
-  const example = 'intent://open/item#Intent;scheme=chatapp;package=app.chat.mobile;end';
-  const full =
-    'intent://open/item#Intent;scheme=chatapp;package=app.chat.mobile;' +
-    'S.browser_fallback_url=https%3A%2F%2Fchat.example.org%2Fget%3Fref%3Da%2Bb;end';
-  const appLink = 'chatapp://open/item';
-  const storeLink = 'market://details?id=app.chat.mobile';
-  const webLink = 'https://chat.example.org/get?ref=a+b';
-
-  it.each<[string, Answer[], string[], boolean]>([
-    ['the app takes it', ['ok'], [appLink], false],
-    ['the store takes it', ['fail', 'ok'], [appLink, storeLink], false],
-    ['nothing takes it', ['fail', 'fail'], [appLink, storeLink], true],
-    ['the app throws, the store takes it', ['throw', 'ok'], [appLink, storeLink], false],
-    ['both reject', ['reject', 'reject'], [appLink, storeLink], true],
-  ])('worked example: %s', async (_, answers, urls, message) => {
-    const fake = fakePorts(answers);
-    await handleIntentUrl(example, fake);
-    expect(fake.calls).toEqual(urls.map((url) => [url, 'externalApplication']));
-    expect(fake.shown).toEqual(message ? [appLinkFailed] : []);
-  });
-
-  it.each<[Answer[], string[], boolean]>([
-    [['fail', 'fail', 'ok'], [appLink, storeLink, webLink], false],
-    [['fail', 'reject', 'throw'], [appLink, storeLink, webLink], true],
-  ])('falls back to the decoded web address, keeping "+"', async (answers, urls, message) => {
-    const fake = fakePorts(answers);
-    await handleIntentUrl(full, fake);
-    expect(fake.calls).toEqual(urls.map((url) => [url, 'externalApplication']));
-    expect(fake.shown).toEqual(message ? [appLinkFailed] : []);
-  });
-
-  it.each([
-    [
-      'upper-case intent skips only the app step',
-      full.replace('intent', 'INTENT'),
-      [storeLink, webLink],
-    ],
-    ['no scheme', full.replace('scheme=chatapp;', ''), [storeLink, webLink]],
-    ['only xscheme', full.replace('scheme=', 'xscheme='), [storeLink, webLink]],
-    ['no package', full.replace('package=app.chat.mobile;', ''), [appLink, webLink]],
-    ['no fallback', example, [appLink, storeLink]],
-    ['nothing at all', 'intent://open/item#Intent;end', []],
-    ['no fragment', 'intent://open/item', []],
-  ])('%s', async (_, url, urls) => {
-    const fake = fakePorts();
-    await handleIntentUrl(url, fake);
-    expect(launched(fake)).toEqual(urls);
-    expect(fake.shown).toEqual([appLinkFailed]);
-  });
-
-  it.each([
-    ['broken escape', 'https%3A%2F%2Fa.example%2F%E0%A4%A'],
-    ['lone percent', 'https://a.example/100%'],
-    ['invalid UTF-8', 'https%3A%2F%2Fa.example%2F%C3%28'],
-    ['not a URL', 'just%20words'],
-    ['no authority', 'https%3A%2F%2F%2Fpath'],
-    ['javascript', encodeURIComponent('javascript:alert(document.cookie)')],
-    [
-      'javascript with a web address after it',
-      encodeURIComponent('javascript:alert(1)//https://a.example/'),
-    ],
-    [
-      'javascript with a web address after it, not encoded',
-      'javascript:alert(1)//https://a.example/',
-    ],
-    ['file', encodeURIComponent('file:///data/data/com.kestrova.community/x')],
-    ['intent', encodeURIComponent('intent://x#Intent;scheme=http;end')],
-    ['data', encodeURIComponent('data:text/html,<script>alert(1)</script>')],
-    ['double-encoded', encodeURIComponent(encodeURIComponent('https://a.example/'))],
-    ['CR/LF', 'https%3A%2F%2Fa.example%2F%0D%0ASet-Cookie%3Ax'],
-    ['NUL', 'https%3A%2F%2Fa.example%00.evil%2F'],
-    ['lone bracket', 'https%3A%2F%2F%5B'],
-    ['empty host after "@"', 'https%3A%2F%2F%40%20'],
-    ['five numbers', 'https%3A%2F%2F1.2.3.4.5%2F'],
-    ['escape in the host', 'https%3A%2F%2F%25zz%2F'],
-  ])('skips a fallback that is not an http(s) address: %s', async (_, fallback) => {
-    const fake = fakePorts();
-    await handleIntentUrl(`intent://x#Intent;S.browser_fallback_url=${fallback};end`, fake);
-    expect(fake.calls).toEqual([]);
-    expect(fake.shown).toEqual([appLinkFailed]);
-  });
-
-  it('does not launch an app link with control characters, and goes on to the store', async () => {
-    const fake = fakePorts();
-    await handleIntentUrl(
-      'intent://open\r\nitem#Intent;scheme=chatapp;package=app.chat.mobile;end',
-      fake,
-    );
-    expect(launched(fake)).toEqual([storeLink]);
-    expect(fake.shown).toEqual([appLinkFailed]);
-  });
-
-  it('reads the fallback only under its exact name, and only up to the next ";"', async () => {
-    const fake = fakePorts();
-    await handleIntentUrl(
-      'intent://x#Intent;SXbrowser_fallback_url=https%3A%2F%2Fwrong.example;' +
-        'S.browser_fallback_url=https%3A%2F%2Fright.example%2Fa;b=c;end',
-      fake,
-    );
-    expect(launched(fake)).toEqual(['https://right.example/a']);
-  });
-
-  it.each(blockedSchemes.flatMap((s) => [s, s.toUpperCase()]))(
-    'does not launch an app link with the scheme %s, and goes on',
-    async (scheme) => {
-      const fake = fakePorts();
-      await handleIntentUrl(
-        `intent://x/y#Intent;scheme=${scheme};package=app.chat.mobile;end`,
-        fake,
-      );
-      expect(launched(fake)).toEqual([storeLink]);
-    },
-  );
-
-  it.each([
-    ['app.chat.mobile', true],
-    ['com.example_2.App', true],
-    ['chat', false],
-    ['app..chat', false],
-    ['.app.chat', false],
-    ['app.chat.', false],
-    ['1app.chat', false],
-    ['app.2chat', false],
-    ['app.chat&referrer=evil', false],
-    ['app.chat%26x', false],
-    ['app.chat/../x', false],
-    ['app chat.x', false],
-  ])('package %s used for the store: %s', async (packageName, used) => {
-    expect(isAndroidPackageName(packageName)).toBe(used);
-    const fake = fakePorts();
-    await handleIntentUrl(`intent://x#Intent;package=${packageName};end`, fake);
-    expect(launched(fake)).toEqual(used ? [`market://details?id=${packageName}`] : []);
-  });
-
-  it('shows nothing when the container is detached when the steps end', async () => {
-    const fake = fakePorts();
-    fake.attached = false;
-    await handleIntentUrl(full, fake);
-    expect(fake.calls).toHaveLength(3);
-    expect(fake.shown).toEqual([]);
-  });
-});
-
-describe('decodeWebFallback', () => {
-  it.each([
-    ['https%3A%2F%2Fa.example%2Fx%3Fq%3D1%2B2', 'https://a.example/x?q=1+2'],
-    ['HTTP%3A%2F%2Fa.example', 'http://a.example'],
-    ['https://a.example/plain', 'https://a.example/plain'],
-    ['https%3A%2F%2Fa.example%2F%25E2%2582%25AC', 'https://a.example/%E2%82%AC'],
-    ['https%3A%2F%2Fa.example%2F%E2%82%AC', 'https://a.example/€'],
-    ['ftp%3A%2F%2Fa.example', null],
-    ['https%3Aa.example', null],
-    ['%zz', null],
-  ])('%s → %s', (encoded, decoded) => {
-    expect(decodeWebFallback(encoded)).toBe(decoded);
-  });
-});
-
 describe('handleExternalNavigation', () => {
   it.each([
     ['WhatsApp://send?text=hi', [['whatsapp://send?text=hi', 'externalApplication']]],
@@ -381,7 +74,7 @@ describe('handleExternalNavigation', () => {
     ['https://example.org', []],
     ['/relative', []],
   ])('%s', async (url, calls) => {
-    const fake = fakePorts(['ok']);
+    const fake = fakeLinkPorts(['ok']);
     await click(url, fake);
     expect(fake.calls).toEqual(calls);
   });
@@ -416,7 +109,7 @@ describe('whatever the page puts in a URL', () => {
   it('never throws, and launches only allowed links', async () => {
     await fc.assert(
       fc.asyncProperty(anyUrl, async (url) => {
-        const fake = fakePorts();
+        const fake = fakeLinkPorts();
         expect(['navigate', 'prevent']).toContain(decideNavigation(url).action);
         await click(url, fake);
 
