@@ -65,9 +65,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       // and the app never asks for it, so no library may add it.
       'android.permission.CAMERA',
       // From the template and expo-file-system; the app keeps no files.
+      // WRITE_EXTERNAL_STORAGE is declared up to Android 9 only, for the web
+      // views' downloads: see ./plugins/withDownloadStoragePermission.
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
       // From notifee, for scheduled and foreground-service notifications,
       // which the app does not use.
       'android.permission.RECEIVE_BOOT_COMPLETED',
@@ -117,6 +118,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     './plugins/withPortraitEitherWay',
     './plugins/withCameraCaptureQuery',
+    './plugins/withDownloadStoragePermission',
+    './plugins/withCookieFlushOnPause',
     ['./plugins/withNotificationDefaults', { color: colors.notificationAccent }],
     './plugins/withoutDataExtraction',
     // Links to the community's own sites open in the app once Android has

@@ -62,9 +62,13 @@ const removedPermissions = [
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.SCHEDULE_EXACT_ALARM',
   'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
   'com.google.android.gms.permission.AD_ID',
 ];
+// The web views' downloads go through DownloadManager, which needs this up to
+// Android 9 (API 28) and nothing later; the declaration replaces any wider one
+// a library makes.
+const downloadPermission = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const downloadPermissionMaxSdk = '28';
 const backupDomains = [
   'root',
   'file',
@@ -270,9 +274,18 @@ async function inspect(variant: Variant, android: string, check: Check): Promise
       .filter((p) => (p.$['tools:node'] === 'remove') === remove)
       .map((p) => p.$['android:name'])
       .sort();
+  const unbounded = names(false).filter((name) => name !== downloadPermission);
   check(
-    names(false).join() === permissions.join(),
-    `the manifest declares ${names(false).join(', ')}; exactly ${permissions.join(', ')} expected`,
+    unbounded.join() === permissions.join(),
+    `the manifest declares ${unbounded.join(', ')}; exactly ${permissions.join(', ')} expected`,
+  );
+  const storage = usesPermissions.filter((p) => p.$['android:name'] === downloadPermission);
+  const storageAttributes = storage.map((p) => p.$ as Record<string, string | undefined>);
+  check(
+    storage.length === 1 &&
+      storageAttributes[0]['android:maxSdkVersion'] === downloadPermissionMaxSdk &&
+      storageAttributes[0]['tools:node'] === 'replace',
+    `${downloadPermission} is not declared once with maxSdkVersion ${downloadPermissionMaxSdk} replacing the libraries' own (${JSON.stringify(storageAttributes)})`,
   );
   check(
     names(true).join() === removedPermissions.join(),
@@ -284,6 +297,15 @@ async function inspect(variant: Variant, android: string, check: Check): Promise
     ),
   );
   check(queried, `<queries> has no intent for ${imageCapture}`);
+
+  // Web cookies reach disk when the app leaves the screen, not on the web view's timer
+  const mainActivity = read(path.join(main, 'java', ...appId.split('.'), 'MainActivity.kt'));
+  const onPause = /override fun onPause\(\) \{([\s\S]*?)\n {2}\}/.exec(mainActivity)?.[1] ?? '';
+  check(
+    /super\.onPause\(\)[\s\S]*CookieManager\.getInstance\(\)\.flush\(\)/.test(onPause) &&
+      /^import android\.webkit\.CookieManager$/m.test(mainActivity),
+    "MainActivity's onPause does not flush the web views' cookie store",
+  );
 
   // Notification icon and FCM defaults
   const iconXml = read(path.join(res, `drawable/${notificationSmallIcon}.xml`));

@@ -78,6 +78,7 @@ export function recordingWebView(): {
       useImperativeHandle(ref, () => ({
         loadUrl: (url: string) => void record.loaded.push(url),
         reload: () => {},
+        stopLoading: () => {},
         goBack: () => {},
         goForward: () => {},
         canGoBack: async () => false,

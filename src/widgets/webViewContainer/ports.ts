@@ -29,6 +29,8 @@ export interface PlatformWebViewEvents {
 export interface PlatformWebViewHandle {
   loadUrl(url: string): void;
   reload(): void;
+  /** Ends the load under way, if any. */
+  stopLoading(): void;
   goBack(): void;
   goForward(): void;
   /** Answered from the latest navigation state the web view itself reported. */

@@ -47,6 +47,8 @@ export interface WebViewContainerView {
 export const navigationRefreshDelayMs = 100;
 export const crashWindowMs = 60_000;
 export const crashLimit = 3;
+/** A main-frame load that reports nothing new for this long has failed. */
+export const stalledLoadMs = 20_000;
 
 /**
  * Only web addresses reach the web view: a text without a scheme, with
@@ -87,6 +89,8 @@ export class WebViewContainerState implements WebViewContainerHandle {
   #unsubscribeConnectivity: (() => void) | null = null;
   readonly #pendingTimers = new Set<() => void>();
   #crashTimes: number[] = [];
+  /** Cancels the watch on the load under way. */
+  #cancelStallWatch: (() => void) | null = null;
 
   constructor(url: string, ports: WebViewContainerDeps) {
     this.#connectivity = ports.connectivity;
@@ -126,6 +130,7 @@ export class WebViewContainerState implements WebViewContainerHandle {
   setUp(): void {
     if (this.#setUpDone || !this.#attached) return;
     this.#setUpDone = true;
+    if (this.#view.value.isLoading) this.#watchLoad();
     void this.#checkConnectivity();
   }
 
@@ -231,6 +236,40 @@ export class WebViewContainerState implements WebViewContainerHandle {
   #update(change: Partial<WebViewContainerView>): void {
     if (!this.#attached) return;
     this.#view.value = { ...this.#view.value, ...change };
+    // Every change that (re)starts a load starts its watch; the end of a load ends it.
+    if (!this.#view.value.isLoading) this.#endStallWatch();
+    else if (change.isLoading === true && this.#setUpDone) this.#watchLoad();
+  }
+
+  /**
+   * (Re)starts the watch on the load under way: one that then reports no
+   * start, no new progress and no end for a while ends as a failed load, so
+   * the overlay never stays up for good.
+   */
+  #watchLoad(): void {
+    this.#endStallWatch();
+    const cancel = this.#clock.schedule(() => {
+      this.#pendingTimers.delete(cancel);
+      this.#cancelStallWatch = null;
+      this.#onLoadStalled();
+    }, stalledLoadMs);
+    this.#cancelStallWatch = cancel;
+    this.#pendingTimers.add(cancel);
+  }
+
+  #endStallWatch(): void {
+    const cancel = this.#cancelStallWatch;
+    if (cancel === null) return;
+    this.#cancelStallWatch = null;
+    this.#pendingTimers.delete(cancel);
+    cancel();
+  }
+
+  #onLoadStalled(): void {
+    if (!this.#attached || !this.#view.value.isLoading) return;
+    log.debug(`WebView load stalled for ${stalledLoadMs / 1000} s: ${this.#address}`);
+    this.#update({ hasError: true, isLoading: false });
+    this.#controller?.stopLoading();
   }
 
   #newWebView(
@@ -256,6 +295,7 @@ export class WebViewContainerState implements WebViewContainerHandle {
         // A repeated value changes nothing on screen.
         if (!this.#isCurrent(key) || percent === this.#view.value.progress) return;
         this.#update({ progress: percent });
+        if (this.#view.value.isLoading) this.#watchLoad();
       },
       onPageFinished: () => {
         if (!this.#isCurrent(key)) return;

@@ -6,6 +6,7 @@ import { contentOf } from '../containerContent';
 import type { NavigationDecision } from '../navigationPolicy';
 import {
   isLoadableUrl,
+  stalledLoadMs,
   WebViewContainerState,
   type NavigationPolicy,
   type WebViewContainerView,
@@ -24,6 +25,9 @@ class FakeWebView implements PlatformWebViewHandle {
   }
   reload() {
     this.requests.push('reload');
+  }
+  stopLoading() {
+    this.requests.push('stop');
   }
   goBack() {
     this.requests.push('back');
@@ -281,6 +285,83 @@ describe('the flags of the container', () => {
     await loadedPage(fixture);
     fixture.state.reload();
     expect(fixture.view().progress).toBe(100);
+  });
+});
+
+describe('a load that stalls', () => {
+  type Step = number | ((f: Fixture) => void | Promise<unknown>);
+  const progress = (percent: number) => (f: Fixture) => f.events().onProgress(percent);
+  const started = (f: Fixture) => f.events().onPageStarted(site);
+  const finished = (f: Fixture) => f.events().onPageFinished(site);
+
+  /** Runs the steps (a number waits that many ms) and tells whether the load then ended as failed. */
+  async function run(fixture: Fixture, steps: Step[]) {
+    for (const step of steps) {
+      if (typeof step === 'number') fixture.clock.advance(step);
+      else await step(fixture);
+      await settle();
+    }
+  }
+
+  it.each<[string, Step[], boolean]>([
+    ['the first load with no word for 20 s', [stalledLoadMs], true],
+    ['the first load, 1 ms before the limit', [stalledLoadMs - 1], false],
+    ['new progress restarts the wait', [15_000, progress(30), stalledLoadMs - 1], false],
+    ['new progress, then 20 s of nothing', [15_000, progress(30), stalledLoadMs], true],
+    [
+      'the same progress again is no progress',
+      [15_000, progress(30), 15_000, progress(30), 5_000],
+      true,
+    ],
+    ['a new start (a redirect) restarts the wait', [15_000, started, stalledLoadMs - 1], false],
+    ['a finished page is never failed later', [10_000, finished, stalledLoadMs * 2], false],
+    [
+      'a reload after a finished page that stalls',
+      [finished, 60_000, (f) => f.state.reload(), stalledLoadMs],
+      true,
+    ],
+    [
+      'loadUrl during a load restarts the wait',
+      [15_000, (f) => f.state.loadUrl(`${site}news`), stalledLoadMs - 1],
+      false,
+    ],
+    [
+      'a main-frame error ends the wait; Retry starts a new one',
+      [(f) => f.events().onMainFrameError('net::ERR_FAILED'), 60_000, (f) => f.state.reload(), 1],
+      false,
+    ],
+  ])('%s: failed %s', async (_name, steps, failed) => {
+    const fixture = await setUp();
+    log.clear();
+    await run(fixture, steps);
+    const view = fixture.view();
+    expect({ hasError: view.hasError, isLoading: view.isLoading }).toEqual(
+      failed
+        ? { hasError: true, isLoading: false }
+        : { hasError: false, isLoading: view.isLoading },
+    );
+    expect(fixture.webView.requests.includes('stop')).toBe(failed);
+    expect(log.lines().includes(`WebView load stalled for 20 s: ${site}`)).toBe(failed);
+  });
+
+  it('shows the error view, and Retry loads the page once it answers', async () => {
+    const fixture = await setUp();
+    fixture.clock.advance(stalledLoadMs);
+    expect(contentOf(fixture.view().isOffline, fixture.view().hasError)).toBe('error');
+    fixture.state.reload();
+    expect(flags(fixture.view())).toMatchObject({ isLoading: true, hasError: false });
+    await loadedPage(fixture);
+    fixture.clock.advance(stalledLoadMs);
+    expect(flags(fixture.view())).toEqual(loadedFlags);
+    expect(fixture.webView.requests).toEqual(['stop', 'reload']);
+  });
+
+  it('is not watched before set-up, nor after tear-down', async () => {
+    const fixture = await setUp();
+    fixture.state.tearDown();
+    fixture.clock.advance(stalledLoadMs);
+    expect(flags(fixture.view())).toEqual(setUpFlags);
+    expect(fixture.webView.requests).toEqual([]);
   });
 });
 
@@ -767,6 +848,8 @@ describe('a renderer crash', () => {
     const fixture = await setUp();
     for (let i = 0; i < 5; i++) {
       await crashed(fixture);
+      // The new web view loads its page (a load that stalled 30 s would fail).
+      await loadedPage(fixture);
       fixture.clock.advance(30_000);
     }
     expect(fixture.view().webView).not.toBeNull();

@@ -88,6 +88,7 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
       return {
         loadUrl: (url) => command((host) => Commands.loadUrl(host, url)),
         reload: () => command(Commands.reload),
+        stopLoading: () => command(Commands.stopLoading),
         goBack: () => command(Commands.goBack),
         goForward: () => command(Commands.goForward),
         canGoBack: async () => history.current.canGoBack,
@@ -117,6 +118,11 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
         allowUniversalAccessFromFileURLs={false}
         mixedContentMode="never"
         geolocationEnabled={false}
+        // Without it the library installs no onShowCustomView, so the full-screen
+        // button of a video embed does nothing. While a video is full screen the
+        // library lets the activity turn (SCREEN_ORIENTATION_UNSPECIFIED) and
+        // restores the portrait lock afterwards (RNCWebViewManagerImpl.kt).
+        allowsFullscreenVideo
         // Third-party cookies stay as the library sets them: community pages
         // embed sign-in and comment widgets from other sites.
         setSupportMultipleWindows

@@ -87,6 +87,19 @@ class FrameController implements PlatformWebViewHandle {
     this.#go(this.#entries[this.#index], 'reload');
   }
 
+  stopLoading(): void {
+    const frame = this.#frame;
+    if (frame === undefined || !this.#attached) return;
+    // Whatever the stopped load still sends is not an answer to anything.
+    this.#generation += 1;
+    this.#pending = undefined;
+    try {
+      frame.contentWindow?.stop();
+    } catch {
+      // A window of another origin cannot be stopped from here.
+    }
+  }
+
   goBack(): void {
     if (this.#index === 0) return;
     this.#index -= 1;

@@ -67,6 +67,8 @@ describe('the platform web view', () => {
       allowUniversalAccessFromFileURLs: false,
       mixedContentMode: 'never',
       geolocationEnabled: false,
+      // RNCWebViewManagerImpl.kt installs onShowCustomView only when this is set.
+      allowsFullscreenVideo: true,
       setSupportMultipleWindows: true,
       webviewDebuggingEnabled: false,
     });
@@ -81,6 +83,8 @@ describe('the platform web view', () => {
       expect(props[absent]).toBeUndefined();
     }
     expect(screen.getByTestId('platform-web-view').props.messagingEnabled).toBe(false);
+    // The library passes it on to the native view (WebView.android.tsx), where it counts.
+    expect(screen.getByTestId('platform-web-view').props.allowsFullscreenVideo).toBe(true);
     expect(element().props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ backgroundColor: '#FAFAFA' })]),
     );
