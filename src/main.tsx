@@ -27,7 +27,10 @@ import { PageScreen } from '@/screens/PageScreen';
 import type { RootStackParamList } from '@/screens/routes';
 import { SplashScreen } from '@/screens/SplashScreen';
 import { NotificationChoices } from '@/services/notifications/notificationChoices';
-import { NotificationService } from '@/services/notifications/notificationService';
+import {
+  NotificationService,
+  notificationStartSteps,
+} from '@/services/notifications/notificationService';
 import { RemoteConfigService } from '@/services/remoteConfig/remoteConfigService';
 import { AppServicesProvider, type AppServices } from '@/widgets/AppServices';
 import { MessageBarHost } from '@/widgets/MessageBarHost';
@@ -101,13 +104,11 @@ export function WebViewApp({ services = appServices }: { services?: AppServices 
 export const bootstrapSteps: BootstrapSteps = {
   initializeFirebaseCore,
   initializeRemoteConfig: () => RemoteConfigService.initialize(getRemoteConfigClient),
-  initializeNotifications: () =>
-    NotificationService.initialize({
-      messaging: pushMessaging,
-      localNotifications,
-      chosenTopics: () => notificationChoices.chosenTopics(),
-    }),
-  checkInitialMessage: () => NotificationService.checkInitialMessage(pushMessaging),
+  ...notificationStartSteps({
+    messaging: pushMessaging,
+    localNotifications,
+    chosenTopics: () => notificationChoices.chosenTopics(),
+  }),
 };
 
 /** The entry point: system bars, portrait, the frame, then the services in the background. */

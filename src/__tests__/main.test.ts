@@ -20,9 +20,16 @@ describe('main', () => {
     const firebase = jest
       .spyOn(bootstrapSteps, 'initializeFirebaseCore')
       .mockImplementation(async () => void order.push('firebase'));
-    jest.spyOn(bootstrapSteps, 'initializeRemoteConfig').mockResolvedValue();
-    jest.spyOn(bootstrapSteps, 'initializeNotifications').mockResolvedValue();
-    jest.spyOn(bootstrapSteps, 'checkInitialMessage').mockResolvedValue();
+    for (const step of [
+      'listenForNotificationTaps',
+      'checkInitialMessage',
+      'initializeRemoteConfig',
+      'requestNotificationPermission',
+      'registerPushToken',
+      'subscribeToTopics',
+    ] as const) {
+      jest.spyOn(bootstrapSteps, step).mockResolvedValue();
+    }
 
     main();
     expect(order).toEqual(['frame']);

@@ -1,4 +1,8 @@
-import { bootstrapServicesInBackground, type BootstrapSteps } from '../bootstrap';
+import {
+  bootstrapServicesInBackground,
+  remoteConfigStepLimitMs,
+  type BootstrapSteps,
+} from '../bootstrap';
 import { log } from '../log';
 
 type StepName = keyof BootstrapSteps;
@@ -11,18 +15,24 @@ function fakeSteps(failing: Partial<Record<StepName, Error>> = {}) {
   };
   const steps: BootstrapSteps = {
     initializeFirebaseCore: step('initializeFirebaseCore'),
-    initializeRemoteConfig: step('initializeRemoteConfig'),
-    initializeNotifications: step('initializeNotifications'),
+    listenForNotificationTaps: step('listenForNotificationTaps'),
     checkInitialMessage: step('checkInitialMessage'),
+    initializeRemoteConfig: step('initializeRemoteConfig'),
+    requestNotificationPermission: step('requestNotificationPermission'),
+    registerPushToken: step('registerPushToken'),
+    subscribeToTopics: step('subscribeToTopics'),
   };
   return { steps, calls };
 }
 
 const all: StepName[] = [
   'initializeFirebaseCore',
-  'initializeRemoteConfig',
-  'initializeNotifications',
+  'listenForNotificationTaps',
   'checkInitialMessage',
+  'initializeRemoteConfig',
+  'requestNotificationPermission',
+  'registerPushToken',
+  'subscribeToTopics',
 ];
 
 beforeEach(() => {
@@ -62,20 +72,22 @@ describe('the background bootstrap', () => {
       all,
       'Remote Config init failed: boom',
     ],
-    [
-      'notification set-up',
-      { initializeNotifications: new Error('denied') },
-      all.slice(0, 3),
-      'Notification init failed: denied',
-    ],
-    [
-      'initial message check',
-      { checkInitialMessage: new Error('gone') },
+    ...(
+      [
+        ['tap listeners', 'listenForNotificationTaps'],
+        ['initial message check', 'checkInitialMessage'],
+        ['permission request', 'requestNotificationPermission'],
+        ['push token', 'registerPushToken'],
+        ['topic subscription', 'subscribeToTopics'],
+      ] as const
+    ).map(([name, step]): [string, Partial<Record<StepName, Error>>, StepName[], string] => [
+      name,
+      { [step]: new Error('denied') },
       all,
-      'Notification init failed: gone',
-    ],
+      'Notification init failed: denied',
+    ]),
   ])(
-    'a failing %s is logged with its stack and survived',
+    'a failing %s is logged with its stack and the later steps still run',
     async (_name, failing, expectedCalls, line) => {
       const { steps, calls } = fakeSteps(failing);
       await expect(run(steps)).resolves.toBeUndefined();
@@ -86,4 +98,21 @@ describe('the background bootstrap', () => {
       expect(lines).toHaveLength(2);
     },
   );
+
+  it('listens for taps before the configuration, and goes on when it never answers', async () => {
+    const { steps, calls } = fakeSteps();
+    steps.initializeRemoteConfig = () => new Promise<void>(() => {});
+    const done = bootstrapServicesInBackground(steps);
+    await jest.advanceTimersByTimeAsync(50);
+    expect(calls).toEqual([
+      'initializeFirebaseCore',
+      'listenForNotificationTaps',
+      'checkInitialMessage',
+    ]);
+
+    await jest.advanceTimersByTimeAsync(remoteConfigStepLimitMs);
+    await done;
+    expect(calls).toEqual(all.filter((name) => name !== 'initializeRemoteConfig'));
+    expect(log.lines()[0]).toBe('Remote Config init failed: no answer within 20 s');
+  });
 });

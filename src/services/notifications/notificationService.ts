@@ -1,4 +1,5 @@
 import { colors } from '@/config/colors';
+import type { BootstrapSteps } from '@/core/bootstrap';
 import { BroadcastController, type BroadcastStream } from '@/core/broadcastStream';
 import { log } from '@/core/log';
 import { notificationTopics, type NotificationTopic } from './notificationChoices';
@@ -90,7 +91,6 @@ const runTag = Date.now().toString(36);
 export class NotificationService {
   private constructor() {}
 
-  private static messaging: PushMessagingPort | undefined;
   private static localNotifications: LocalNotificationsPort | undefined;
   private static shownCount = 0;
   // The same local tap can be reported by the foreground event, the background
@@ -105,17 +105,20 @@ export class NotificationService {
     return controller().stream;
   }
 
-  /** Guards no step: the first failure ends the set-up and reaches the caller. */
-  static async initialize(ports: NotificationPorts): Promise<void> {
+  /**
+   * Every way a tap reaches the app, registered before anything that needs the
+   * network or the player: the push listeners first, then the local
+   * notifications (their tap callback) and their channel. The first failure
+   * ends it and reaches the caller; what was registered before it stays.
+   */
+  static async listenForTaps(ports: NotificationPorts): Promise<void> {
     const { messaging, localNotifications } = ports;
-    NotificationService.messaging = messaging;
     NotificationService.localNotifications = localNotifications;
 
-    const status = await messaging.requestPermission();
-    log.debug(
-      status === 'authorized'
-        ? 'User granted permission'
-        : 'User declined or has not accepted permission',
+    messaging.onMessage((message) => void NotificationService.handleForegroundMessage(message));
+    messaging.setBackgroundMessageHandler(handleBackgroundMessage);
+    messaging.onNotificationOpenedApp((message) =>
+      NotificationService.handleNotificationTap(message),
     );
 
     await localNotifications.initialize({
@@ -125,20 +128,25 @@ export class NotificationService {
     if (localNotifications.hasAndroidPart()) {
       await localNotifications.createChannel(notificationChannel);
     }
+  }
 
-    messaging.onMessage((message) => void NotificationService.handleForegroundMessage(message));
-    messaging.setBackgroundMessageHandler(handleBackgroundMessage);
-    messaging.onNotificationOpenedApp((message) =>
-      NotificationService.handleNotificationTap(message),
+  /** Asks to notify; the answer is logged and nothing depends on it. */
+  static async requestPermission(messaging: PushMessagingPort): Promise<void> {
+    const status = await messaging.requestPermission();
+    log.debug(
+      status === 'authorized'
+        ? 'User granted permission'
+        : 'User declined or has not accepted permission',
     );
+  }
 
+  /** Logs the token, masked, and then each new one. */
+  static async registerToken(messaging: PushMessagingPort): Promise<void> {
     const token = await messaging.getToken();
     log.debug('FCM Token: ' + maskToken(token));
     messaging.onTokenRefresh((newToken) =>
       log.debug('FCM Token Refreshed: ' + maskToken(newToken)),
     );
-
-    await NotificationService.subscribeToTopics(await ports.chosenTopics());
   }
 
   /** Returns once the initial message is read; its URL follows 500 ms later. */
@@ -154,9 +162,9 @@ export class NotificationService {
    * The chosen topics, then away from the others: every start puts the device
    * where the kept choice says, whatever an earlier change left half-done.
    */
-  private static async subscribeToTopics(chosen: readonly NotificationTopic[]): Promise<void> {
-    const messaging = NotificationService.messaging;
-    if (messaging === undefined) throw new Error('Push messaging is not initialised');
+  static async subscribeToTopics(ports: NotificationPorts): Promise<void> {
+    const { messaging } = ports;
+    const chosen = await ports.chosenTopics();
     for (const topic of notificationTopics) {
       if (chosen.includes(topic)) await messaging.subscribeToTopic(topic);
     }
@@ -208,4 +216,17 @@ export class NotificationService {
     const url = urlFromData(message.data);
     if (url !== undefined) controller().add(url);
   }
+}
+
+/** The service's start-up steps over the given ports, in the bootstrap's terms. */
+export function notificationStartSteps(
+  ports: NotificationPorts,
+): Omit<BootstrapSteps, 'initializeFirebaseCore' | 'initializeRemoteConfig'> {
+  return {
+    listenForNotificationTaps: () => NotificationService.listenForTaps(ports),
+    checkInitialMessage: () => NotificationService.checkInitialMessage(ports.messaging),
+    requestNotificationPermission: () => NotificationService.requestPermission(ports.messaging),
+    registerPushToken: () => NotificationService.registerToken(ports.messaging),
+    subscribeToTopics: () => NotificationService.subscribeToTopics(ports),
+  };
 }

@@ -172,13 +172,22 @@ async function delivered() {
   await jest.advanceTimersByTimeAsync(0);
 }
 
+/** The start-up steps in the bootstrap's order, the first failure passed on. */
+async function setUp(ports: ReturnType<typeof fakePorts>['ports']) {
+  const steps = service.notificationStartSteps(ports);
+  await steps.listenForNotificationTaps();
+  await steps.requestNotificationPermission();
+  await steps.registerPushToken();
+  await steps.subscribeToTopics();
+}
+
 const fullSetUp: Step[] = [
-  'requestPermission',
-  'local.initialize',
-  'createChannel',
   'onMessage',
   'setBackgroundMessageHandler',
   'onNotificationOpenedApp',
+  'local.initialize',
+  'createChannel',
+  'requestPermission',
   'getToken',
   'onTokenRefresh',
   'subscribe kv_community_news',
@@ -187,9 +196,9 @@ const fullSetUp: Step[] = [
 ];
 
 describe('initialize', () => {
-  it('asks, prepares the channel, listens and subscribes, in that order', async () => {
+  it('listens for taps, prepares the channel, asks and subscribes, in that order', async () => {
     const fake = fakePorts();
-    await service.NotificationService.initialize(fake.ports);
+    await setUp(fake.ports);
 
     expect(fake.calls).toEqual(fullSetUp);
     expect(fake.localOptions?.defaultSmallIcon).toBe('ic_notification');
@@ -217,7 +226,7 @@ describe('initialize', () => {
     'goes on in full when the status is %s',
     async (status) => {
       const fake = fakePorts({ status });
-      await service.NotificationService.initialize(fake.ports);
+      await setUp(fake.ports);
 
       expect(fake.calls).toEqual(fullSetUp);
       expect(log.lines()[0]).toBe('User declined or has not accepted permission');
@@ -227,24 +236,25 @@ describe('initialize', () => {
 
   it('skips only the channel without the Android part', async () => {
     const fake = fakePorts({ androidPart: false });
-    await service.NotificationService.initialize(fake.ports);
+    await setUp(fake.ports);
 
     expect(fake.calls).toEqual(fullSetUp.filter((name) => name !== 'createChannel'));
   });
 
   it.each<[Step, Step[]]>([
-    ['requestPermission', ['requestPermission']],
-    ['local.initialize', ['requestPermission', 'local.initialize']],
-    ['createChannel', fullSetUp.slice(0, 3)],
+    ['onNotificationOpenedApp', fullSetUp.slice(0, 3)],
+    ['local.initialize', fullSetUp.slice(0, 4)],
+    ['createChannel', fullSetUp.slice(0, 5)],
+    ['requestPermission', fullSetUp.slice(0, 6)],
     ['getToken', fullSetUp.slice(0, 7)],
     ['subscribe kv_community_news', fullSetUp.slice(0, 9)],
     ['subscribe redeem_codes', fullSetUp.slice(0, 10)],
     ['subscribe tournaments', fullSetUp],
-  ])('stops at a failing %s with its error', async (failingStep, expectedCalls) => {
+  ])('stops that step at a failing %s with its error', async (failingStep, expectedCalls) => {
     const error = new Error(`${failingStep} failed`);
     const fake = fakePorts({ failing: { [failingStep]: error } });
 
-    await expect(service.NotificationService.initialize(fake.ports)).rejects.toBe(error);
+    await expect(setUp(fake.ports)).rejects.toBe(error);
     expect(fake.calls).toEqual(expectedCalls);
     expect(log.lines()).not.toContain('Subscribed to notification topics');
   });
@@ -263,7 +273,7 @@ describe('initialize', () => {
     'with %j chosen, subscribes to those in order and unsubscribes the rest',
     async (chosen, topicCalls) => {
       const fake = fakePorts({ chosen });
-      await service.NotificationService.initialize(fake.ports);
+      await setUp(fake.ports);
 
       expect(fake.calls).toEqual([...fullSetUp.slice(0, 8), ...topicCalls]);
       expect(log.lines()).toContain('Subscribed to notification topics');
@@ -277,14 +287,14 @@ describe('initialize', () => {
       failing: { 'unsubscribe kv_community_news': error },
     });
 
-    await expect(service.NotificationService.initialize(fake.ports)).rejects.toBe(error);
+    await expect(setUp(fake.ports)).rejects.toBe(error);
     expect(fake.calls.slice(8)).toEqual(['subscribe tournaments', 'unsubscribe kv_community_news']);
     expect(log.lines()).not.toContain('Subscribed to notification topics');
   });
 
   it('keeps the listeners of a set-up that failed at the token', async () => {
     const fake = fakePorts({ failing: { getToken: new Error('offline') } });
-    await expect(service.NotificationService.initialize(fake.ports)).rejects.toThrow('offline');
+    await expect(setUp(fake.ports)).rejects.toThrow('offline');
     const { urls } = listen();
 
     fake.openApp({ data: { url: 'https://example.org/news' } });
@@ -309,7 +319,7 @@ describe('the token in the log', () => {
 
   it('never shows a token in clear, on start or on refresh', async () => {
     const fake = fakePorts({ token: 'secret-token-9876' });
-    await service.NotificationService.initialize(fake.ports);
+    await setUp(fake.ports);
     fake.refreshToken('another-secret-5432');
     fake.refreshToken('xyz');
 
@@ -326,7 +336,7 @@ describe('the token in the log', () => {
 
   it('writes "null" when there is no token', async () => {
     const fake = fakePorts({ token: null });
-    await service.NotificationService.initialize(fake.ports);
+    await setUp(fake.ports);
     expect(log.lines()).toContain('FCM Token: null');
   });
 });
@@ -334,7 +344,7 @@ describe('the token in the log', () => {
 describe('a message in the foreground', () => {
   async function initialized() {
     const fake = fakePorts();
-    await service.NotificationService.initialize(fake.ports);
+    await setUp(fake.ports);
     log.clear();
     return fake;
   }
@@ -416,7 +426,7 @@ describe('a message in the foreground', () => {
 describe('taps', () => {
   async function initialized() {
     const fake = fakePorts();
-    await service.NotificationService.initialize(fake.ports);
+    await setUp(fake.ports);
     log.clear();
     return fake;
   }

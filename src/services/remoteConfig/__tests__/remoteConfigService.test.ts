@@ -171,15 +171,21 @@ describe('RemoteConfigService.initialize', () => {
         require('@/core/bootstrap') as typeof import('@/core/bootstrap');
       const { getClient } = hangingFetch();
       const started: string[] = [];
+      const step = (name: string) => async () => void started.push(name);
       const done = bootstrapServicesInBackground({
         initializeFirebaseCore: async () => {},
+        listenForNotificationTaps: step('taps'),
+        checkInitialMessage: step('initial message'),
         initializeRemoteConfig: () => service.RemoteConfigService.initialize(getClient),
-        initializeNotifications: async () => void started.push('notifications'),
-        checkInitialMessage: async () => void started.push('initial message'),
+        requestNotificationPermission: step('permission'),
+        registerPushToken: step('token'),
+        subscribeToTopics: step('topics'),
       });
-      await jest.advanceTimersByTimeAsync(50 + service.fetchTimeLimitMs);
+      await jest.advanceTimersByTimeAsync(50 + service.fetchTimeLimitMs - 1);
+      expect(started).toEqual(['taps', 'initial message']);
+      await jest.advanceTimersByTimeAsync(1);
       await done;
-      expect(started).toEqual(['notifications', 'initial message']);
+      expect(started).toEqual(['taps', 'initial message', 'permission', 'token', 'topics']);
     });
 
     it('takes an answer that comes just before the limit', async () => {
