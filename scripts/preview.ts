@@ -221,7 +221,7 @@ async function main(): Promise<void> {
   console.log(`Start it from a notification: ${launchNotificationLink(server.url)}`);
   console.log(
     'Phone: ?insets=T,B (system bars in dp; 0,0 none, 24,16 gesture navigation), ' +
-      '?fontScale=1.3 or 2 (font size); Escape or the ◁ key is the back key.',
+      '?fontScale=1.3 or 2 (font size), ?notifications=denied; Escape or the ◁ key is the back key.',
   );
   console.log('Open it at a phone size (e.g. 412 x 915 in the device toolbar). Ctrl+C stops.');
 

@@ -1,6 +1,6 @@
 // The phone that the browser preview simulates: its system bars (safe-area
 // insets), its font size setting and the notification that launched the app.
-// Read from the page's query (?insets=T,B&fontScale=N&notification=JSON),
+// Read from the page's query (?insets=T,B&fontScale=N&notifications=denied&notification=JSON),
 // over the defaults that `npm run preview -- --insets T,B` serves.
 
 export interface PhoneInsets {
@@ -22,9 +22,13 @@ export interface LaunchNotification {
   readonly id?: string;
 }
 
+/** What the phone answers when the app asks whether it may notify. */
+export type PhoneNotificationPermission = 'granted' | 'denied';
+
 export interface PhoneSettings {
   readonly insets: PhoneInsets;
   readonly fontScale: number;
+  readonly notificationPermission: PhoneNotificationPermission;
   readonly notification: LaunchNotification | null;
 }
 
@@ -48,6 +52,12 @@ export function parseFontScale(text: string): number | null {
   if (!/^\s*\d+(?:\.\d+)?\s*$/.test(text)) return null;
   const scale = Number(text);
   return scale >= fontScaleRange.min && scale <= fontScaleRange.max ? scale : null;
+}
+
+/** "granted" or "denied" (the app's notifications turned off in the system settings), or null. */
+export function parseNotificationPermission(text: string): PhoneNotificationPermission | null {
+  const word = text.trim();
+  return word === 'granted' || word === 'denied' ? word : null;
 }
 
 /** `{title?, body?, data?, id?}` with texts only (data values too), or null. */
@@ -94,6 +104,7 @@ export function phoneSettings(query: string, servedDefaults = ''): PhoneSettings
   return {
     insets: pick('insets', parseInsets) ?? defaultPhoneInsets,
     fontScale: pick('fontScale', parseFontScale) ?? 1,
+    notificationPermission: pick('notifications', parseNotificationPermission) ?? 'granted',
     // Only the page's own address says how this start happened.
     notification: ((text) => (text === null ? null : parseLaunchNotification(text)))(
       page.get('notification'),

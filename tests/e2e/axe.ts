@@ -52,3 +52,37 @@ interface AxeApi {
     }[];
   }>;
 }
+
+/**
+ * Colour pairs that the app's design fixes on both sides, below the 4.5:1
+ * that WCAG asks of text, with their ratios: the grey labels on white and on
+ * the page background, the accent on its own tints and on white, white on
+ * the accent (Retry).
+ */
+const knownLowContrast = [
+  { fg: '#9e9e9e', bg: '#ffffff', ratio: '2.67' },
+  { fg: '#9e9e9e', bg: '#fafafa', ratio: '2.56' },
+  { fg: '#ffffff', bg: '#ff6b00', ratio: '2.85' },
+  { fg: '#ff6b00', bg: '#ffede0', ratio: '2.5' },
+  { fg: '#ff6b00', bg: '#fff0e6', ratio: '2.56' },
+  { fg: '#ff6b00', bg: '#ffffff', ratio: '2.85' },
+];
+
+/** The findings left once the known colour pairs are set aside, one line each. */
+export function unexpectedViolations(violations: readonly AxeViolation[]): string[] {
+  const left: string[] = [];
+  for (const violation of violations) {
+    for (const node of violation.nodes) {
+      const known =
+        violation.id === 'color-contrast' &&
+        knownLowContrast.some(
+          ({ fg, bg, ratio }) =>
+            node.summary.includes(`contrast of ${ratio} `) &&
+            node.summary.includes(`foreground color: ${fg}`) &&
+            node.summary.includes(`background color: ${bg}`),
+        );
+      if (!known) left.push(`${violation.id}: ${node.target.join(' ')} ${node.summary}`);
+    }
+  }
+  return left;
+}

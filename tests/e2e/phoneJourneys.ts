@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { previewPushPath, previewRemoteConfigPath } from '@/core/previewPaths';
-import { axeViolations, type AxeViolation } from './axe';
+import { axeViolations, unexpectedViolations } from './axe';
 import { frameOf, type Journey, type JourneyContext } from './harness';
 
 const tabs = ['Forum', 'Codes', 'Maps', 'Esports', 'More'];
@@ -62,37 +62,8 @@ async function openInAppPage(journey: JourneyContext, query: string): Promise<st
   return src;
 }
 
-/**
- * The colours the app's design fixes, below the 4.5:1 that WCAG asks of text:
- * the grey labels and the accent on its own tint or on white.
- */
-const knownLowContrast = [
-  { fg: '#9e9e9e', bg: '#ffffff', ratio: '2.67' },
-  { fg: '#ff6b00', bg: '#ffede0', ratio: '2.5' },
-  { fg: '#ff6b00', bg: '#fff0e6', ratio: '2.56' },
-  { fg: '#ff6b00', bg: '#ffffff', ratio: '2.85' },
-];
-
-function unexpected(violations: AxeViolation[]): string[] {
-  const left: string[] = [];
-  for (const violation of violations) {
-    for (const node of violation.nodes) {
-      const known =
-        violation.id === 'color-contrast' &&
-        knownLowContrast.some(
-          ({ fg, bg, ratio }) =>
-            node.summary.includes(`contrast of ${ratio} `) &&
-            node.summary.includes(`foreground color: ${fg}`) &&
-            node.summary.includes(`background color: ${bg}`),
-        );
-      if (!known) left.push(`${violation.id}: ${node.target.join(' ')} ${node.summary}`);
-    }
-  }
-  return left;
-}
-
 async function expectAccessible(page: Page, where: string): Promise<void> {
-  const left = unexpected(await axeViolations(page));
+  const left = unexpectedViolations(await axeViolations(page));
   assert.deepEqual(left, [], `axe on ${where}`);
 }
 

@@ -7,6 +7,7 @@ import { startPreviewServer, type PreviewServer } from '../../scripts/previewSer
 import { launchBrowser, runJourneys, screenshotDir } from './harness';
 import { journeys } from './journeys';
 import { phoneJourneys } from './phoneJourneys';
+import { screenJourneys } from './screenJourneys';
 
 async function main(): Promise<number> {
   const argv = process.argv.slice(2);
@@ -36,7 +37,7 @@ async function main(): Promise<number> {
     const noConfig = await startPreviewServer({ distDir, sitesDir, port: 0, remoteValues: null });
     servers.push(noConfig);
 
-    const selected = [...journeys, ...phoneJourneys].filter(
+    const selected = [...journeys, ...phoneJourneys, ...screenJourneys].filter(
       (journey) => only === undefined || journey.name.includes(only),
     );
     console.log(`${selected.length} journeys against ${configured.url} (and ${noConfig.url})`);

@@ -3,6 +3,7 @@ import {
   parseFontScale,
   parseInsets,
   parseLaunchNotification,
+  parseNotificationPermission,
   phoneSettings,
 } from '../previewPhone';
 
@@ -35,6 +36,16 @@ describe('the simulated phone', () => {
     expect(parseFontScale(text)).toBe(scale);
   });
 
+  it.each([
+    ['denied', 'denied'],
+    [' granted ', 'granted'],
+    ['Denied', null],
+    ['off', null],
+    ['', null],
+  ])('notification permission %j: %p', (text, permission) => {
+    expect(parseNotificationPermission(text)).toBe(permission);
+  });
+
   it('reads a launching notification: texts kept, other values dropped', () => {
     expect(
       parseLaunchNotification(
@@ -50,7 +61,12 @@ describe('the simulated phone', () => {
     expect(phoneSettings('')).toEqual({
       insets: defaultPhoneInsets,
       fontScale: 1,
+      notificationPermission: 'granted',
       notification: null,
+    });
+    expect(phoneSettings('', 'notifications=denied').notificationPermission).toBe('denied');
+    expect(phoneSettings('?notifications=granted', 'notifications=denied')).toMatchObject({
+      notificationPermission: 'granted',
     });
     expect(phoneSettings('?insets=0,0', 'insets=24,16&fontScale=2')).toMatchObject({
       insets: { top: 0, bottom: 0 },

@@ -64,9 +64,13 @@ export function HomeScreen({ navigation }: RootScreenProps<'Home'>) {
   return (
     <View style={styles.page}>
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.content}>
-        {slots.map((slot, index) => (
-          <TabLayer key={slot.handle.id} slot={slot} selected={index === currentIndex} />
-        ))}
+        {/* The layers fill this box, not the safe area: an absolutely placed
+            child ignores its parent's padding and would sit under the status bar. */}
+        <View style={styles.layers} testID="home-tab-area">
+          {slots.map((slot, index) => (
+            <TabLayer key={slot.handle.id} slot={slot} selected={index === currentIndex} />
+          ))}
+        </View>
       </SafeAreaView>
       <View
         testID="bottom-bar-slot"
@@ -139,4 +143,5 @@ const TabContent = memo(function TabContent({ slot }: { slot: TabSlot }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   content: { flex: 1, backgroundColor: colors.pageBackground },
+  layers: { flex: 1 },
 });

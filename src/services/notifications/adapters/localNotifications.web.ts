@@ -125,9 +125,9 @@ export const localNotifications: LocalNotificationsPort = {
       options.onTap({ id: launch.id });
     }
   },
-  // The preview's cards need no one's permission.
+  // The preview's cards need no one's permission; ?notifications=denied plays a phone where they are off.
   async permission() {
-    return 'granted';
+    return browserPhone.notificationPermission;
   },
   async openSettings() {},
   hasAndroidPart() {
