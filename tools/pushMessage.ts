@@ -1,8 +1,8 @@
 // What an operator's push must be for the app to show it and open its page:
-// one of the topics the app subscribes to, a title and a body that a
-// notification shows whole, a "url" the app's web view takes, and a payload
-// within FCM's limit.
-import { isWebAddress } from '@/core/webAddress';
+// one of the topics the app subscribes to (or one device's registration
+// token), a title and a body that a notification shows whole, a "url" the
+// app's web view loads, and a payload within FCM's limit.
+import { parseWebAddress, type ParsedUrl } from '@/core/webAddress';
 import {
   notificationTopics,
   type NotificationTopic,
@@ -12,18 +12,30 @@ export type Topic = NotificationTopic;
 
 export interface PushInput {
   readonly topic?: string;
+  /** One device's FCM registration token, instead of a topic. */
+  readonly token?: string;
   readonly title?: string;
   readonly body?: string;
   readonly url?: string;
 }
 
+/** Who gets a message: the phones subscribed to a topic, or one device. */
+export type PushTarget = { readonly topic: Topic } | { readonly token: string };
+
 /** A message the app can show, as FCM's HTTP v1 API and the preview take it. */
-export interface PushMessage {
-  readonly topic: Topic;
+export type PushMessage = PushTarget & {
   readonly title: string;
   readonly body: string;
   /** The data entries: "url" when the push opens a page. */
   readonly data: Readonly<Record<string, string>>;
+};
+
+export interface PushCheckOptions {
+  /**
+   * The preview's own origin (http://127.0.0.1:PORT): its pages are served
+   * over plain http, which the browser build loads.
+   */
+  readonly cleartextOrigin?: string;
 }
 
 // A collapsed Android notification shows about this much of each line before cutting it off.
@@ -36,24 +48,69 @@ function isTopic(text: string): text is Topic {
   return (notificationTopics as readonly string[]).includes(text);
 }
 
+// FCM registration tokens are URL-safe base64 with ":" separators.
+const tokenPattern = /^[A-Za-z0-9_:-]+$/;
+const maxTokenCharacters = 4096;
+
+function targetOf(topic: string | undefined, token: string | undefined): PushTarget | string {
+  const topics = notificationTopics.join(', ');
+  if (topic !== undefined && token !== undefined) {
+    return '--topic and --token both given: a push goes to a topic or to one device';
+  }
+  if (token !== undefined) {
+    if (token.includes('*')) {
+      return '--token is the masked token of the debug log: a development build logs the whole token (see the README)';
+    }
+    if (!tokenPattern.test(token) || token.length > maxTokenCharacters) {
+      return `--token ${JSON.stringify(token.slice(0, 40))} is not an FCM registration token (letters, digits, "-", "_" and ":")`;
+    }
+    return { token };
+  }
+  if (topic === undefined)
+    return `--topic is missing: one of ${topics} (or --token for one device)`;
+  if (!isTopic(topic)) {
+    return `the app does not subscribe to the topic "${topic}": use one of ${topics}`;
+  }
+  return { topic };
+}
+
+/** "scheme://host[:port]" of a parsed address. */
+export function originOf(address: ParsedUrl): string {
+  return `${address.scheme}://${address.host}${address.port === null ? '' : `:${address.port}`}`;
+}
+
+/** Why the app cannot open the address, or null when it can. */
+function urlProblem(url: string, options: PushCheckOptions): string | null {
+  const address = parseWebAddress(url);
+  if (address === null) {
+    return `--url ${JSON.stringify(url)} is not a web address the app opens (an absolute https URL)`;
+  }
+  const { cleartextOrigin } = options;
+  if (address.scheme === 'http') {
+    if (cleartextOrigin !== undefined && originOf(address) === cleartextOrigin) return null;
+    return `--url ${JSON.stringify(url)} is plain http: the Android app allows no cleartext traffic, so its web view cannot load it (use https)`;
+  }
+  return null;
+}
+
 function characters(text: string): number {
   return [...text].length;
 }
 
 /** The payload FCM counts: the notification's texts and the data, as JSON. */
-export function payloadBytes(message: Omit<PushMessage, 'topic'>): number {
+export function payloadBytes(message: Pick<PushMessage, 'title' | 'body' | 'data'>): number {
   const { title, body, data } = message;
   return Buffer.byteLength(JSON.stringify({ notification: { title, body }, data }), 'utf8');
 }
 
 /** The message, or the reason the app would not show it or open its page. */
-export function checkPush(input: PushInput): PushMessage | { readonly problem: string } {
-  const topics = notificationTopics.join(', ');
-  const { topic, title, body, url } = input;
-  if (topic === undefined) return { problem: `--topic is missing: one of ${topics}` };
-  if (!isTopic(topic)) {
-    return { problem: `the app does not subscribe to the topic "${topic}": use one of ${topics}` };
-  }
+export function checkPush(
+  input: PushInput,
+  options: PushCheckOptions = {},
+): PushMessage | { readonly problem: string } {
+  const { topic, token, title, body, url } = input;
+  const target = targetOf(topic, token);
+  if (typeof target === 'string') return { problem: target };
   for (const [name, text, limit] of [
     ['title', title, maxTitleCharacters],
     ['body', body, maxBodyCharacters],
@@ -69,14 +126,11 @@ export function checkPush(input: PushInput): PushMessage | { readonly problem: s
   }
   const data: Record<string, string> = {};
   if (url !== undefined) {
-    if (!isWebAddress(url)) {
-      return {
-        problem: `--url ${JSON.stringify(url)} is not a web address the app opens (an absolute http or https URL)`,
-      };
-    }
+    const problem = urlProblem(url, options);
+    if (problem !== null) return { problem };
     data.url = url;
   }
-  const message = { topic, title: title as string, body: body as string, data };
+  const message = { ...target, title: title as string, body: body as string, data };
   const bytes = payloadBytes(message);
   if (bytes > maxPayloadBytes) {
     return { problem: `the message takes ${bytes} bytes: FCM takes ${maxPayloadBytes} at most` };

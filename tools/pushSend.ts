@@ -1,15 +1,24 @@
 // Sends a push the app can open, after checking it with the app's own rules.
 //
-//   npm run push:send -- --topic TOPIC --title T --body B [--url URL] [--dry-run] [--preview URL]
+//   npm run push:send -- (--topic TOPIC | --token DEVICE_TOKEN) --title T --body B [--url URL] [--dry-run] [--preview URL]
 //
 // With FCM's HTTP v1 API and a service account key (GOOGLE_APPLICATION_CREDENTIALS),
 // or to a running preview with --preview. Exit status: 0 sent (or, with
-// --dry-run, accepted), 1 refused or unreachable, 2 a message or key the app
-// or FCM cannot take.
+// --dry-run, accepted), 1 refused, unreachable or received by nobody, 2 a
+// message, key or option the app or FCM cannot take.
+import { createPrivateKey } from 'node:crypto';
+
 import { JWT } from 'google-auth-library';
 
 import { previewPushPath } from '@/core/previewPaths';
-import { checkPush, type PushInput, type PushMessage } from './pushMessage';
+import { parseWebAddress } from '@/core/webAddress';
+import {
+  checkPush,
+  originOf,
+  type PushInput,
+  type PushMessage,
+  type PushTarget,
+} from './pushMessage';
 import { parseJson, readTextFile, RemoteConfigFileError } from './remoteConfigFile';
 
 /** Wrong input: exit status 2. */
@@ -20,9 +29,10 @@ export class PushSendError extends Error {}
 export const fcmOrigin = 'https://fcm.googleapis.com';
 export const messagingScope = 'https://www.googleapis.com/auth/firebase.messaging';
 const googleTokenUrl = 'https://oauth2.googleapis.com/token';
+const defaultUniverse = 'googleapis.com';
 
 const usageLine =
-  'Usage: npm run push:send -- --topic TOPIC --title T --body B [--url URL] [--dry-run] [--preview URL]';
+  'Usage: npm run push:send -- (--topic TOPIC | --token DEVICE_TOKEN) --title T --body B [--url URL] [--dry-run] [--preview URL]';
 
 export interface PushArgs extends PushInput {
   readonly dryRun: boolean;
@@ -37,6 +47,7 @@ export function parsePushArgs(argv: readonly string[]): PushArgs {
   } = { dryRun: false };
   const valued = {
     '--topic': 'topic',
+    '--token': 'token',
     '--title': 'title',
     '--body': 'body',
     '--url': 'url',
@@ -64,11 +75,11 @@ export function parsePushArgs(argv: readonly string[]): PushArgs {
 
 /** The body of FCM's messages:send. */
 export function fcmRequestBody(message: PushMessage, validateOnly: boolean): unknown {
-  const { topic, title, body, data } = message;
+  const { title, body, data } = message;
   return {
     ...(validateOnly ? { validate_only: true } : {}),
     message: {
-      topic,
+      ...('token' in message ? { token: message.token } : { topic: message.topic }),
       notification: { title, body },
       ...(Object.keys(data).length > 0 ? { data } : {}),
     },
@@ -110,12 +121,40 @@ export function readServiceAccountKey(path: string | undefined): ServiceAccountK
       throw new PushInputError(`GOOGLE_APPLICATION_CREDENTIALS=${path}: the key has no "${name}"`);
     }
   }
+  try {
+    createPrivateKey(text('private_key'));
+  } catch {
+    throw new PushInputError(
+      `GOOGLE_APPLICATION_CREDENTIALS=${path}: the key's "private_key" is not a PEM private key: download a new key from the Firebase console`,
+    );
+  }
   return {
     projectId: text('project_id'),
     clientEmail: text('client_email'),
     privateKey: text('private_key'),
-    tokenUri: text('token_uri') || googleTokenUrl,
+    tokenUri: tokenUriOf(path, text('token_uri'), text('universe_domain')),
   };
+}
+
+/**
+ * The token endpoint the signed assertion may go to: Google's, or that of the
+ * key's own universe, over https. The assertion lets whoever receives it push
+ * to every player for an hour, so a key naming any other address is refused.
+ */
+function tokenUriOf(path: string, named: string, universe: string): string {
+  const domain = universe === '' ? defaultUniverse : universe.toLowerCase();
+  const expected = /^[a-z0-9-]+(\.[a-z0-9-]+)+$/.test(domain)
+    ? `https://oauth2.${domain}/token`
+    : null;
+  if (expected === null) {
+    throw new PushInputError(
+      `GOOGLE_APPLICATION_CREDENTIALS=${path}: the key's "universe_domain" ${JSON.stringify(universe)} is not a domain`,
+    );
+  }
+  if (named === '' || named === expected) return expected;
+  throw new PushInputError(
+    `GOOGLE_APPLICATION_CREDENTIALS=${path}: the key's "token_uri" ${JSON.stringify(named)} is not Google's token endpoint ${expected}: the signed request goes nowhere else`,
+  );
 }
 
 /** FCM's error object, or the token endpoint's error and description. */
@@ -139,17 +178,19 @@ export interface FcmOptions {
   readonly dryRun: boolean;
   /** FCM's address; a test points it at a stand-in. */
   readonly origin?: string;
+  /** The token endpoint; a test points it at a stand-in. Key files cannot. */
+  readonly tokenUrl?: string;
 }
 
 /** Sends (or, dry, validates) the message; resolves with FCM's message name. */
 export async function sendToFcm(message: PushMessage, options: FcmOptions): Promise<string> {
-  const { key, dryRun, origin = fcmOrigin } = options;
+  const { key, dryRun, origin = fcmOrigin, tokenUrl = key.tokenUri } = options;
   const client = new JWT({ email: key.clientEmail, key: key.privateKey, scopes: [messagingScope] });
-  if (key.tokenUri !== googleTokenUrl) {
-    // The library asks Google's token address; a key may name another one.
+  if (tokenUrl !== googleTokenUrl) {
+    // The library asks Google's token address; the key's universe has its own.
     client.transporter.interceptors.request.add({
       resolved: async (request) => {
-        if (String(request.url) === googleTokenUrl) request.url = new URL(key.tokenUri);
+        if (String(request.url) === googleTokenUrl) request.url = new URL(tokenUrl);
         return request;
       },
     });
@@ -157,7 +198,7 @@ export async function sendToFcm(message: PushMessage, options: FcmOptions): Prom
   try {
     await client.authorize();
   } catch (error) {
-    throw new PushSendError(`No access token from ${key.tokenUri}: ${failureText(error)}`);
+    throw new PushSendError(`No access token from ${tokenUrl}: ${failureText(error)}`);
   }
   const url = `${origin}/v1/projects/${encodeURIComponent(key.projectId)}/messages:send`;
   try {
@@ -184,13 +225,18 @@ function failureText(error: unknown): string {
 
 /** Posts the message to a running preview; resolves with the number of app pages that got it. */
 export async function sendToPreview(message: PushMessage, preview: string): Promise<number> {
-  const target = `${preview.replace(/\/+$/, '')}${previewPushPath}`;
+  const target = `${previewOriginOf(preview)}${previewPushPath}`;
   let response: Response;
   try {
     response = await fetch(target, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ title: message.title, body: message.body, data: message.data }),
+      body: JSON.stringify({
+        title: message.title,
+        body: message.body,
+        data: message.data,
+        topic: 'topic' in message ? message.topic : undefined,
+      }),
       signal: AbortSignal.timeout(10_000),
     });
   } catch (error) {
@@ -214,17 +260,43 @@ export async function sendToPreview(message: PushMessage, preview: string): Prom
   return answer.delivered;
 }
 
+/** The preview's origin (http://127.0.0.1:8081), or why the text is none. */
+function previewOriginOf(text: string): string {
+  const address = parseWebAddress(text);
+  if (address === null || address.host === '' || /^[a-z]+:\/\/[^/]*@/i.test(text)) {
+    throw new PushInputError(
+      `--preview ${JSON.stringify(text)} is not the address of a running preview (like http://127.0.0.1:8081)`,
+    );
+  }
+  return originOf(address);
+}
+
+function targetText(target: PushTarget): string {
+  return 'topic' in target ? target.topic : `one device (token …${target.token.slice(-4)})`;
+}
+
 export async function run(argv: readonly string[], env: NodeJS.ProcessEnv): Promise<string> {
   const args = parsePushArgs(argv);
   if (args.help) return usageLine;
-  const checked = checkPush(args);
+  const previewOrigin = args.preview === undefined ? undefined : previewOriginOf(args.preview);
+  if (previewOrigin !== undefined && args.token !== undefined) {
+    throw new PushInputError(
+      'Not sent: --token goes to one phone through FCM; the preview takes --topic',
+    );
+  }
+  const checked = checkPush(args, { cleartextOrigin: previewOrigin });
   if ('problem' in checked) throw new PushInputError(`Not sent: ${checked.problem}`);
-  const summary = `"${checked.title}" to ${checked.topic}${checked.data.url ? ` opening ${checked.data.url}` : ''}`;
+  const summary = `"${checked.title}" to ${targetText(checked)}${checked.data.url ? ` opening ${checked.data.url}` : ''}`;
 
-  if (args.preview !== undefined) {
+  if (args.preview !== undefined && 'topic' in checked) {
     if (args.dryRun)
       return `Checked ${summary}: the app can show it (dry run, not sent to the preview)`;
     const delivered = await sendToPreview(checked, args.preview);
+    if (delivered === 0) {
+      throw new PushSendError(
+        `Not shown: no open app page of the preview at ${args.preview} is subscribed to ${checked.topic} (none is open, or More → Notifications turned the topic off)`,
+      );
+    }
     return `Sent ${summary} to the preview at ${args.preview}: ${delivered} open app page${delivered === 1 ? '' : 's'} got it`;
   }
   const key = readServiceAccountKey(env.GOOGLE_APPLICATION_CREDENTIALS);

@@ -8,7 +8,7 @@ jest.setTimeout(60_000);
 
 describe('--help', () => {
   it.each([
-    ['tools/pushSend.ts', 'npm run push:send -- --topic TOPIC'],
+    ['tools/pushSend.ts', 'npm run push:send -- (--topic TOPIC | --token DEVICE_TOKEN)'],
     ['tools/configCheck.ts', 'npm run config:check -- FILE'],
     ['tools/appLinks.ts', 'npm run applinks -- --sha256 FINGERPRINT'],
   ])('%s prints its usage on stdout and exits 0', (tool, usage) => {

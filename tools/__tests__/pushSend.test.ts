@@ -4,13 +4,14 @@
 import { spawn } from 'node:child_process';
 import { createVerify, generateKeyPairSync } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, get, type IncomingMessage, type Server } from 'node:http';
+import { createServer, get, request, type IncomingMessage, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { startPreviewServer, type PreviewServer } from '../../scripts/previewServer';
+import { previewTopicsPath } from '@/core/previewPaths';
 import { checkPush, maxPayloadBytes, type PushInput } from '../pushMessage';
-import { messagingScope } from '../pushSend';
+import { messagingScope, PushInputError, readServiceAccountKey } from '../pushSend';
 
 const root = resolve(__dirname, '../..');
 
@@ -41,7 +42,10 @@ function inNode(args: readonly string[], env: Record<string, string> = {}): Prom
   });
 }
 
-/** sendToFcm with the key file and FCM at the stand-in; its name, or its error's class and text. */
+/**
+ * sendToFcm with the key file, and FCM and its token endpoint at the stand-in;
+ * its name, or its error's class and text.
+ */
 async function sendToFcm(
   message: object,
   options: { keyFile: string; dryRun: boolean; origin: string },
@@ -49,7 +53,7 @@ async function sendToFcm(
   const script = `
     const { readServiceAccountKey, sendToFcm } = require('./tools/pushSend');
     const key = readServiceAccountKey(process.env.KEY_FILE);
-    sendToFcm(JSON.parse(process.env.MESSAGE), { key, dryRun: process.env.DRY_RUN === '1', origin: process.env.ORIGIN })
+    sendToFcm(JSON.parse(process.env.MESSAGE), { key, dryRun: process.env.DRY_RUN === '1', origin: process.env.ORIGIN, tokenUrl: process.env.ORIGIN + '/token' })
       .then((name) => console.log(name), (error) => console.log(error.constructor.name + ': ' + error.message));`;
   const { stdout, stderr } = await inNode(['-e', script], {
     KEY_FILE: options.keyFile,
@@ -109,22 +113,26 @@ let dir: string;
 let standIn: StandIn;
 let keyFile: string;
 
+const serviceAccount = {
+  type: 'service_account',
+  project_id: 'kestrova-test',
+  private_key_id: 'k1',
+  private_key: privateKey,
+  client_email: 'push@kestrova-test.iam.gserviceaccount.com',
+  token_uri: 'https://oauth2.googleapis.com/token',
+};
+
+function writeKey(name: string, fields: object): string {
+  const file = join(dir, name);
+  writeFileSync(file, JSON.stringify({ ...serviceAccount, ...fields }));
+  return file;
+}
+
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'push-send-'));
   standIn = new StandIn();
   await standIn.start();
-  keyFile = join(dir, 'service-account.json');
-  writeFileSync(
-    keyFile,
-    JSON.stringify({
-      type: 'service_account',
-      project_id: 'kestrova-test',
-      private_key_id: 'k1',
-      private_key: privateKey,
-      client_email: 'push@kestrova-test.iam.gserviceaccount.com',
-      token_uri: `${standIn.origin}/token`,
-    }),
-  );
+  keyFile = writeKey('service-account.json', {});
 });
 
 afterEach(async () => {
@@ -182,6 +190,19 @@ describe('sendToFcm', () => {
     });
   });
 
+  it('sends to one device by its registration token', async () => {
+    const { topic: _topic, ...content } = message;
+    await sendToFcm(
+      { ...content, token: 'dGVzdA:APA91b-device_1' },
+      { keyFile, dryRun: false, origin: standIn.origin },
+    );
+    expect(JSON.parse(standIn.seen[1].body).message).toEqual({
+      token: 'dGVzdA:APA91b-device_1',
+      notification: { title: 'New codes', body: 'Redeem them before Sunday' },
+      data: { url: 'https://redeem.kestrovacommunity.com/' },
+    });
+  });
+
   it('asks FCM only to validate on a dry run, and sends no data without a url', async () => {
     await sendToFcm({ ...message, data: {} }, { keyFile, dryRun: true, origin: standIn.origin });
     expect(JSON.parse(standIn.seen[1].body)).toEqual({
@@ -223,6 +244,57 @@ describe('sendToFcm', () => {
   });
 });
 
+describe('readServiceAccountKey', () => {
+  it.each([
+    ["Google's endpoint", {}, 'https://oauth2.googleapis.com/token'],
+    ['no token_uri', { token_uri: undefined }, 'https://oauth2.googleapis.com/token'],
+    [
+      "the key's own universe",
+      {
+        universe_domain: 'apis.example-cloud.eu',
+        token_uri: 'https://oauth2.apis.example-cloud.eu/token',
+      },
+      'https://oauth2.apis.example-cloud.eu/token',
+    ],
+  ])('takes a key with %s', (_case, fields, tokenUri) => {
+    expect(readServiceAccountKey(writeKey('key.json', fields)).tokenUri).toBe(tokenUri);
+  });
+
+  it.each([
+    [
+      'a plain http token_uri',
+      { token_uri: 'http://oauth2.googleapis.com/token' },
+      `the key's "token_uri" "http://oauth2.googleapis.com/token" is not Google's token endpoint https://oauth2.googleapis.com/token`,
+    ],
+    [
+      'another host',
+      { token_uri: 'https://oauth2.googleapis.com.example.net/token' },
+      `the key's "token_uri" "https://oauth2.googleapis.com.example.net/token" is not Google's token endpoint`,
+    ],
+    [
+      "another universe's endpoint than the key's",
+      { universe_domain: 'apis.example-cloud.eu' },
+      `the key's "token_uri" "https://oauth2.googleapis.com/token" is not Google's token endpoint https://oauth2.apis.example-cloud.eu/token`,
+    ],
+    [
+      'a universe that is no domain',
+      { universe_domain: 'evil.example/x?' },
+      `the key's "universe_domain" "evil.example/x?" is not a domain`,
+    ],
+    [
+      'a malformed private key',
+      { private_key: '-----BEGIN PRIVATE KEY-----\nnope\n-----END PRIVATE KEY-----\n' },
+      `the key's "private_key" is not a PEM private key`,
+    ],
+  ])('refuses a key with %s, before anything is signed', (_case, fields, reason) => {
+    const file = writeKey('key.json', fields);
+    expect(() => readServiceAccountKey(file)).toThrow(PushInputError);
+    expect(() => readServiceAccountKey(file)).toThrow(
+      `GOOGLE_APPLICATION_CREDENTIALS=${file}: ${reason}`,
+    );
+  });
+});
+
 describe('checkPush', () => {
   const good = { topic: 'tournaments', title: 'Finals', body: 'Tonight at 20:00' };
 
@@ -233,6 +305,21 @@ describe('checkPush', () => {
     });
   });
 
+  it('passes a message for one device, and a plain http page of the preview to the preview', () => {
+    const { topic: _topic, ...content } = good;
+    expect(checkPush({ ...content, token: 'dGVzdA:APA91b-x_y' })).toEqual({
+      ...content,
+      token: 'dGVzdA:APA91b-x_y',
+      data: {},
+    });
+    expect(
+      checkPush(
+        { ...good, url: 'http://127.0.0.1:8081/sites/forum/' },
+        { cleartextOrigin: 'http://127.0.0.1:8081' },
+      ),
+    ).toMatchObject({ data: { url: 'http://127.0.0.1:8081/sites/forum/' } });
+  });
+
   it.each(
     (
       [
@@ -241,6 +328,20 @@ describe('checkPush', () => {
           '--topic is missing: one of kv_community_news, redeem_codes, tournaments',
         ],
         [{ ...good, topic: 'news' }, 'the app does not subscribe to the topic "news"'],
+        [
+          { ...good, token: 'dGVzdA:APA91b' },
+          '--topic and --token both given: a push goes to a topic or to one device',
+        ],
+        [
+          { ...good, topic: undefined, token: '************************wxyz' },
+          '--token is the masked token of the debug log',
+        ],
+        [{ ...good, topic: undefined, token: 'dGVzdA APA91b' }, 'is not an FCM registration token'],
+        [{ ...good, topic: undefined, token: '' }, 'is not an FCM registration token'],
+        [
+          { ...good, url: 'http://esports.kestrovacommunity.com/finals' },
+          'is plain http: the Android app allows no cleartext traffic',
+        ],
         [{ ...good, title: '  ' }, '--title is empty: a notification needs a title'],
         [{ ...good, body: undefined }, '--body is empty'],
         [
@@ -287,16 +388,32 @@ describe('npm run push:send', () => {
     });
     afterEach(() => preview.close());
 
-    it('delivers the message to the open app pages of a running preview', async () => {
+    /** An open app page that named itself `token`; its events as they arrive. */
+    async function openPage(token: string, topics: readonly string[]): Promise<string[]> {
       const events: string[] = [];
       await new Promise<void>((listening) => {
-        get(`${preview.url}/__preview/events`, (res) => {
+        get(`${preview.url}/__preview/events?token=${token}`, (res) => {
           res.on('data', (chunk: Buffer) => {
             events.push(chunk.toString('utf8'));
             listening();
           });
         });
       });
+      for (const topic of topics) {
+        await new Promise<void>((done) => {
+          request(
+            `${preview.url}${previewTopicsPath}`,
+            { method: 'POST', headers: { 'content-type': 'application/json' } },
+            (res) => res.resume().on('end', done),
+          ).end(JSON.stringify({ token, topic, subscribed: true }));
+        });
+      }
+      return events;
+    }
+
+    it('delivers the message to the open app pages subscribed to its topic', async () => {
+      const events = await openPage('preview-subscribed', ['redeem_codes']);
+      const others = await openPage('preview-news-only', ['kv_community_news']);
       const { status, stdout } = await pushSend([
         '--topic=redeem_codes',
         '--title=New codes',
@@ -316,6 +433,21 @@ describe('npm run push:send', () => {
         notification: { title: 'New codes', body: 'Redeem them before Sunday' },
         data: { url: 'https://redeem.kestrovacommunity.com/' },
       });
+      expect(others.join('')).not.toContain('New codes');
+    });
+
+    it('says that nobody got it when no open page takes the topic, and exits 1', async () => {
+      await openPage('preview-news-only', ['kv_community_news']);
+      const { status, stdout, stderr } = await pushSend([
+        '--topic=redeem_codes',
+        '--title=New codes',
+        '--body=Redeem them',
+        `--preview=${preview.url}`,
+      ]);
+      expect(stderr).toBe(
+        `Not shown: no open app page of the preview at ${preview.url} is subscribed to redeem_codes (none is open, or More → Notifications turned the topic off)`,
+      );
+      expect({ status, stdout }).toEqual({ status: 1, stdout: '' });
     });
   });
 
@@ -348,7 +480,7 @@ describe('npm run push:send', () => {
         'intent://x#Intent;end',
       ],
       {},
-      'Not sent: --url "intent://x#Intent;end" is not a web address the app opens (an absolute http or https URL)',
+      'Not sent: --url "intent://x#Intent;end" is not a web address the app opens (an absolute https URL)',
     ],
     [
       'no key',
@@ -363,10 +495,47 @@ describe('npm run push:send', () => {
       'GOOGLE_APPLICATION_CREDENTIALS=/nowhere/key.json: file not found',
     ],
     [
+      'a preview address that is none',
+      ['--topic', 'tournaments', '--title', 'Hi', '--body', 'There', '--preview', 'foo'],
+      {},
+      '--preview "foo" is not the address of a running preview (like http://127.0.0.1:8081)',
+    ],
+    [
+      'a device token for the preview',
+      [
+        '--token',
+        'dGVzdA:APA91b',
+        '--title',
+        'Hi',
+        '--body',
+        'There',
+        '--preview',
+        'http://127.0.0.1:9',
+      ],
+      {},
+      'Not sent: --token goes to one phone through FCM; the preview takes --topic',
+    ],
+    [
+      'a plain http url for a phone',
+      [
+        '--topic',
+        'tournaments',
+        '--title',
+        'Hi',
+        '--body',
+        'There',
+        '--url',
+        'http://127.0.0.1:9/x',
+        '--dry-run',
+      ],
+      {},
+      'Not sent: --url "http://127.0.0.1:9/x" is plain http: the Android app allows no cleartext traffic, so its web view cannot load it (use https)',
+    ],
+    [
       'an option without its value',
       ['--topic', '--title', 'Hi'],
       {},
-      '--topic needs a value. Usage: npm run push:send -- --topic TOPIC --title T --body B [--url URL] [--dry-run] [--preview URL]',
+      '--topic needs a value. Usage: npm run push:send -- (--topic TOPIC | --token DEVICE_TOKEN) --title T --body B [--url URL] [--dry-run] [--preview URL]',
     ],
   ])('exits 2 with the reason for %s', async (_case, args, env, reason) => {
     const { status, stdout, stderr } = await pushSend(args, env);

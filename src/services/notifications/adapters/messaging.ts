@@ -92,7 +92,11 @@ export const pushMessaging: PushMessagingPort = {
   },
   async getToken() {
     const token: string | null | undefined = await getToken(messaging());
-    return typeof token === 'string' ? token : null;
+    if (typeof token !== 'string') return null;
+    // The debug log keeps the token masked. A development build also prints it
+    // whole, so that a tester can push to this one phone (push:send --token).
+    if (__DEV__) console.info(`FCM token of this development build: ${token}`);
+    return token;
   },
   onTokenRefresh(listener) {
     return onTokenRefresh(messaging(), (token) => listener(token));

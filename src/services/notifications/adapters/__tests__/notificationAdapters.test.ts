@@ -183,6 +183,28 @@ describe('the push messaging adapter', () => {
     ]);
   });
 
+  it.each([
+    [
+      'a development build prints it whole',
+      true,
+      ['FCM token of this development build: fcm-abc:1234'],
+    ],
+    ['a release build does not print it', false, []],
+  ])('answers the token; %s', async (_case, development, printed) => {
+    const { firebase, pushMessaging } = load();
+    firebase.getToken.mockResolvedValueOnce('fcm-abc:1234');
+    const info = jest.spyOn(console, 'info').mockImplementation(() => {});
+    const dev = (global as { __DEV__?: boolean }).__DEV__;
+    (global as { __DEV__?: boolean }).__DEV__ = development;
+    try {
+      await expect(pushMessaging.getToken()).resolves.toBe('fcm-abc:1234');
+      expect(info.mock.calls.map(([line]) => line)).toEqual(printed);
+    } finally {
+      (global as { __DEV__?: boolean }).__DEV__ = dev;
+      info.mockRestore();
+    }
+  });
+
   it('answers null when there is no token or initial message', async () => {
     const { firebase, pushMessaging } = load();
     firebase.getToken.mockResolvedValueOnce(null as unknown as string);
