@@ -58,6 +58,15 @@ module.exports = {
       to: { path: '^src/testing/' },
     },
     {
+      name: 'fakes-share-nothing',
+      severity: 'error',
+      comment:
+        'The test services are fakes, new for each test: src/testing/ never reaches the ' +
+        'process-wide service classes (RemoteConfigService, NotificationService, AppLinkService).',
+      from: { path: '^src/testing/' },
+      to: { path: '^src/services/[^/]+/[A-Za-z]+Service\\.ts$' },
+    },
+    {
       name: 'tools-below-scripts',
       severity: 'error',
       comment:

@@ -43,6 +43,13 @@ const navigationRef = createNavigationContainerRef<RootStackParamList>();
 // The one place where adapters are chosen: everything below takes them from here.
 const messageBar = new MessageBarStore();
 
+const notificationChoices = new NotificationChoices({
+  store: keyValueStore,
+  topics: pushMessaging,
+  notifications: localNotifications,
+  messageBar,
+});
+
 export const appServices: AppServices = {
   launcher,
   shareSheet,
@@ -53,15 +60,9 @@ export const appServices: AppServices = {
   remoteConfig: RemoteConfigService,
   notifications: NotificationService,
   appLinks: AppLinkService,
+  notificationChoices,
   PlatformWebView,
 };
-
-const notificationChoices = new NotificationChoices({
-  store: keyValueStore,
-  topics: pushMessaging,
-  notifications: localNotifications,
-  messageBar,
-});
 
 /** The application frame: theme, page stack (splash first) and the message bar. */
 export function WebViewApp({ services = appServices }: { services?: AppServices }) {
@@ -88,9 +89,7 @@ export function WebViewApp({ services = appServices }: { services?: AppServices 
               <Stack.Screen name="Home" component={HomeScreen} />
               <Stack.Screen name="More" component={MoreScreen} />
               <Stack.Screen name="Page" component={PageScreen} />
-              <Stack.Screen name="Notifications">
-                {(props) => <NotificationsScreen {...props} choices={notificationChoices} />}
-              </Stack.Screen>
+              <Stack.Screen name="Notifications" component={NotificationsScreen} />
             </Stack.Navigator>
           </NavigationContainer>
         </AppServicesProvider>

@@ -5,7 +5,15 @@ import { forwardRef, useImperativeHandle, useState } from 'react';
 import { Text } from 'react-native';
 
 import { BroadcastController } from '@/core/broadcastStream';
-import { RemoteConfigService } from '@/services/remoteConfig/remoteConfigService';
+import type { MessageBarMessage } from '@/core/ports';
+import { ValueNotifier } from '@/core/valueNotifier';
+import { NotificationChoices } from '@/services/notifications/notificationChoices';
+import type { NotifyPermission } from '@/services/notifications/ports';
+import {
+  defaultRemoteConfig,
+  type AppRemoteConfig,
+  type RemoteConfigReader,
+} from '@/services/remoteConfig/remoteConfigModel';
 import {
   AppServicesProvider,
   type AppServices,
@@ -33,6 +41,52 @@ export function textWebView(label: string): PlatformWebViewComponent {
   }) as PlatformWebViewComponent;
 }
 
+/** A configuration of the test's own: set `configNotifier.value` to publish a new record. */
+export function fakeRemoteConfig(
+  config: AppRemoteConfig = defaultRemoteConfig,
+): RemoteConfigReader & { configNotifier: ValueNotifier<AppRemoteConfig> } {
+  const configNotifier = new ValueNotifier(config);
+  return {
+    configNotifier,
+    get current() {
+      return configNotifier.value;
+    },
+  };
+}
+
+/**
+ * The player's topics over a store, a push client and a permission of the
+ * test's own: `calls` lists the topic changes and settings opened, `bars` the
+ * messages, `kept` the store; a change named in `failing` ("unsubscribe
+ * redeem_codes") fails.
+ */
+export function fakeNotificationChoices(
+  permission: NotifyPermission = 'granted',
+  failing: readonly string[] = [],
+) {
+  const calls: string[] = [];
+  const bars: MessageBarMessage[] = [];
+  const kept = new Map<string, string>();
+  const change = (name: string) => async (topic: string) => {
+    calls.push(`${name} ${topic}`);
+    if (failing.includes(`${name} ${topic}`)) throw new Error('offline');
+  };
+  const choices = new NotificationChoices({
+    store: {
+      getItem: async (key) => kept.get(key) ?? null,
+      setItem: async (key, value) => void kept.set(key, value),
+    },
+    topics: { subscribeToTopic: change('subscribe'), unsubscribeFromTopic: change('unsubscribe') },
+    notifications: {
+      permission: async () => permission,
+      openSettings: async () => void calls.push('open settings'),
+    },
+    messageBar: { show: (message) => bars.push(message) },
+  });
+  return { choices, calls, bars, kept };
+}
+
+/** Fakes of every service, each new for this call: no test shares another's state. */
 export function fakeServices(overrides: Partial<AppServices> = {}): AppServices {
   return {
     launcher: fakeLauncher(),
@@ -41,9 +95,10 @@ export function fakeServices(overrides: Partial<AppServices> = {}): AppServices 
     connectivity: new FakeConnectivity(),
     messageBar: fakeMessageBar(),
     messageBarPlacement: { setClearance: jest.fn() },
-    remoteConfig: RemoteConfigService,
+    remoteConfig: fakeRemoteConfig(),
     notifications: { notificationUrlStream: new BroadcastController<string>().stream },
     appLinks: { linkStream: new BroadcastController<string>().stream },
+    notificationChoices: fakeNotificationChoices().choices,
     PlatformWebView: textWebView('web view of'),
     ...overrides,
   };

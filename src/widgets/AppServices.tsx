@@ -6,7 +6,6 @@ import {
   type RefAttributes,
 } from 'react';
 
-import type { BroadcastStream } from '@/core/broadcastStream';
 import type {
   ConnectivityPort,
   HapticsPort,
@@ -15,8 +14,10 @@ import type {
   MessageBarPlacement,
   ShareSheetPort,
 } from '@/core/ports';
-import type { ValueNotifier } from '@/core/valueNotifier';
-import type { AppRemoteConfig } from '@/services/remoteConfig/remoteConfigService';
+import type { AppLinkReader } from '@/services/appLinks/appLinkService';
+import type { TopicChooser } from '@/services/notifications/notificationChoices';
+import type { NotificationUrlReader } from '@/services/notifications/notificationService';
+import type { RemoteConfigReader } from '@/services/remoteConfig/remoteConfigModel';
 import type { PlatformWebViewHandle, PlatformWebViewProps } from './webViewContainer/ports';
 
 export type PlatformWebViewComponent = ComponentType<
@@ -35,13 +36,12 @@ export interface AppServices {
   messageBar: MessageBarPort;
   /** Where the message bar floats: each page says what it has at its bottom. */
   messageBarPlacement: MessageBarPlacement;
-  remoteConfig: {
-    readonly current: AppRemoteConfig;
-    readonly configNotifier: ValueNotifier<AppRemoteConfig>;
-  };
-  notifications: { readonly notificationUrlStream: BroadcastStream<string> };
+  remoteConfig: RemoteConfigReader;
+  notifications: NotificationUrlReader;
   /** Links to the community's sites that the system opened the app with. */
-  appLinks: { readonly linkStream: BroadcastStream<string> };
+  appLinks: AppLinkReader;
+  /** The push topics the player chose (the Notifications page). */
+  notificationChoices: TopicChooser;
   PlatformWebView: PlatformWebViewComponent;
 }
 

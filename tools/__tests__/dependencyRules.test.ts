@@ -52,6 +52,15 @@ plant(
   "import { h } from '@/platform/haptics';\nimport { f } from '@/testing/fakes';\nexport const k = [h, f];\n",
 );
 plant('src/testing/fakes.ts', 'export const f = 1;\n');
+// A test's services are its own: the process-wide configuration would leak between tests.
+plant('src/services/remoteConfig/remoteConfigService.ts', 'export class RemoteConfigService {}\n');
+plant('src/services/remoteConfig/remoteConfigModel.ts', 'export const defaults = {};\n');
+plant(
+  'src/testing/services.ts',
+  "import { RemoteConfigService } from '@/services/remoteConfig/remoteConfigService';\n" +
+    "import { defaults } from '@/services/remoteConfig/remoteConfigModel';\n" +
+    'export const services = [RemoteConfigService, defaults];\n',
+);
 // Kept to the rules: adapters hold the native modules; components may use React Native.
 plant(
   'src/platform/haptics.ts',
@@ -121,6 +130,7 @@ it.each([
   ['src/core/first.ts', ['no-circular']],
   ['src/services/reach.ts', ['logic-not-on-ui']],
   ['src/widgets/Knock.tsx', ['adapters-chosen-in-main', 'testing-only-in-tests']],
+  ['src/testing/services.ts', ['fakes-share-nothing']],
   ['src/platform/haptics.ts', []],
   ['src/services/notifications/adapters/app.ts', []],
   ['src/widgets/Plain.tsx', []],

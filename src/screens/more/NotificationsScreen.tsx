@@ -8,9 +8,9 @@ import { cardSurface } from '@/config/theme';
 import {
   notificationTopics,
   topicLabels,
-  type NotificationChoices,
   type NotificationTopic,
 } from '@/services/notifications/notificationChoices';
+import { useAppServices } from '@/widgets/AppServices';
 import { BackAppBar } from '@/widgets/BackAppBar';
 import { useObservable } from '@/widgets/useObservable';
 import type { RootScreenProps } from '@/screens/routes';
@@ -18,12 +18,9 @@ import type { RootScreenProps } from '@/screens/routes';
 export const permissionDeniedText = 'Notifications are turned off for this app.';
 export const openSettingsText = 'Open settings';
 
-type NotificationsScreenProps = RootScreenProps<'Notifications'> & {
-  choices: NotificationChoices;
-};
-
 /** Three switches, one per push topic; each change applies at once. */
-export function NotificationsScreen({ navigation, choices }: NotificationsScreenProps) {
+export function NotificationsScreen({ navigation }: RootScreenProps<'Notifications'>) {
+  const { notificationChoices: choices } = useAppServices();
   const { loaded, chosen, pending, permission } = useObservable(choices.state);
   const insets = useSafeAreaInsets();
 

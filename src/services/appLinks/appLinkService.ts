@@ -13,6 +13,11 @@ function controller(): BroadcastController<string> {
   return linkStreamController;
 }
 
+/** What the app reads of the links it was opened with: AppLinkService, or a fake in tests. */
+export interface AppLinkReader {
+  readonly linkStream: BroadcastStream<string>;
+}
+
 export class AppLinkService {
   private constructor() {}
 

@@ -3,7 +3,7 @@
 // failed half-way heals itself.
 import { errorText, log } from '@/core/log';
 import type { KeyValueStorePort, MessageBarPort } from '@/core/ports';
-import { ValueNotifier } from '@/core/valueNotifier';
+import { ValueNotifier, type Observable } from '@/core/valueNotifier';
 import type { NotifyPermission, PushMessagingPort } from './ports';
 
 export const notificationTopics = ['kv_community_news', 'redeem_codes', 'tournaments'] as const;
@@ -71,8 +71,17 @@ export function chosenTopicsOf(choices: TopicChoices): NotificationTopic[] {
   return notificationTopics.filter((topic) => choices[topic]);
 }
 
+/** What the Notifications page asks of the player's topics: NotificationChoices, or a fake. */
+export interface TopicChooser {
+  readonly state: Observable<NotificationChoicesState>;
+  load(): Promise<void>;
+  refreshPermission(): Promise<void>;
+  openSettings(): Promise<void>;
+  setChosen(topic: NotificationTopic, chosen: boolean): Promise<void>;
+}
+
 /** The player's topics; one per process, shared by the start-up and the Notifications page. */
-export class NotificationChoices {
+export class NotificationChoices implements TopicChooser {
   readonly #ports: NotificationChoicesDeps;
   // What is kept in the store (or would be, had the read failed).
   #saved: Promise<TopicChoices> | undefined;

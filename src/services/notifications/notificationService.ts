@@ -88,6 +88,11 @@ function controller(): BroadcastController<string> {
 // an earlier run are not reused.
 const runTag = Date.now().toString(36);
 
+/** What the app reads of the notifications: NotificationService, or a fake in tests. */
+export interface NotificationUrlReader {
+  readonly notificationUrlStream: BroadcastStream<string>;
+}
+
 export class NotificationService {
   private constructor() {}
 

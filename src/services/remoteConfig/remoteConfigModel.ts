@@ -1,5 +1,6 @@
 import { appName, builtInLinks, sites } from '@/config/appConfig';
 import type { IconName } from '@/config/iconGlyphs';
+import type { Observable } from '@/core/valueNotifier';
 
 /** One tab of the bottom bar. */
 export interface NavItem {
@@ -17,6 +18,12 @@ export interface AppRemoteConfig {
   readonly downloadLink: string;
   readonly rateLink: string;
   readonly shareMessageTemplate: string;
+}
+
+/** What the app reads of the configuration: RemoteConfigService, or a fake in tests. */
+export interface RemoteConfigReader {
+  readonly current: AppRemoteConfig;
+  readonly configNotifier: Observable<AppRemoteConfig>;
 }
 
 /** The URL of the tab that opens the native More page. */

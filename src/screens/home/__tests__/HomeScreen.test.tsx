@@ -7,7 +7,6 @@ import { Animated, BackHandler, DeviceEventEmitter, StyleSheet, Text } from 'rea
 import { BroadcastController } from '@/core/broadcastStream';
 import { MessageBarStore } from '@/core/messageBarStore';
 import {
-  RemoteConfigService,
   defaultNavItems,
   defaultRemoteConfig,
   type NavItem,
@@ -16,7 +15,7 @@ import type { BottomNavBarProps } from '@/widgets/BottomNavBar';
 import type { WebViewContainerHandle } from '@/widgets/webViewContainer/webViewContainerHandle';
 import { moreNavItem, remoteConfig, webNavItem } from '@/testing/factories';
 import { fakeHaptics } from '@/testing/fakes';
-import { fakeServices, withServices } from '@/testing/services';
+import { fakeRemoteConfig, fakeServices, withServices } from '@/testing/services';
 import { HomeScreen } from '../HomeScreen';
 import type { RootStackParamList } from '@/screens/routes';
 
@@ -91,8 +90,10 @@ const haptics = fakeHaptics();
 const notificationUrls = new BroadcastController<string>({ keepLatestUnheard: true });
 // A real store, to read where the message bar would float.
 const placement = new MessageBarStore();
+const config = fakeRemoteConfig();
 const wrapper = withServices(
   fakeServices({
+    remoteConfig: config,
     haptics,
     messageBarPlacement: placement,
     notifications: {
@@ -140,7 +141,7 @@ const pressBack = () =>
   });
 const setNavItems = (navItems: NavItem[]) =>
   act(() => {
-    RemoteConfigService.configNotifier.value = remoteConfig({ navItems });
+    config.configNotifier.value = remoteConfig({ navItems });
   });
 
 const web = (name: string) => webNavItem(name);
@@ -151,7 +152,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   pages.length = 0;
-  RemoteConfigService.configNotifier.value = defaultRemoteConfig;
+  config.configNotifier.value = defaultRemoteConfig;
   exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
   // Native-driven animations never advance under Jest; run them in JS to read the fade.
   const timing = Animated.timing;
@@ -244,7 +245,7 @@ describe('the home page', () => {
 describe('tab-list changes from the configuration', () => {
   it('keeps the pages of positions that stay, makes new ones, and closes removed ones', async () => {
     const [a, b, c, d] = ['A', 'B', 'C', 'D'].map(web);
-    RemoteConfigService.configNotifier.value = remoteConfig({ navItems: [a, more] });
+    config.configNotifier.value = remoteConfig({ navItems: [a, more] });
     renderHome();
     const first = only(a.url);
 
@@ -292,12 +293,12 @@ describe('tab-list changes from the configuration', () => {
   });
 
   it('stops listening when the page is gone', () => {
-    const before = RemoteConfigService.configNotifier.listenerCount;
+    const before = config.configNotifier.listenerCount;
     const view = renderHome();
-    expect(RemoteConfigService.configNotifier.listenerCount).toBe(before + 1);
+    expect(config.configNotifier.listenerCount).toBe(before + 1);
     expect(notificationUrls.hasListener).toBe(true);
     view.unmount();
-    expect(RemoteConfigService.configNotifier.listenerCount).toBe(before);
+    expect(config.configNotifier.listenerCount).toBe(before);
     expect(notificationUrls.hasListener).toBe(false);
   });
 });
@@ -316,7 +317,7 @@ describe('notification URLs', () => {
   ])(
     'with $name, open in the first web tab after the next frame',
     async ({ items, select, target }) => {
-      RemoteConfigService.configNotifier.value = remoteConfig({ navItems: items });
+      config.configNotifier.value = remoteConfig({ navItems: items });
       renderHome();
       tap(select);
       await advance(300);
@@ -333,7 +334,7 @@ describe('notification URLs', () => {
   );
 
   it('with only "more" items, selects position 0 and loads nothing', async () => {
-    RemoteConfigService.configNotifier.value = remoteConfig({ navItems: [more, more] });
+    config.configNotifier.value = remoteConfig({ navItems: [more, more] });
     renderHome();
     notificationUrls.add(url);
     await advance(50);

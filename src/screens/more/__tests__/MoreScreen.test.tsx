@@ -8,12 +8,9 @@ import { moreLinks } from '@/config/appConfig';
 import { paperTheme } from '@/config/theme';
 import { MessageBarStore } from '@/core/messageBarStore';
 import type { LaunchMode, ShareOutcome } from '@/core/ports';
-import {
-  RemoteConfigService,
-  defaultRemoteConfig,
-} from '@/services/remoteConfig/remoteConfigService';
+import { defaultRemoteConfig } from '@/services/remoteConfig/remoteConfigService';
 import { fakeMessageBar } from '@/testing/fakes';
-import { fakeServices, textWebView, withServices } from '@/testing/services';
+import { fakeRemoteConfig, fakeServices, textWebView, withServices } from '@/testing/services';
 import { aboutDescription } from '../AboutDialog';
 import { MoreScreen } from '../MoreScreen';
 import { PageScreen } from '@/screens/PageScreen';
@@ -25,8 +22,10 @@ const share = jest.fn<Promise<ShareOutcome>, [string, string]>();
 const messageBar = fakeMessageBar();
 // A real store, to read where the message bar would float.
 const placement = new MessageBarStore();
+const config = fakeRemoteConfig();
 const wrapper = withServices(
   fakeServices({
+    remoteConfig: config,
     messageBarPlacement: placement,
     launcher: { open },
     shareSheet: { share },
@@ -96,7 +95,7 @@ const menu: [string, string, string, string | null][] = [
 const shown = messageBar.show;
 
 beforeEach(() => {
-  RemoteConfigService.configNotifier.value = defaultRemoteConfig;
+  config.configNotifier.value = defaultRemoteConfig;
   open.mockReset();
   share.mockReset();
   shown.mockClear();
@@ -242,7 +241,7 @@ describe('the More page', () => {
     await renderMore();
     await screen.findByRole('button', { name: 'Rate App' });
     act(() => {
-      RemoteConfigService.configNotifier.value = remoteConfig({
+      config.configNotifier.value = remoteConfig({
         rateLink: 'market://details?id=com.kestrova.next',
       });
     });

@@ -4,47 +4,16 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { PaperProvider } from 'react-native-paper';
 
 import { paperTheme } from '@/config/theme';
-import type { MessageBarMessage } from '@/core/ports';
-import { NotificationChoices } from '@/services/notifications/notificationChoices';
-import type { NotifyPermission } from '@/services/notifications/ports';
-import {
-  RemoteConfigService,
-  defaultRemoteConfig,
-} from '@/services/remoteConfig/remoteConfigService';
-import { fakeServices, withServices } from '@/testing/services';
+import type { TopicChooser } from '@/services/notifications/notificationChoices';
+import { fakeNotificationChoices, fakeServices, withServices } from '@/testing/services';
 import { MoreScreen } from '../MoreScreen';
 import { NotificationsScreen } from '../NotificationsScreen';
 import type { RootStackParamList } from '@/screens/routes';
 
-const wrapper = withServices(fakeServices());
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
-function fakeChoices(permission: NotifyPermission = 'granted', failing: string[] = []) {
-  const calls: string[] = [];
-  const bars: MessageBarMessage[] = [];
-  const kept = new Map<string, string>();
-  const change = (name: string) => async (topic: string) => {
-    calls.push(`${name} ${topic}`);
-    if (failing.includes(`${name} ${topic}`)) throw new Error('offline');
-  };
-  const choices = new NotificationChoices({
-    store: {
-      getItem: async (key) => kept.get(key) ?? null,
-      setItem: async (key, value) => void kept.set(key, value),
-    },
-    topics: { subscribeToTopic: change('subscribe'), unsubscribeFromTopic: change('unsubscribe') },
-    notifications: {
-      permission: async () => permission,
-      openSettings: async () => void calls.push('open settings'),
-    },
-    messageBar: { show: (message) => bars.push(message) },
-  });
-  return { choices, calls, bars, kept };
-}
-
-async function renderPage(choices: NotificationChoices, from: 'More' | 'Notifications') {
+async function renderPage(choices: TopicChooser, from: 'More' | 'Notifications') {
   render(
     <PaperProvider theme={paperTheme}>
       <NavigationContainer
@@ -55,26 +24,20 @@ async function renderPage(choices: NotificationChoices, from: 'More' | 'Notifica
       >
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="More" component={MoreScreen} />
-          <Stack.Screen name="Notifications">
-            {(props) => <NotificationsScreen {...props} choices={choices} />}
-          </Stack.Screen>
+          <Stack.Screen name="Notifications" component={NotificationsScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>,
-    { wrapper },
+    { wrapper: withServices(fakeServices({ notificationChoices: choices })) },
   );
   await settle();
 }
 
 const topicSwitch = (label: string) => screen.getByRole('switch', { name: label });
 
-beforeEach(() => {
-  RemoteConfigService.configNotifier.value = defaultRemoteConfig;
-});
-
 describe('the Notifications page', () => {
   it('opens from the More entry with the three switches, all on', async () => {
-    const { choices } = fakeChoices();
+    const { choices } = fakeNotificationChoices();
     await renderPage(choices, 'More');
     const entry = await screen.findByRole('button', { name: 'Notifications' });
     expect(entry).toHaveProp('accessibilityHint', 'Choose what we notify you about');
@@ -89,7 +52,7 @@ describe('the Notifications page', () => {
   });
 
   it('turns a topic off and on again, each at once', async () => {
-    const { choices, calls } = fakeChoices();
+    const { choices, calls } = fakeNotificationChoices();
     await renderPage(choices, 'Notifications');
 
     fireEvent.press(topicSwitch('Redeem codes'));
@@ -105,7 +68,7 @@ describe('the Notifications page', () => {
   });
 
   it('puts the switch back and shows the message bar when the change fails', async () => {
-    const { choices, bars, kept } = fakeChoices('granted', ['unsubscribe tournaments']);
+    const { choices, bars, kept } = fakeNotificationChoices('granted', ['unsubscribe tournaments']);
     await renderPage(choices, 'Notifications');
 
     fireEvent.press(topicSwitch('Tournaments'));
@@ -116,7 +79,7 @@ describe('the Notifications page', () => {
   });
 
   it('says so when notifying is denied, offers the settings, and the switches wait', async () => {
-    const { choices, calls } = fakeChoices('denied');
+    const { choices, calls } = fakeNotificationChoices('denied');
     await renderPage(choices, 'Notifications');
 
     expect(screen.getByText('Notifications are turned off for this app.')).toBeTruthy();
