@@ -1,0 +1,256 @@
+// The app under the host, seen the way a player meets it: what is on screen,
+// the tabs, the web views, and the gestures and native events that drive it.
+// Event shapes follow the libraries' Android sources named at each one.
+import type vm from 'node:vm';
+
+import { AndroidHost, toHostRealm, type HostNode, type Linked, type Props } from './host';
+import {
+  createModules,
+  defaultPhone,
+  netState,
+  type Phone,
+  type PushMessage,
+} from './nativeModules';
+
+export interface Boot {
+  script: vm.Script;
+  linked: Linked;
+}
+
+export class App {
+  readonly host: AndroidHost;
+  private nextTouch = 1;
+  private nextLock = 1;
+
+  constructor(
+    boot: Boot,
+    readonly phone: Phone,
+  ) {
+    this.host = new AndroidHost(boot.linked, (host) => createModules(host, phone));
+    this.host.evaluate(boot.script);
+  }
+
+  static async start(boot: Boot, phone: Partial<Phone> = {}): Promise<App> {
+    const app = new App(boot, { ...defaultPhone, ...phone });
+    await app.host.settle();
+    app.host.startApplication();
+    return app;
+  }
+
+  // ---- what is on screen ----------------------------------------------------
+
+  texts(): string[] {
+    return this.host.texts().filter((text) => text !== '');
+  }
+
+  shows(text: string): boolean {
+    return this.texts().includes(text);
+  }
+
+  async waitForText(text: string, withinMs = 3000): Promise<void> {
+    await this.host.waitFor(`the tree shows "${text}"`, () => this.shows(text), withinMs);
+  }
+
+  webViews(): HostNode[] {
+    return this.host.nodes('RNCWebView');
+  }
+
+  /** The bar's items: buttons that carry a selected state. */
+  barItems(): HostNode[] {
+    return this.host
+      .nodes()
+      .filter(
+        (node) =>
+          node.props.accessibilityRole === 'button' &&
+          typeof node.props.accessibilityLabel === 'string' &&
+          hasSelectedState(node.props),
+      );
+  }
+
+  barItem(label: string): HostNode {
+    const item = this.barItems().find((node) => node.props.accessibilityLabel === label);
+    if (item === undefined) throw new Error(`no bar item "${label}"; bar: ${this.barLabels()}`);
+    return item;
+  }
+
+  barLabels(): string[] {
+    return this.barItems().map((node) => String(node.props.accessibilityLabel));
+  }
+
+  selectedTab(): string | undefined {
+    const selected = this.barItems().find((node) => isSelected(node.props));
+    return selected === undefined ? undefined : String(selected.props.accessibilityLabel);
+  }
+
+  async waitForHome(withinMs = 3000): Promise<void> {
+    await this.host.waitFor(
+      'the home screen with its web views and bar',
+      () => this.webViews().length > 0 && this.barItems().length > 0,
+      withinMs,
+    );
+  }
+
+  /** The web view whose first address was `url`. */
+  webViewOf(url: string): HostNode {
+    const view = this.webViews().find((node) => sourceUri(node.props) === url);
+    if (view === undefined)
+      throw new Error(
+        `no web view for ${url}; have ${this.webViews().map((node) => sourceUri(node.props))}`,
+      );
+    return view;
+  }
+
+  /** Commands sent to a web view (loadUrl, reload, goBack, ...) since the start. */
+  commandsTo(view: HostNode): { command: string; args: unknown[] }[] {
+    return this.host.commands
+      .filter((command) => command.tag === view.tag)
+      .map(({ command, args }) => ({ command, args }));
+  }
+
+  callsTo(module: string, method?: string): unknown[][] {
+    return this.host.calls
+      .filter((call) => call.module === module && (method === undefined || call.method === method))
+      .map((call) => toHostRealm(call.args) as unknown[]);
+  }
+
+  // ---- gestures -------------------------------------------------------------
+
+  /** A finger down and up on a view, as ReactRootView's touch handling reports it. */
+  async tap(node: HostNode): Promise<void> {
+    const target = this.host.current(node);
+    const touch = (timestamp: number) => ({
+      identifier: this.nextTouch,
+      target: target.tag,
+      pageX: 100,
+      pageY: 100,
+      locationX: 10,
+      locationY: 10,
+      timestamp,
+    });
+    const start = this.host.clock.now();
+    const down = touch(start);
+    this.host.dispatch(target, 'topTouchStart', {
+      ...down,
+      touches: [down],
+      changedTouches: [down],
+    });
+    await this.host.advance(50);
+    const up = touch(this.host.clock.now());
+    this.host.dispatch(this.host.current(target), 'topTouchEnd', {
+      ...up,
+      touches: [],
+      changedTouches: [up],
+    });
+    this.nextTouch += 1;
+    await this.host.settle();
+  }
+
+  /** The system back key or gesture, as DeviceEventManagerModule.emitHardwareBackPressed sends it. */
+  async pressBack(): Promise<void> {
+    this.host.emitDeviceEvent('hardwareBackPress');
+    await this.host.settle();
+  }
+
+  /** An App Link while the app runs (ReactActivity.onNewIntent → IntentModule's "url" event). */
+  async openLink(url: string): Promise<void> {
+    this.host.emitDeviceEvent('url', { url });
+    await this.host.settle();
+  }
+
+  async setOnline(online: boolean): Promise<void> {
+    // NetInfo's ConnectivityReceiver sends "netInfo.networkStatusDidChange".
+    this.host.emitDeviceEvent('netInfo.networkStatusDidChange', netState(online));
+    await this.host.settle();
+  }
+
+  /** An FCM message received in the foreground (ReactNativeFirebaseMessagingReceiver). */
+  async receivePush(message: PushMessage): Promise<void> {
+    this.host.emitDeviceEvent('rnfb_messaging_message_received', message);
+    await this.host.settle();
+  }
+
+  // ---- web view events (react-native-webview's RNCWebViewClient.java, RNCWebChromeClient.java)
+
+  private pageEvent(view: HostNode, url: string, extra: Props): Props {
+    return {
+      target: view.tag,
+      url,
+      title: '',
+      loading: false,
+      canGoBack: false,
+      canGoForward: false,
+      ...extra,
+    };
+  }
+
+  /** doUpdateVisitedHistory during a load: the start of a page. */
+  startPage(view: HostNode, url: string, history: Props = {}): void {
+    this.host.dispatch(
+      view,
+      'topLoadingStart',
+      this.pageEvent(view, url, { loading: true, ...history }),
+    );
+  }
+
+  progress(view: HostNode, url: string, fraction: number): void {
+    this.host.dispatch(
+      view,
+      'topLoadingProgress',
+      this.pageEvent(view, url, { progress: fraction, loading: fraction < 1 }),
+    );
+  }
+
+  finishPage(view: HostNode, url: string, history: Props = {}): void {
+    this.host.dispatch(view, 'topLoadingFinish', this.pageEvent(view, url, history));
+  }
+
+  failPage(view: HostNode, url: string, description: string): void {
+    this.host.dispatch(
+      view,
+      'topLoadingError',
+      this.pageEvent(view, url, { code: -2, description }),
+    );
+  }
+
+  renderProcessGone(view: HostNode): void {
+    this.host.dispatch(view, 'topRenderProcessGone', { didCrash: true });
+  }
+
+  /** A navigation the page makes: the answer goes back through RNCWebViewModule. */
+  async requestNavigation(view: HostNode, url: string): Promise<boolean | undefined> {
+    const lockIdentifier = this.nextLock++;
+    this.host.dispatch(
+      view,
+      'topShouldStartLoadWithRequest',
+      this.pageEvent(view, url, { lockIdentifier, navigationType: 'other', isTopFrame: true }),
+    );
+    await this.host.settle();
+    const answer = this.callsTo('RNCWebViewModule', 'shouldStartLoadWithLockIdentifier').find(
+      (args) => args[1] === lockIdentifier,
+    );
+    return answer === undefined ? undefined : Boolean(answer[0]);
+  }
+
+  /** A finished page in `view`: start, progress, finish, with the history flags given. */
+  async loadPage(view: HostNode, url: string, history: Props = {}): Promise<void> {
+    this.startPage(view, url, history);
+    this.progress(view, url, 0.5);
+    this.progress(view, url, 1);
+    this.finishPage(view, url, history);
+    await this.host.settle();
+  }
+}
+
+export function sourceUri(props: Props): string | undefined {
+  const source = (props.newSource ?? props.source) as { uri?: unknown } | undefined;
+  return typeof source?.uri === 'string' ? source.uri : undefined;
+}
+
+function hasSelectedState(props: Props): boolean {
+  const state = props.accessibilityState as { selected?: unknown } | undefined;
+  return typeof state?.selected === 'boolean';
+}
+
+function isSelected(props: Props): boolean {
+  return (props.accessibilityState as { selected?: unknown } | undefined)?.selected === true;
+}

@@ -1,0 +1,560 @@
+// The native modules the host offers, each shaped after the library's
+// Android source (the file is named beside it), and the phone it pretends to
+// be: whether the build has a Firebase app, the network, what started the app.
+import type { AndroidHost, FakeModule, Fn, ModuleSet } from './host';
+
+export interface PushMessage {
+  messageId: string;
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string };
+}
+
+export interface Phone {
+  /** The build has a google-services.json, so the default Firebase app exists. */
+  firebaseApp: boolean;
+  online: boolean;
+  /** Android 13+ asks for POST_NOTIFICATIONS. */
+  sdk: number;
+  notificationsAllowed: boolean;
+  /** The App Link that started the activity. */
+  initialUrl: string | null;
+  /** The FCM message whose system notification started the app. */
+  initialPush: PushMessage | null;
+  /** The local notification whose press started the app. */
+  initialPress: { id: string; data: Record<string, string> } | null;
+  /** What the Remote Config backend answers; null: the fetch fails. */
+  remoteValues: Record<string, string> | null;
+}
+
+export const defaultPhone: Phone = {
+  firebaseApp: true,
+  online: true,
+  sdk: 35,
+  notificationsAllowed: true,
+  initialUrl: null,
+  initialPush: null,
+  initialPress: null,
+  remoteValues: null,
+};
+
+// Optional modules that libraries probe for and that a release build of this
+// app rightly lacks (expo-updates, Expo Go and the dev launcher are not in it).
+export const rightlyAbsent = [
+  'ExpoUpdates',
+  'ExpoGo',
+  'EXDevLauncher',
+  'EXDevMenu',
+  'ExpoDevMenu',
+  'NativeUnimoduleProxy',
+  'NativeModulesProxy',
+  'ExpoModulesCore',
+  'PlatformLocalStorage',
+  'RNC_AsyncSQLiteDBStorage',
+  'ExpoDomWebViewModule',
+  'RNFBAppModule',
+  'RNFBUtilsModule',
+  'NativeRNFBTurboUtils',
+  'ExpoKeepAwake',
+  'RNGestureHandlerModule',
+  'RNCAsyncStorage_v2',
+];
+
+const resolved = <T>(value: T) => Promise.resolve(value);
+const nothing = () => undefined;
+const emitterMembers = { addListener: nothing, removeListeners: nothing };
+
+function turbo(members: Record<string, unknown>, absentMembers: string[] = []): FakeModule {
+  return { members, absentMembers };
+}
+
+export function createModules(host: AndroidHost, phone: Phone): ModuleSet {
+  const { width, height, scale, fontScale } = host.window;
+  const physical = {
+    width: Math.round(width * scale),
+    height: Math.round(height * scale),
+    scale,
+    fontScale,
+    densityDpi: Math.round(scale * 160),
+  };
+  const defaultApp = {
+    appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true },
+    options: {
+      apiKey: 'AIzaTest',
+      appId: '1:0:android:0',
+      projectId: 'kestrova-test',
+      databaseURL: null,
+      measurementId: null,
+      messagingSenderId: '0',
+      storageBucket: 'kestrova-test.appspot.com',
+    },
+  };
+  const remoteState = {
+    values: {} as Record<string, { value: string; source: string }>,
+    defaults: {} as Record<string, string>,
+  };
+  const configConstants = () => ({
+    values: { ...remoteState.values },
+    lastFetchTime: -1,
+    lastFetchStatus: 'no_fetch_yet',
+    minimumFetchInterval: 43200,
+    fetchTimeout: 60,
+  });
+  const configResult = (result: unknown) => ({ result, constants: configConstants() });
+  const firebaseFailure = (code: string, message: string) =>
+    Object.assign(new Error(message), { userInfo: { code, message } });
+
+  const turboModules: Record<string, FakeModule> = {
+    // ReactAndroid/src/main/java/com/facebook/react/modules/systeminfo/AndroidInfoModule.kt
+    PlatformConstants: turbo({
+      getConstants: () => ({
+        isTesting: false,
+        isDisableAnimations: false,
+        reactNativeVersion: { major: 0, minor: 86, patch: 3, prerelease: null },
+        Version: phone.sdk,
+        Release: '15',
+        Serial: 'unknown',
+        Fingerprint: 'host',
+        Model: 'Headless',
+        Manufacturer: 'Host',
+        Brand: 'host',
+        ServerHost: undefined,
+        uiMode: 'normal',
+      }),
+      getAndroidID: () => 'host',
+    }),
+    // ReactAndroid/.../modules/deviceinfo/DeviceInfoModule.kt
+    DeviceInfo: turbo({
+      getConstants: () => ({
+        Dimensions: { windowPhysicalPixels: physical, screenPhysicalPixels: physical },
+        isIPhoneX_deprecated: false,
+      }),
+    }),
+    SourceCode: turbo({ getConstants: () => ({ scriptURL: 'assets://index.android.bundle' }) }),
+    ExceptionsManager: turbo({
+      reportException: (data: unknown) => {
+        const report = data as { message?: string; isFatal?: boolean };
+        host.errors.push(`${report.isFatal ? 'fatal: ' : ''}${report.message ?? String(data)}`);
+      },
+      reportFatalException: (message: unknown) => host.errors.push(`fatal: ${String(message)}`),
+      reportSoftException: (message: unknown) => host.errors.push(String(message)),
+      updateExceptionMessage: nothing,
+      dismissRedbox: nothing,
+    }),
+    // ReactAndroid/.../modules/core/DeviceEventManagerModule.kt
+    DeviceEventManager: turbo({ invokeDefaultBackPressHandler: nothing }),
+    AppState: turbo({
+      getConstants: () => ({ initialAppState: 'active' }),
+      getCurrentAppState: (success: Fn) => success({ app_state: 'active' }),
+      ...emitterMembers,
+    }),
+    Appearance: turbo({
+      getColorScheme: () => 'light',
+      setColorScheme: nothing,
+      ...emitterMembers,
+    }),
+    I18nManager: turbo({
+      getConstants: () => ({
+        isRTL: false,
+        doLeftAndRightSwapInRTL: true,
+        localeIdentifier: 'en_US',
+      }),
+      allowRTL: nothing,
+      forceRTL: nothing,
+      swapLeftAndRightInRTL: nothing,
+    }),
+    BlobModule: turbo({
+      getConstants: () => ({ BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null }),
+      addNetworkingHandler: nothing,
+      addWebSocketHandler: nothing,
+      removeWebSocketHandler: nothing,
+      sendOverSocket: nothing,
+      createFromParts: nothing,
+      release: nothing,
+    }),
+    FileReaderModule: turbo({ readAsDataURL: () => resolved(''), readAsText: () => resolved('') }),
+    // ReactAndroid/.../modules/statusbar/StatusBarModule.kt
+    StatusBarManager: turbo({
+      getConstants: () => ({ HEIGHT: host.window.insets.top, DEFAULT_BACKGROUND_COLOR: 0 }),
+      setColor: nothing,
+      setTranslucent: nothing,
+      setStyle: nothing,
+      setHidden: nothing,
+    }),
+    // ReactAndroid/.../modules/intent/IntentModule.kt: getInitialURL resolves
+    // the activity's data URI or null; openURL rejects when nothing handles it.
+    IntentAndroid: turbo({
+      getInitialURL: () => resolved(phone.initialUrl),
+      canOpenURL: () => resolved(true),
+      openURL: () => resolved(true),
+      openSettings: () => resolved(true),
+      sendIntent: () => resolved(true),
+    }),
+    // ReactAndroid/.../modules/permissions/PermissionsModule.kt
+    PermissionsAndroid: turbo({
+      checkPermission: () => resolved(phone.notificationsAllowed),
+      requestPermission: () => resolved(phone.notificationsAllowed ? 'granted' : 'denied'),
+      requestMultiplePermissions: (names: unknown) =>
+        resolved(
+          Object.fromEntries(
+            (names as string[]).map((name) => [
+              name,
+              phone.notificationsAllowed ? 'granted' : 'denied',
+            ]),
+          ),
+        ),
+      shouldShowRequestPermissionRationale: () => resolved(false),
+    }),
+    DialogManagerAndroid: turbo({
+      getConstants: () => ({
+        buttonClicked: 'buttonClicked',
+        dismissed: 'dismissed',
+        buttonPositive: -1,
+        buttonNegative: -2,
+        buttonNeutral: -3,
+      }),
+      showAlert: nothing,
+    }),
+    ImageLoader: turbo({
+      getSize: () => resolved([1, 1]),
+      getSizeWithHeaders: () => resolved({ width: 1, height: 1 }),
+      prefetchImage: () => resolved(true),
+      prefetchImageWithMetadata: () => resolved(true),
+      queryCache: () => resolved({}),
+      abortRequest: nothing,
+    }),
+    SoundManager: turbo({ playTouchSound: nothing }),
+    FrameRateLogger: turbo({
+      setGlobalOptions: nothing,
+      setContext: nothing,
+      beginScroll: nothing,
+      endScroll: nothing,
+    }),
+    Vibration: turbo({ vibrate: nothing, vibrateByPattern: nothing, cancel: nothing }),
+    ShareModule: turbo({ share: () => resolved({ action: 'sharedAction' }) }),
+    ToastAndroid: turbo({
+      getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 0, BOTTOM: 1, CENTER: 2 }),
+      show: nothing,
+    }),
+    Clipboard: turbo({ getString: () => resolved(''), setString: nothing }),
+    AccessibilityInfo: turbo({
+      isReduceMotionEnabled: (callback: Fn) => callback(false),
+      isTouchExplorationEnabled: (callback: Fn) => callback(false),
+      isAccessibilityServiceEnabled: (callback: Fn) => callback(false),
+      isHighTextContrastEnabled: (callback: Fn) => callback(false),
+      isDarkerSystemColorsEnabled: (callback: Fn) => callback(false),
+      isGrayscaleEnabled: (callback: Fn) => callback(false),
+      isInvertColorsEnabled: (callback: Fn) => callback(false),
+      setAccessibilityFocus: nothing,
+      announceForAccessibility: nothing,
+      getRecommendedTimeoutMillis: (timeout: number, callback: Fn) => callback(timeout),
+    }),
+    // ReactAndroid/.../animated/NativeAnimatedModule.kt: an animation ends
+    // with its end callback; the host calls it once the frames have played.
+    NativeAnimatedModule: turbo(
+      {
+        startOperationBatch: nothing,
+        finishOperationBatch: nothing,
+        createAnimatedNode: nothing,
+        updateAnimatedNodeConfig: nothing,
+        getValue: (_tag: number, callback: Fn) => callback(0),
+        startListeningToAnimatedNodeValue: nothing,
+        stopListeningToAnimatedNodeValue: nothing,
+        connectAnimatedNodes: nothing,
+        disconnectAnimatedNodes: nothing,
+        startAnimatingNode: (_id: number, _node: number, config: unknown, endCallback: Fn) => {
+          const frames = (config as { frames?: unknown[]; duration?: number }).frames;
+          const duration = Array.isArray(frames)
+            ? frames.length * (1000 / 60)
+            : Number((config as { duration?: number }).duration ?? 0);
+          host.clock.schedule(
+            () => endCallback?.({ finished: true, value: 0, offset: 0 }),
+            duration,
+          );
+        },
+        stopAnimation: nothing,
+        setAnimatedNodeValue: nothing,
+        setAnimatedNodeOffset: nothing,
+        flattenAnimatedNodeOffset: nothing,
+        extractAnimatedNodeOffset: nothing,
+        connectAnimatedNodeToView: nothing,
+        disconnectAnimatedNodeFromView: nothing,
+        restoreDefaultValues: nothing,
+        dropAnimatedNode: nothing,
+        addAnimatedEventToView: nothing,
+        removeAnimatedEventFromView: nothing,
+        ...emitterMembers,
+      },
+      ['queueAndExecuteBatchedOperations'],
+    ),
+    NativePerformanceCxx: { members: { now: () => host.clock.now() }, anyMember: true },
+    // The flags come from a generated table; an absent one falls back to its default.
+    NativeReactNativeFeatureFlagsCxx: { members: {}, anyMember: true },
+    NativeMicrotasksCxx: turbo({ queueMicrotask: (fn: Fn) => queueMicrotask(() => fn()) }),
+    NativeIdleCallbacksCxx: turbo({
+      requestIdleCallback: (fn: Fn) =>
+        host.clock.schedule(() => fn({ didTimeout: false, timeRemaining: () => 50 }), 1),
+      cancelIdleCallback: (id: unknown) => host.clock.cancel(id),
+    }),
+    // The layout answers are the whole window: the host does no layout.
+    NativeDOMCxx: turbo({
+      linkRootNode: (_root: unknown, node: unknown) => node,
+      measure: (_node: unknown, callback: Fn) => callback(0, 0, width, height, 0, 0),
+      measureInWindow: (_node: unknown, callback: Fn) => callback(0, 0, width, height),
+      measureLayout: (_node: unknown, _relative: unknown, _fail: Fn, success: Fn) =>
+        success(0, 0, width, height),
+      getBoundingClientRect: () => [0, 0, width, height],
+      setNativeProps: nothing,
+      isConnected: () => true,
+    }),
+
+    // react-native-safe-area-context/android/src/main/java/com/th3rdwave/safeareacontext/SafeAreaContextModule.kt
+    RNCSafeAreaContext: turbo({
+      getConstants: () => ({
+        initialWindowMetrics: {
+          insets: host.window.insets,
+          frame: { x: 0, y: 0, width, height },
+        },
+      }),
+    }),
+    // react-native-screens/android/src/main/java/com/swmansion/rnscreens/ScreensModule.kt
+    RNSModule: turbo({}, ['startTransition', 'updateTransition', 'finishTransition']),
+    // react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewModule.java
+    RNCWebViewModule: turbo({
+      isFileUploadSupported: () => resolved(true),
+      shouldStartLoadWithLockIdentifier: nothing,
+    }),
+    // @react-native-community/netinfo/android/src/main/java/com/reactnativecommunity/netinfo/ConnectivityReceiver.java
+    RNCNetInfo: turbo({
+      configure: nothing,
+      getCurrentState: () => resolved(netState(phone.online)),
+      ...emitterMembers,
+    }),
+    // @react-native-async-storage/async-storage/android/src/main/java/com/reactnativecommunity/asyncstorage/AsyncStorageModule.java
+    RNCAsyncStorage: turbo({
+      multiGet: (keys: string[], callback: Fn) =>
+        callback(
+          null,
+          keys.map((key) => [key, null]),
+        ),
+      multiSet: (_pairs: unknown, callback: Fn) => callback(null),
+      multiRemove: (_keys: unknown, callback: Fn) => callback(null),
+      multiMerge: (_pairs: unknown, callback: Fn) => callback(null),
+      getAllKeys: (callback: Fn) => callback(null, []),
+      clear: (callback: Fn) => callback(null),
+    }),
+    // @notifee/react-native/android/src/main/java/io/invertase/notifee/NotifeeApiModule.java
+    NotifeeApiModule: turbo({
+      getConstants: () => ({ ANDROID_API_LEVEL: phone.sdk }),
+      createChannel: () => resolved(null),
+      createChannels: () => resolved(null),
+      createChannelGroup: () => resolved(null),
+      displayNotification: () => resolved(null),
+      getInitialNotification: () =>
+        resolved(
+          phone.initialPress === null
+            ? null
+            : {
+                notification: { id: phone.initialPress.id, data: phone.initialPress.data },
+                pressAction: { id: 'default' },
+              },
+        ),
+      getNotificationSettings: () =>
+        resolved({
+          authorizationStatus: phone.notificationsAllowed ? 1 : 0,
+          android: { alarm: 1 },
+        }),
+      requestPermission: () =>
+        resolved({
+          authorizationStatus: phone.notificationsAllowed ? 1 : 0,
+          android: { alarm: 1 },
+        }),
+      openNotificationSettings: () => resolved(null),
+      cancelNotification: () => resolved(null),
+      ...emitterMembers,
+    }),
+    // @react-native-firebase/app/android/src/reactnative/java/io/invertase/firebase/app/NativeRNFBTurboApp.java
+    NativeRNFBTurboApp: turbo({
+      getConstants: () => ({
+        NATIVE_FIREBASE_APPS: phone.firebaseApp ? [defaultApp] : [],
+        FIREBASE_RAW_JSON: '{}',
+      }),
+      initializeApp: () => resolved(defaultApp),
+      setAutomaticDataCollectionEnabled: nothing,
+      deleteApp: () => resolved(null),
+      eventsNotifyReady: nothing,
+      eventsGetListeners: () => resolved({}),
+      eventsPing: () => resolved(null),
+      eventsAddListener: nothing,
+      eventsRemoveListener: nothing,
+      metaGetAll: () => resolved({}),
+      jsonGetAll: () => resolved({}),
+      preferencesSetBool: () => resolved(null),
+      preferencesSetString: () => resolved(null),
+      preferencesGetAll: () => resolved({}),
+      preferencesClearAll: () => resolved(null),
+      setLogLevel: nothing,
+      ...emitterMembers,
+    }),
+    // @react-native-firebase/remote-config/android/src/reactnative/java/io/invertase/firebase/config/NativeRNFBTurboConfig.java
+    NativeRNFBTurboConfig: turbo({
+      getConstants: configConstants,
+      setConfigSettings: () => resolved(configResult(null)),
+      setDefaults: (_app: string, defaults: Record<string, string>) => {
+        remoteState.defaults = { ...defaults };
+        for (const [key, value] of Object.entries(defaults))
+          if (remoteState.values[key]?.source !== 'remote')
+            remoteState.values[key] = { value, source: 'default' };
+        return resolved(configResult(null));
+      },
+      fetchAndActivate: () => {
+        if (!phone.online || phone.remoteValues === null)
+          return Promise.reject(firebaseFailure('failure', 'The fetch failed'));
+        for (const [key, value] of Object.entries(phone.remoteValues))
+          remoteState.values[key] = { value, source: 'remote' };
+        return resolved(configResult(true));
+      },
+      fetch: () => resolved(configResult(null)),
+      activate: () => resolved(configResult(false)),
+      ensureInitialized: () => resolved(configResult(null)),
+      setDefaultsFromResource: () => resolved(configResult(null)),
+      reset: () => resolved(configResult(null)),
+      onConfigUpdated: nothing,
+      removeConfigUpdateRegistration: nothing,
+      setCustomSignals: () => resolved(configResult(null)),
+      ...emitterMembers,
+    }),
+    // @react-native-firebase/messaging/android/src/main/java/io/invertase/firebase/messaging/NativeRNFBTurboMessaging.java
+    NativeRNFBTurboMessaging: turbo({
+      getConstants: () => ({ isAutoInitEnabled: true }),
+      getInitialNotification: () => resolved(phone.initialPush),
+      getDidOpenSettingsForNotification: () => resolved(false),
+      setAutoInitEnabled: () => resolved(null),
+      signalBackgroundMessageHandlerSet: nothing,
+      completeNotificationProcessing: nothing,
+      getToken: () =>
+        phone.online
+          ? resolved('fcm-token-0001')
+          : Promise.reject(firebaseFailure('unknown', 'SERVICE_NOT_AVAILABLE')),
+      deleteToken: () => resolved(null),
+      getIsHeadless: () => resolved(false),
+      requestPermission: () => resolved(1),
+      hasPermission: () => resolved(1),
+      registerForRemoteNotifications: () => resolved(null),
+      unregisterForRemoteNotifications: () => resolved(null),
+      subscribeToTopic: () => resolved(null),
+      unsubscribeFromTopic: () => resolved(null),
+      sendMessage: () => resolved(null),
+      setDeliveryMetricsExportToBigQuery: () => resolved(null),
+      setNotificationDelegationEnabled: () => resolved(null),
+      isNotificationDelegationEnabled: () => resolved(false),
+      ...emitterMembers,
+    }),
+    NativeRNFBTurboAnalytics: { members: {}, anyMember: false },
+  };
+
+  const expoModules: Record<string, FakeModule> = {
+    // expo-constants/android/src/main/java/expo/modules/constants/ConstantsModule.kt
+    // (its constants: ConstantsService.kt)
+    ExponentConstants: {
+      members: {
+        sessionId: 'host-session',
+        executionEnvironment: 'bare',
+        statusBarHeight: host.window.insets.top,
+        deviceName: 'Headless',
+        systemFonts: ['normal', 'sans-serif', 'Roboto', 'monospace'],
+        systemVersion: '15',
+        manifest: null,
+        platform: { android: {} },
+        getWebViewUserAgentAsync: () => resolved(null),
+      },
+      absentMembers: ['name', 'appOwnership'],
+    },
+    ExpoAsset: { members: { downloadAsync: (url: string) => resolved(url) } },
+    ExpoFontLoader: {
+      members: { loadAsync: () => resolved(null), getLoadedFonts: () => [], customNativeFonts: [] },
+    },
+    ExpoFontUtils: { members: {} },
+    // expo-haptics/android/src/main/java/expo/modules/haptics/HapticsModule.kt
+    ExpoHaptics: {
+      members: {
+        impactAsync: () => resolved(null),
+        selectionAsync: () => resolved(null),
+        notificationAsync: () => resolved(null),
+        performHapticsAsync: () => resolved(null),
+      },
+    },
+    ExpoLinearGradient: { members: { ViewPrototypes: {} } },
+    // expo-navigation-bar/android/src/main/java/expo/modules/navigationbar/NavigationBarModule.kt
+    ExpoNavigationBar: {
+      members: {
+        setStyle: nothing,
+        setHidden: nothing,
+        setVisibilityAsync: () => resolved(null),
+        getVisibilityAsync: () => resolved('visible'),
+        setBackgroundColorAsync: () => resolved(null),
+        setButtonStyleAsync: () => resolved(null),
+        setPositionAsync: () => resolved(null),
+        setBehaviorAsync: () => resolved(null),
+        setBorderColorAsync: () => resolved(null),
+      },
+    },
+    // expo-screen-orientation/android/src/main/java/expo/modules/screenorientation/ScreenOrientationModule.kt
+    ExpoScreenOrientation: {
+      members: {
+        lockAsync: () => resolved(null),
+        lockPlatformAsync: () => resolved(null),
+        unlockAsync: () => resolved(null),
+        getOrientationAsync: () => resolved(1),
+        getOrientationLockAsync: () => resolved(0),
+        getPlatformOrientationLockAsync: () => resolved(1),
+        supportsOrientationLockAsync: () => resolved(true),
+      },
+    },
+    // expo-web-browser/android/src/main/java/expo/modules/webbrowser/WebBrowserModule.kt
+    ExpoWebBrowser: {
+      members: {
+        openBrowserAsync: () => resolved({ type: 'opened' }),
+        dismissBrowser: () => resolved({ type: 'dismiss' }),
+        warmUpAsync: () => resolved({}),
+        coolDownAsync: () => resolved({}),
+        mayInitWithUrlAsync: () => resolved({}),
+        getCustomTabsSupportingBrowsersAsync: () => resolved({}),
+      },
+    },
+    ExpoSplashScreen: {
+      members: {
+        hideAsync: () => resolved(true),
+        preventAutoHideAsync: () => resolved(true),
+        hide: nothing,
+        setOptions: nothing,
+      },
+    },
+    ExpoSystemUI: {
+      members: {
+        setBackgroundColorAsync: () => resolved(null),
+        getBackgroundColorAsync: () => resolved(null),
+      },
+    },
+  };
+
+  return { turbo: turboModules, expo: expoModules, absent: rightlyAbsent };
+}
+
+// @react-native-community/netinfo/android/.../ConnectivityReceiver.java createConnectivityEventMap
+export function netState(online: boolean): Record<string, unknown> {
+  return online
+    ? {
+        type: 'wifi',
+        isConnected: true,
+        isInternetReachable: true,
+        isWifiEnabled: true,
+        details: { isConnectionExpensive: false, ssid: null, strength: 99 },
+      }
+    : {
+        type: 'none',
+        isConnected: false,
+        isInternetReachable: false,
+        isWifiEnabled: false,
+        details: null,
+      };
+}
