@@ -448,15 +448,20 @@ describe('after tear-down', () => {
     ['a connectivity notification', (f) => f.connectivity.notify('none')],
     ['reload', (f) => f.state.reload()],
     ['loadUrl', (f) => f.state.loadUrl(`${site}news`)],
-  ])('%s changes nothing', async (_name, act) => {
-    const fixture = await setUp();
+    ['loadUrl of a phone number', (f) => f.state.loadUrl('tel:+911234567890')],
+    ['loadUrl of an intent', (f) => f.state.loadUrl('intent://open#Intent;scheme=kestrova;end')],
+  ])('%s changes nothing and opens no other app', async (_name, act) => {
+    const fixture = await setUp({ decide: (url) => (isLoadableUrl(url) ? 'navigate' : 'prevent') });
     const events = fixture.events();
     const before = fixture.view();
     fixture.state.tearDown();
     await act({ ...fixture, events: () => events });
+    await settle();
     expect(fixture.view()).toBe(before);
     expect(fixture.notifications()).toBe(0);
     expect(fixture.webView.requests).toEqual([]);
+    expect(fixture.policy.handleExternalNavigation).not.toHaveBeenCalled();
+    expect(fixture.launcher.open).not.toHaveBeenCalled();
   });
 
   it('ends the connectivity subscription', async () => {
