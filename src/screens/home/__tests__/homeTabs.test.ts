@@ -318,22 +318,42 @@ describe('app links', () => {
     site('Local', 'http://127.0.0.1:8081/sites/redeem/'),
   ];
 
-  it.each([
-    ['https://redeem.kestrova.example/codes?x=1', 2],
-    ['https://REDEEM.kestrova.example:443/', 2],
-    ['https://kestrova.example/guides/tips#top', 3],
-    ['https://kestrova.example/guides/maps/desert', 4],
-    ['https://kestrova.example/guides/maps', 4],
-    ['https://kestrova.example/guides/mapshop', 3],
-    ['https://kestrova.example/guides', 3],
-    ['https://kestrova.example/threads/9', 1],
-    ['https://kestrova.example?page=2', 1],
-    ['https://esports.kestrova.example/cup', 1],
-    ['https://kestrova.example:8443/guides/', 1],
-    ['http://127.0.0.1:8081/sites/redeem/how.html', 5],
-    ['http://127.0.0.1:8082/sites/redeem/how.html', 1],
-  ])('%s opens in position %i', (url, position) => {
-    const { tabs: home } = setUp(tabs);
+  // The same tabs with each longer prefix listed before the shorter ones.
+  const longestFirst = [tabs[0], tabs[4], tabs[3], tabs[2], tabs[1], tabs[5]];
+  // A tab whose address has a query and no path holds the whole site, as "/" does.
+  const queryFirst = [site('Home', 'https://kestrova.example?from=app'), ...tabs.slice(1)];
+
+  it.each<[string, number, string, readonly NavItem[]]>([
+    ['https://redeem.kestrova.example/codes?x=1', 2, 'these tabs', tabs],
+    ['https://REDEEM.kestrova.example:443/', 2, 'these tabs', tabs],
+    ['https://redeem.kestrova.example', 2, 'these tabs', tabs],
+    ['https://kestrova.example/guides/tips#top', 3, 'these tabs', tabs],
+    ['https://kestrova.example/guides/maps/desert', 4, 'these tabs', tabs],
+    ['https://kestrova.example/guides/maps', 4, 'these tabs', tabs],
+    ['https://kestrova.example/guides/mapshop', 3, 'these tabs', tabs],
+    ['https://kestrova.example/guides', 3, 'these tabs', tabs],
+    ['https://kestrova.example/threads/9', 1, 'these tabs', tabs],
+    ['https://kestrova.example?page=2', 1, 'these tabs', tabs],
+    ['https://kestrova.example', 1, 'these tabs', tabs],
+    ['https://esports.kestrova.example/cup', 1, 'these tabs', tabs],
+    ['https://kestrova.example:8443/guides/', 1, 'these tabs', tabs],
+    ['http://127.0.0.1:8081/sites/redeem/how.html', 5, 'these tabs', tabs],
+    ['http://127.0.0.1:8082/sites/redeem/how.html', 1, 'these tabs', tabs],
+    ['https://kestrova.example/guides/maps/desert', 1, 'longer prefixes first', longestFirst],
+    ['https://kestrova.example/guides/tips', 2, 'longer prefixes first', longestFirst],
+    ['https://kestrova.example/threads/9', 4, 'longer prefixes first', longestFirst],
+    ['https://redeem.kestrova.example/codes', 3, 'longer prefixes first', longestFirst],
+    ['https://kestrova.example/threads/9', 0, 'a query-only tab first', queryFirst],
+    ['https://kestrova.example', 0, 'a query-only tab first', queryFirst],
+    ['https://redeem.kestrovacommunity.com', 1, 'the built-in tabs', defaultNavItems],
+    ['https://redeem.kestrovacommunity.com/codes', 1, 'the built-in tabs', defaultNavItems],
+    ['https://esports.kestrovacommunity.com/cup/3', 3, 'the built-in tabs', defaultNavItems],
+    ['https://kestrovacommunity.com', 0, 'the built-in tabs', defaultNavItems],
+    ['https://arsenal.kestrovacommunity.com/items', 0, 'the built-in tabs', defaultNavItems],
+    ['https://developers.kestrovacommunity.com', 0, 'the built-in tabs', defaultNavItems],
+    ['not a link', 0, 'the built-in tabs', defaultNavItems],
+  ])('%s opens in position %i with %s', (url, position, _name, items) => {
+    const { tabs: home } = setUp(items);
     expect(home.appLinkTarget(url)).toBe(position);
   });
 
