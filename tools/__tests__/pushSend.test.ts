@@ -298,10 +298,30 @@ describe('readServiceAccountKey', () => {
 describe('checkPush', () => {
   const good = { topic: 'tournaments', title: 'Finals', body: 'Tonight at 20:00' };
 
-  it('passes a message the app shows and opens', () => {
-    expect(checkPush({ ...good, url: 'https://esports.kestrovacommunity.com/finals' })).toEqual({
-      ...good,
-      data: { url: 'https://esports.kestrovacommunity.com/finals' },
+  // FCM counts the notification's texts and the data as JSON, in UTF-8 bytes.
+  const fcmBytes = (title: string, body: string, url: string) =>
+    Buffer.byteLength(JSON.stringify({ notification: { title, body }, data: { url } }), 'utf8');
+  const long = { ...good, title: '🎮'.repeat(65), body: 'é'.repeat(240) };
+  /** A link that brings the message with the long texts to `bytes` in all. */
+  const linkFilling = (bytes: number) => {
+    const start = 'https://example.org/';
+    return start + 'a'.repeat(bytes - fcmBytes(long.title, long.body, start));
+  };
+
+  it.each<[string, PushInput & { title: string; body: string }]>([
+    [
+      'a message the app shows and opens',
+      { ...good, url: 'https://esports.kestrovacommunity.com/finals' },
+    ],
+    ['a title of 65 characters', { ...good, title: '🎮'.repeat(65) }],
+    ['a body of 240 characters', { ...good, body: '🎮'.repeat(240) }],
+    ['a message of 4,096 bytes', { ...long, url: linkFilling(4096) }],
+  ])('passes %s', (_name, input) => {
+    expect(checkPush(input)).toEqual({
+      topic: input.topic,
+      title: input.title,
+      body: input.body,
+      data: input.url === undefined ? {} : { url: input.url },
     });
   });
 
@@ -362,6 +382,10 @@ describe('checkPush', () => {
         [
           { ...good, url: `https://example.org/${'a'.repeat(maxPayloadBytes)}` },
           `bytes: FCM takes ${maxPayloadBytes} at most`,
+        ],
+        [
+          { ...long, url: linkFilling(4097) },
+          `the message takes 4097 bytes: FCM takes ${maxPayloadBytes} at most`,
         ],
       ] satisfies [PushInput, string][]
     ).map(([input, problem]) => [problem, input] as const),
