@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 
+import type { LaunchMode } from '@/core/ports';
 import type { ExternalLinkPorts } from '@/core/linkHandOff';
 import { extractIntentAppUri, extractIntentParam, isAndroidPackageName } from '@/core/linkHandOff';
 import { isWebAddress, parseUrl } from '@/core/webAddress';
@@ -68,15 +69,35 @@ describe('decideNavigation', () => {
 });
 
 describe('handleExternalNavigation', () => {
-  it.each([
-    ['WhatsApp://send?text=hi', [['whatsapp://send?text=hi', 'externalApplication']]],
-    ['intent://open#Intent;scheme=chatapp;end', [['chatapp://open', 'externalApplication']]],
-    ['https://example.org', []],
-    ['/relative', []],
-  ])('%s', async (url, calls) => {
+  // "tapped" goes through the decision first; "handed over" gives the link to
+  // the launch steps directly, as a caller that skipped the decision would.
+  const handedOver = (url: string, ports: ExternalLinkPorts) =>
+    handleExternalNavigation({ url, ...parseLink(url)! }, ports);
+
+  it.each<[string, [string, LaunchMode][], 'tapped' | 'handed over']>([
+    ['WhatsApp://send?text=hi', [['whatsapp://send?text=hi', 'externalApplication']], 'tapped'],
+    [
+      'intent://open#Intent;scheme=chatapp;end',
+      [['chatapp://open', 'externalApplication']],
+      'tapped',
+    ],
+    ['https://example.org', [], 'tapped'],
+    ['/relative', [], 'tapped'],
+    ['tel:+911234567890', [['tel:+911234567890', 'externalApplication']], 'handed over'],
+    ['javascript:alert(1)', [], 'handed over'],
+    ['JavaScript:alert(1)', [], 'handed over'],
+    ['data:text/html,<b>hi</b>', [], 'handed over'],
+    ['file:///sdcard/x', [], 'handed over'],
+    ['content://media/external/1', [], 'handed over'],
+    ['blob:https://example.org/1234', [], 'handed over'],
+    ['about:blank', [], 'handed over'],
+    ['https://example.org', [], 'handed over'],
+    ['whatsappx://send', [], 'handed over'],
+  ])('%s launches %j when %s', async (url, calls, how) => {
     const fake = fakeLinkPorts(['ok']);
-    await click(url, fake);
+    await (how === 'tapped' ? click : handedOver)(url, fake);
     expect(fake.calls).toEqual(calls);
+    expect(fake.shown).toEqual([]);
   });
 });
 
