@@ -86,10 +86,23 @@ describe('kept choices', () => {
     expect(log.lines()).toContain('Notification choices not read: storage unavailable');
   });
 
-  it('parses what it saves', () => {
-    const choices = { kv_community_news: true, redeem_codes: false, tournaments: true };
-    expect(parseChoices(JSON.stringify(choices))).toEqual(choices);
-  });
+  it.each<[NotificationTopic[], NotificationTopic[]]>([
+    [['redeem_codes'], ['kv_community_news', 'tournaments']],
+    [['tournaments', 'kv_community_news'], ['redeem_codes']],
+    [['kv_community_news', 'redeem_codes', 'tournaments'], []],
+  ])(
+    'reads back at the next start what it saved when %j were switched off',
+    async (off, topics) => {
+      const first = fakes();
+      await first.choices.load();
+      for (const topic of off) await first.choices.setChosen(topic, false);
+
+      const next = fakes({ kept: first.kept() });
+      await expect(next.choices.chosenTopics()).resolves.toEqual(topics);
+      await next.choices.load();
+      expect(next.choices.state.value.chosen).toEqual(first.choices.state.value.chosen);
+    },
+  );
 });
 
 describe('a change', () => {
