@@ -5,6 +5,18 @@ import { isWebAddress, maxUrlLength, parseUrl, parseWebAddress } from '../webAdd
 
 type Expected = [scheme: string, host: string, port: number | null] | null;
 
+/** A host name of `length` characters: labels of 63, then what is left. */
+function hostOf(length: number): string {
+  const labels: string[] = [];
+  let left = length;
+  while (left > 64) {
+    labels.push('a'.repeat(63));
+    left -= 64;
+  }
+  labels.push('b'.repeat(left));
+  return labels.join('.');
+}
+
 describe('what a URL is', () => {
   it.each<[string, Expected]>([
     // web addresses
@@ -73,6 +85,12 @@ describe('what a URL is', () => {
     ['https://[1:2:3:4:5:6::1.2.3.4]/', null],
     ['https://[1:2:3:4:5:6:7::]/', ['https', '[1:2:3:4:5:6:7:0]', null]],
     ['https://[::1.2.3.256]/', null],
+    ['https://[::1.1.2.3.4]/', null],
+    ['https://[::01.2.3.4]/', null],
+    ['https://[::1.2.3.4x]/', null],
+    ['https://[g1::1]/', null],
+    ['https://[1g::1]/', null],
+    ['https://[12345::1]/', null],
     ['https://a..b/', null],
     ['https://-a.example/', null],
     ['https://a-.example/', null],
@@ -80,8 +98,21 @@ describe('what a URL is', () => {
     ['https://xn--nxasmq6b.com/', null],
     ['https://bücher.example/', null],
     ['https://' + 'a'.repeat(64) + '.example/', null],
+    // a host name of 253 characters at most (one more for a final dot), labels of 63
+    ['https://' + 'a'.repeat(63) + '.example/', ['https', 'a'.repeat(63) + '.example', null]],
+    ['https://' + hostOf(253) + '/', ['https', hostOf(253), null]],
+    ['https://' + hostOf(253) + './', ['https', hostOf(253) + '.', null]],
+    ['https://' + hostOf(254) + '/', null],
+    ['https://' + hostOf(254) + './', null],
+    ['https://' + hostOf(300) + '/', null],
+    // a user part of its own characters only
+    ["https://a-._~!$&'()*+,;=:%41@host.example/", ['https', 'host.example', null]],
+    ...[...'"<>^`{|}[]'].map((c): [string, Expected] => [`https://a${c}b@host.example/`, null]),
+    [`chatapp://a"b@host/`, null],
     // numbers a browser would rewrite or refuse
     ['https://1.2.3.4.5/', null],
+    ['https://1.1.2.3.4/', null],
+    ['https://a.1.2.3.4/', null],
     ['https://1.2.3/', null],
     ['https://123/', null],
     ['https://01.2.3.4/', null],
