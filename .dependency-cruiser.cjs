@@ -6,6 +6,42 @@
 const { nativeResolvedPattern } = require('./nativeModules.cjs');
 
 const adapters = '^src/platform/|/adapters/';
+
+// Each subsystem folder shows the rest of the app a face: the few files others
+// may import (named in the folder's README). The rest is the folder's own.
+const faces = {
+  'src/widgets/webViewContainer/': [
+    'WebViewContainer.tsx',
+    'webViewContainerHandle.ts',
+    'ports.ts',
+    'adapters/PlatformWebView.tsx',
+  ],
+  'src/services/remoteConfig/': [
+    'remoteConfigModel.ts',
+    'remoteConfigService.ts',
+    'remoteConfigValues.ts',
+    'adapters/remoteConfigClient.ts',
+  ],
+  'src/services/notifications/': [
+    'notificationChoices.ts',
+    'notificationService.ts',
+    'ports.ts',
+    'adapters/localNotifications.ts',
+    'adapters/messaging.ts',
+  ],
+  'src/services/appLinks/': ['appLinkService.ts', 'adapters/appLinkSource.ts'],
+};
+const pattern = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const faceRules = Object.entries(faces).map(([folder, face]) => ({
+  name: 'only-through-the-face',
+  severity: 'error',
+  comment: `From outside ${folder} import only its face: ${face.join(', ')}.`,
+  from: { pathNot: `^${pattern(folder)}|__tests__` },
+  to: {
+    path: `^${pattern(folder)}`,
+    pathNot: `^${pattern(folder)}(${face.map(pattern).join('|')})$`,
+  },
+}));
 const frameworks =
   '^node_modules/(react|react-dom|react-native|react-native-[^/]+|expo|expo-[^/]+|@expo/[^/]+|@react-native/[^/]+|@react-native-community/[^/]+|@react-native-firebase/[^/]+|@notifee/[^/]+|@react-navigation/[^/]+)/';
 
@@ -81,6 +117,7 @@ module.exports = {
       from: { path: '^tools/' },
       to: { path: `${frameworks}|^src/(platform|screens|widgets)/|/adapters/` },
     },
+    ...faceRules,
   ],
   options: {
     doNotFollow: { path: '(^|/)node_modules/' },

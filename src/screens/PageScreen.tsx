@@ -1,11 +1,12 @@
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/config/colors';
 import { BackAppBar } from '@/widgets/BackAppBar';
-import { navigationBarHeight } from '@/widgets/webViewContainer/ContainerNavigationBar';
-import { isCompactScreen } from '@/widgets/webViewContainer/containerContent';
-import { WebViewContainer } from '@/widgets/webViewContainer/WebViewContainer';
+import {
+  WebViewContainer,
+  useContainerBarHeight,
+} from '@/widgets/webViewContainer/WebViewContainer';
 import type { RootScreenProps } from './routes';
 import { useMessageBarClearance } from './useMessageBarClearance';
 
@@ -17,9 +18,8 @@ export function PageScreen({ navigation, route }: RootScreenProps<'Page'>) {
   const { url, title } = route.params;
   // The header keeps below the status bar itself; the page keeps above the navigation bar.
   const { bottom, left, right } = useSafeAreaInsets();
-  const { width, height } = useWindowDimensions();
   // The container's own bar is at the bottom, except on compact screens.
-  useMessageBarClearance(isCompactScreen(width, height) ? 0 : navigationBarHeight);
+  useMessageBarClearance(useContainerBarHeight());
   return (
     <View style={styles.page}>
       <BackAppBar title={title} onBack={() => navigation.goBack()} />

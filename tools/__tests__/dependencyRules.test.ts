@@ -75,6 +75,21 @@ plant(
   "import { View } from 'react-native';\nexport const Plain = View;\n",
 );
 
+// A subsystem folder is reached only through its face; inside, its files use one another.
+plant('src/widgets/webViewContainer/containerContent.ts', 'export const compact = false;\n');
+plant(
+  'src/widgets/webViewContainer/WebViewContainer.tsx',
+  "import { compact } from './containerContent';\nexport const WebViewContainer = compact;\n",
+);
+plant('src/services/appLinks/ports.ts', 'export const source = 1;\n');
+plant(
+  'src/screens/Peek.tsx',
+  "import { WebViewContainer } from '@/widgets/webViewContainer/WebViewContainer';\n" +
+    "import { compact } from '@/widgets/webViewContainer/containerContent';\n" +
+    "import { source } from '@/services/appLinks/ports';\n" +
+    'export const peek = [WebViewContainer, compact, source];\n',
+);
+
 // The preview's config reader lives in tools/: an operator command that reached
 // back into scripts/ would run the arrow upwards.
 plant('scripts/previewServer.ts', 'export const serve = 1;\n');
@@ -134,6 +149,8 @@ it.each([
   ['src/platform/haptics.ts', []],
   ['src/services/notifications/adapters/app.ts', []],
   ['src/widgets/Plain.tsx', []],
+  ['src/screens/Peek.tsx', ['only-through-the-face', 'only-through-the-face']],
+  ['src/widgets/webViewContainer/WebViewContainer.tsx', []],
   ['tools/configCheck.ts', ['tools-below-scripts']],
   ['scripts/preview.ts', []],
 ])('%s breaks %j', (file, rules) => {

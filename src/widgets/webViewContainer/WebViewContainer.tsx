@@ -15,7 +15,7 @@ import { useInert } from '@/widgets/useInert';
 import { useAppServices } from '@/widgets/AppServices';
 import { useObservable } from '@/widgets/useObservable';
 import type { PlatformWebViewHandle } from './ports';
-import { ContainerNavigationBar } from './ContainerNavigationBar';
+import { ContainerNavigationBar, navigationBarHeight } from './ContainerNavigationBar';
 import { ErrorView } from './ErrorView';
 import { OfflineView } from './OfflineView';
 import {
@@ -32,6 +32,12 @@ import { WebViewContainerState, type PlatformWebViewSlot } from './webViewContai
 export interface WebViewContainerProps {
   /** The page loaded at set-up; read once. */
   url: string;
+}
+
+/** How much of a container's bottom its own bar takes on this screen: none on compact screens. */
+export function useContainerBarHeight(): number {
+  const { width, height } = useWindowDimensions();
+  return isCompactScreen(width, height) ? 0 : navigationBarHeight;
 }
 
 export const crossFadeMs = 260;
