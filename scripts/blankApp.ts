@@ -3,7 +3,7 @@
 // benchmark compare against. It lives in dist-blank, which Node's resolution
 // walks up from to the project's node_modules.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const projectRoot = join(__dirname, '..');
@@ -62,16 +62,24 @@ export function blankAppText(): string {
   return 'Open up App.tsx to start working on your app!';
 }
 
-/** Writes the blank app afresh into dist-blank. */
+/** The project's own .env files, which expo export reads from the folder it builds. */
+export function envFiles(names: readonly string[]): string[] {
+  return names.filter((name) => /^\.env(\.(development|production|test))?(\.local)?$/.test(name));
+}
+
+/**
+ * Writes the blank app afresh into dist-blank, with the app's .env files: the
+ * blank is built with the same flags (tree shaking among them) as the app, so
+ * that a ratio compares like with like and no flag counts as the app's saving.
+ */
 export function writeBlankApp(): void {
   rmSync(blankDir, { recursive: true, force: true });
   mkdirSync(blankDir, { recursive: true });
   for (const [name, text] of Object.entries(files)) writeFileSync(join(blankDir, name), text);
+  for (const name of envFiles(readdirSync(projectRoot))) {
+    copyFileSync(join(projectRoot, name), join(blankDir, name));
+  }
 }
-
-// Build flags that only the app opts into (its .env); the blank app is built
-// as the template ships, whatever the calling shell has set.
-const appOnlyFlags = ['EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNSTABLE_TREE_SHAKING'];
 
 export interface ExportOptions {
   cwd: string;
@@ -83,7 +91,6 @@ export interface ExportOptions {
 /** Runs expo export; throws when it fails. */
 export function expoExport({ cwd, platform, outputDir, sourceMaps }: ExportOptions): void {
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
-  if (cwd === blankDir) for (const flag of appOnlyFlags) delete env[flag];
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--clear'];
   if (sourceMaps) args.push('--source-maps');
   const result = spawnSync('npx', args, { cwd, stdio: 'inherit', env });
