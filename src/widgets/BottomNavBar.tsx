@@ -1,7 +1,6 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import {
   Animated,
-  Easing,
   Platform,
   Pressable,
   StyleSheet,
@@ -19,6 +18,8 @@ import { Gradient } from '@/platform/Gradient';
 import { useAppServices } from './AppServices';
 import type { NavItem } from '@/services/remoteConfig/remoteConfigService';
 import { Icon } from './Icon';
+import type { TweenSpec, TweenValues } from './tweenCurves';
+import { useTweenStyle } from './useTweenStyle';
 
 export interface BottomNavBarProps {
   currentIndex: number;
@@ -30,7 +31,6 @@ export interface BottomNavBarProps {
 const compactWidthBelow = 380;
 
 const animationMs = 250;
-const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 
 const labelSize = { regular: 11, selected: 12 };
 const labelLineHeight = 16;
@@ -53,6 +53,14 @@ export const BottomNavBar = memo(function BottomNavBar({
   const insets = useSafeAreaInsets();
   const compact = width < compactWidthBelow;
   const edge = compact ? 4 : 8;
+  // One callback for every item, so that a switch re-renders only the two that change.
+  const onTapAt = useCallback(
+    (index: number) => {
+      haptics.selectionClick();
+      onTap(index);
+    },
+    [haptics, onTap],
+  );
   return (
     <View
       style={[
@@ -69,12 +77,10 @@ export const BottomNavBar = memo(function BottomNavBar({
         <NavBarItem
           key={index}
           item={item}
+          index={index}
           isSelected={index === currentIndex}
           compact={compact}
-          onTap={() => {
-            haptics.selectionClick();
-            onTap(index);
-          }}
+          onTap={onTapAt}
         />
       ))}
     </View>
@@ -83,63 +89,42 @@ export const BottomNavBar = memo(function BottomNavBar({
 
 interface NavBarItemProps {
   item: NavItem;
+  index: number;
   isSelected: boolean;
-  onTap: () => void;
+  /** Reports a tap on the item at `index`. */
+  onTap: (index: number) => void;
   compact: boolean;
 }
 
-function useTween(target: number, easing: (t: number) => number, useNativeDriver: boolean) {
-  const [value] = useState(() => new Animated.Value(target));
-  const reached = useRef(target);
-  useEffect(() => {
-    if (target === reached.current) return;
-    reached.current = target;
-    Animated.timing(value, {
-      toValue: target,
-      duration: animationMs,
-      easing,
-      useNativeDriver,
-    }).start();
-  }, [value, target, easing, useNativeDriver]);
-  return value;
-}
+// A switch runs on the native driver alone: the pill's colours, the icon's
+// scale and the label (a cross-fade between its two looks, as the text's colour
+// is not a view property the native driver reaches on Android). Only the
+// insets are layout and take the JS driver, when the layout changes.
+const selectionTween: TweenSpec = { curve: 'easeInOut', durationMs: animationMs };
+const labelTween: TweenSpec = { curve: 'linear', durationMs: animationMs };
+const layoutTween: TweenSpec = { curve: 'easeInOut', durationMs: animationMs, layout: true };
+const pillTint: TweenValues = {
+  backgroundColor: [accentTints.clear, accentTints.ripple],
+  borderColor: [accentTints.clear, accentTints.outline],
+};
+const iconScale: TweenValues = { scale: [1, 1.1] };
+const compactInsets: TweenValues = {
+  paddingVertical: [pillPadding.regular.vertical, pillPadding.compact.vertical],
+  paddingHorizontal: [pillPadding.regular.horizontal, pillPadding.compact.horizontal],
+};
+const shownWhenOn: TweenValues = { opacity: [0, 1] };
+const shownWhenOff: TweenValues = { opacity: [1, 0] };
 
-function NavBarItem({ item, isSelected, onTap, compact }: NavBarItemProps) {
-  const selection = isSelected ? 1 : 0;
-  // The pill's colours (and the label fade's opacity) and the icon's scale run
-  // on the native driver. The insets and the label's size are layout, which only
-  // the JS driver animates; the label's colour shares its node, so its driver too.
-  const pill = useTween(selection, easeInOut, true);
-  const layout = useTween(compact ? 1 : 0, easeInOut, false);
-  const scale = useTween(isSelected ? 1.1 : 1, easeInOut, true);
-  const label = useTween(selection, Easing.linear, false);
-  const pillStyle = useMemo(
-    () => ({
-      backgroundColor: pill.interpolate({
-        inputRange: [0, 1],
-        outputRange: [accentTints.clear, accentTints.ripple],
-      }),
-      borderColor: pill.interpolate({
-        inputRange: [0, 1],
-        outputRange: [accentTints.clear, accentTints.outline],
-      }),
-    }),
-    [pill],
-  );
-  const insetStyle = useMemo(
-    () => ({
-      paddingVertical: layout.interpolate({
-        inputRange: [0, 1],
-        outputRange: [pillPadding.regular.vertical, pillPadding.compact.vertical],
-      }),
-      paddingHorizontal: layout.interpolate({
-        inputRange: [0, 1],
-        outputRange: [pillPadding.regular.horizontal, pillPadding.compact.horizontal],
-      }),
-    }),
-    [layout],
-  );
-  const scaleStyle = useMemo(() => ({ transform: [{ scale }] }), [scale]);
+const NavBarItem = memo(function NavBarItem({
+  item,
+  index,
+  isSelected,
+  onTap,
+  compact,
+}: NavBarItemProps) {
+  const pillStyle = useTweenStyle(isSelected, pillTint, selectionTween);
+  const insetStyle = useTweenStyle(compact, compactInsets, layoutTween);
+  const scaleStyle = useTweenStyle(isSelected, iconScale, selectionTween);
 
   const colour = isSelected ? colors.accent : colors.grey;
   return (
@@ -150,7 +135,7 @@ function NavBarItem({ item, isSelected, onTap, compact }: NavBarItemProps) {
         accessibilityState={{ selected: isSelected }}
         {...webSelected(isSelected)}
         android_ripple={{ color: accentTints.ripple, foreground: true }}
-        onPress={onTap}
+        onPress={() => onTap(index)}
         // The compact pill is drawn 38 high; its touch area reaches Android's 48.
         style={compact ? styles.compactTouchArea : styles.touchArea}
       >
@@ -163,15 +148,13 @@ function NavBarItem({ item, isSelected, onTap, compact }: NavBarItemProps) {
                 color={colour}
               />
             </Animated.View>
-            {compact ? null : (
-              <FadingLabel text={item.label} isSelected={isSelected} progress={label} pill={pill} />
-            )}
+            {compact ? null : <FadingLabel text={item.label} isSelected={isSelected} />}
           </Animated.View>
         </Animated.View>
       </Pressable>
     </View>
   );
-}
+});
 
 /**
  * The browser drops accessibilityState, and ARIA allows no selected state on
@@ -184,10 +167,6 @@ function webSelected(isSelected: boolean): Record<string, string> {
 interface FadingLabelProps {
   text: string;
   isSelected: boolean;
-  /** 0 → 1 as the item becomes selected (linear). */
-  progress: Animated.Value;
-  /** The pill's tint, 0 → 1 (ease-in-out), matched by the fade at the end. */
-  pill: Animated.Value;
 }
 
 const measureWidth = 1000;
@@ -199,34 +178,28 @@ const noWrap = { whiteSpace: 'nowrap' } as TextStyle;
 
 /**
  * One line, never wrapped or ellipsised: a label wider than its share is
- * clipped and fades out at its end.
+ * clipped and fades out at its end. Its colour, size and weight change as a
+ * linear cross-fade of its two looks, the selected one laid over the other.
  */
-function FadingLabel({ text, isSelected, progress, pill }: FadingLabelProps) {
+function FadingLabel({ text, isSelected }: FadingLabelProps) {
   const [boxWidth, setBoxWidth] = useState(0);
-  const [textWidth, setTextWidth] = useState(0);
+  // Both looks' widths, so that a switch lays nothing out again.
+  const [textWidths, setTextWidths] = useState({ regular: 0, selected: 0 });
+  const setWidthOf = (selectedLook: boolean, width: number) =>
+    setTextWidths((widths) => {
+      const look = selectedLook ? 'selected' : 'regular';
+      return widths[look] === width ? widths : { ...widths, [look]: width };
+    });
+  const textWidth = isSelected ? textWidths.selected : textWidths.regular;
   const overflows = boxWidth > 0 && textWidth > boxWidth;
 
-  const animatedText = useMemo(
-    () => ({
-      color: progress.interpolate({
-        inputRange: [0, 1],
-        outputRange: [colors.grey, colors.accent],
-      }),
-      fontSize: progress.interpolate({
-        inputRange: [0, 1],
-        outputRange: [labelSize.regular, labelSize.selected],
-      }),
-    }),
-    [progress],
-  );
-  const fadeOverWhite = useMemo(
-    () => ({ opacity: pill.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }),
-    [pill],
-  );
-  const textStyle = [
-    styles.label,
-    isSelected ? styles.labelSelected : styles.labelRegular,
-    animatedText,
+  const regularShown = useTweenStyle(isSelected, shownWhenOff, labelTween);
+  const selectedShown = useTweenStyle(isSelected, shownWhenOn, labelTween);
+  const fadeOverWhite = useTweenStyle(isSelected, shownWhenOff, selectionTween);
+  const fadeOverTint = useTweenStyle(isSelected, shownWhenOn, selectionTween);
+  const layerStyle = [
+    onWeb ? styles.noWrapOnWeb : null,
+    overflows ? { width: textWidth, textAlign: 'left' as const } : null,
   ];
 
   return (
@@ -234,45 +207,57 @@ function FadingLabel({ text, isSelected, progress, pill }: FadingLabelProps) {
       style={[styles.labelBox, overflows && styles.labelBoxOverflowing]}
       onLayout={(e: LayoutChangeEvent) => setBoxWidth(e.nativeEvent.layout.width)}
     >
-      {/* Laid out unconstrained to learn the label's own width; never seen. */}
-      <Text
-        testID="nav-label-measure"
-        style={[
-          styles.label,
-          isSelected ? styles.labelSelected : styles.labelRegular,
-          { fontSize: isSelected ? labelSize.selected : labelSize.regular },
-          onWeb ? styles.measureOnWeb : styles.measure,
-        ]}
-        numberOfLines={onWeb ? undefined : 1}
-        maxFontSizeMultiplier={labelMaxScale}
-        accessible={false}
-        importantForAccessibility="no"
-        {...hiddenOnWeb}
-        onTextLayout={(e: TextLayoutEvent) =>
-          setTextWidth(Math.ceil(e.nativeEvent.lines[0]?.width ?? 0))
-        }
-        // The browser never reports text layout; its own box has the text's width.
-        onLayout={
-          onWeb
-            ? (e: LayoutChangeEvent) => setTextWidth(Math.ceil(e.nativeEvent.layout.width))
-            : undefined
-        }
-      >
-        {text}
-      </Text>
-      <Animated.Text
-        style={[
-          textStyle,
-          onWeb ? styles.noWrapOnWeb : null,
-          overflows ? { width: textWidth, textAlign: 'left' } : null,
-        ]}
-        // In the browser one line is asked for without numberOfLines, which always adds "…".
-        numberOfLines={onWeb ? undefined : 1}
-        ellipsizeMode="clip"
-        maxFontSizeMultiplier={labelMaxScale}
-      >
-        {text}
-      </Animated.Text>
+      {/* Each look laid out unconstrained to learn its own width, once; never seen. */}
+      {[false, true].map((selectedLook) => (
+        <Text
+          key={String(selectedLook)}
+          testID="nav-label-measure"
+          style={[
+            styles.label,
+            selectedLook ? styles.labelSelected : styles.labelRegular,
+            onWeb ? styles.measureOnWeb : styles.measure,
+          ]}
+          numberOfLines={onWeb ? undefined : 1}
+          maxFontSizeMultiplier={labelMaxScale}
+          accessible={false}
+          importantForAccessibility="no"
+          {...hiddenOnWeb}
+          onTextLayout={(e: TextLayoutEvent) =>
+            setWidthOf(selectedLook, Math.ceil(e.nativeEvent.lines[0]?.width ?? 0))
+          }
+          // The browser never reports text layout; its own box has the text's width.
+          onLayout={
+            onWeb
+              ? (e: LayoutChangeEvent) =>
+                  setWidthOf(selectedLook, Math.ceil(e.nativeEvent.layout.width))
+              : undefined
+          }
+        >
+          {text}
+        </Text>
+      ))}
+      {[false, true].map((selectedLook) => (
+        <Animated.Text
+          key={String(selectedLook)}
+          style={[
+            styles.label,
+            selectedLook ? styles.labelSelected : styles.labelRegular,
+            selectedLook ? styles.overLabel : null,
+            layerStyle,
+            selectedLook ? selectedShown : regularShown,
+          ]}
+          // In the browser one line is asked for without numberOfLines, which always adds "…".
+          numberOfLines={onWeb ? undefined : 1}
+          ellipsizeMode="clip"
+          maxFontSizeMultiplier={labelMaxScale}
+          // The look being faded out is not read out a second time.
+          {...(selectedLook === isSelected
+            ? {}
+            : { accessible: false, importantForAccessibility: 'no' as const, ...hiddenOnWeb })}
+        >
+          {text}
+        </Animated.Text>
+      ))}
       {overflows ? (
         <View style={styles.fade} pointerEvents="none" testID="nav-label-fade">
           <Animated.View style={[StyleSheet.absoluteFill, fadeOverWhite]}>
@@ -283,7 +268,7 @@ function FadingLabel({ text, isSelected, progress, pill }: FadingLabelProps) {
               style={StyleSheet.absoluteFill}
             />
           </Animated.View>
-          <Animated.View style={[StyleSheet.absoluteFill, { opacity: pill }]}>
+          <Animated.View style={[StyleSheet.absoluteFill, fadeOverTint]}>
             <Gradient
               colors={[colors.tintedSurfaceClear, colors.tintedSurface]}
               start={{ x: 0, y: 0 }}
@@ -317,8 +302,9 @@ const styles = StyleSheet.create({
   labelBoxOverflowing: { alignItems: 'flex-start' },
   // One line height for both sizes, so the selected pill is as tall as the others.
   label: { includeFontPadding: false, lineHeight: labelLineHeight },
-  labelRegular: { fontWeight: '500' },
-  labelSelected: { fontWeight: '600' },
+  labelRegular: { fontWeight: '500', fontSize: labelSize.regular, color: colors.grey },
+  labelSelected: { fontWeight: '600', fontSize: labelSize.selected, color: colors.accent },
+  overLabel: { position: 'absolute', top: 0, left: 0, right: 0, textAlign: 'center' },
   measure: { position: 'absolute', left: 0, top: 0, width: measureWidth, opacity: 0 },
   measureOnWeb: { position: 'absolute', left: 0, top: 0, opacity: 0, ...noWrap },
   noWrapOnWeb: { ...noWrap, overflow: 'hidden' },

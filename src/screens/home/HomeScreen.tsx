@@ -1,10 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, BackHandler, Easing, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/config/colors';
 import { useInert } from '@/widgets/useInert';
+import type { TweenSpec, TweenValues } from '@/widgets/tweenCurves';
+import { useTweenStyle } from '@/widgets/useTweenStyle';
 import { useAppServices } from '@/widgets/AppServices';
 import { useObservable } from '@/widgets/useObservable';
 import { BottomNavBar } from '@/widgets/BottomNavBar';
@@ -14,6 +16,8 @@ import type { RootScreenProps } from '@/screens/routes';
 import { useMessageBarClearance } from '@/screens/useMessageBarClearance';
 
 export const tabFadeMs = 280;
+const tabFade: TweenSpec = { curve: 'easeOutCubic', durationMs: tabFadeMs, offAtOnce: true };
+const fadeIn: TweenValues = { opacity: [0, 1] };
 
 /** The main page: every tab kept alive, the selected one shown above the bar. */
 export function HomeScreen({ navigation }: RootScreenProps<'Home'>) {
@@ -92,38 +96,18 @@ interface TabLayerProps {
  * its page, history and scroll position survive; the selected one fades in.
  */
 const TabLayer = memo(function TabLayer({ slot, selected }: TabLayerProps) {
-  const [opacity] = useState(() => new Animated.Value(selected ? 1 : 0));
-  const wasSelected = useRef(selected);
+  // The page moves to the incoming tab at once: the departing layer shows none
+  // of it, so it goes at once and only the incoming one fades.
+  const fade = useTweenStyle(selected, fadeIn, tabFade);
   const layer = useRef<View>(null);
   useInert(layer, !selected);
-
-  // Before paint, so that the departing page is never drawn over the incoming one.
-  useLayoutEffect(() => {
-    const becameSelected = selected && !wasSelected.current;
-    wasSelected.current = selected;
-    if (!selected) {
-      // The page moves to the incoming tab at once; the departing layer shows none of it.
-      opacity.stopAnimation();
-      opacity.setValue(0);
-      return;
-    }
-    if (!becameSelected) return;
-    opacity.setValue(0);
-    const fade = Animated.timing(opacity, {
-      toValue: 1,
-      duration: tabFadeMs,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
-    });
-    fade.start();
-  }, [selected, opacity]);
 
   return (
     <Animated.View
       ref={layer}
       // On top while selected: in the browser a child that asks for touches
       // gets them even inside a layer that declines them.
-      style={[StyleSheet.absoluteFill, { opacity, zIndex: selected ? 1 : 0 }]}
+      style={[StyleSheet.absoluteFill, fade, { zIndex: selected ? 1 : 0 }]}
       pointerEvents={selected ? 'auto' : 'none'}
       importantForAccessibility={selected ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!selected}

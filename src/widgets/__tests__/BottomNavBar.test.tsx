@@ -29,10 +29,13 @@ const setWidth = (width: number) =>
 
 const labels = defaultNavItems.map((item) => item.label);
 const buttons = () => screen.getAllByRole('button');
-const visibleLabel = (text: string) =>
-  screen.queryAllByText(text).filter((t) => t.props.testID !== 'nav-label-measure');
 const flat = (style: unknown): Record<string, unknown> =>
   (StyleSheet.flatten(style as StyleProp<TextStyle>) ?? {}) as Record<string, unknown>;
+// A label is drawn in two looks cross-faded: the one shown is the one not faded out.
+const visibleLabel = (text: string) =>
+  screen
+    .queryAllByText(text)
+    .filter((t) => t.props.testID !== 'nav-label-measure' && flat(t.props.style).opacity !== 0);
 // The icon is a character of the icon font in its colour.
 const iconOf = (button: ReturnType<typeof buttons>[number]) => {
   const [glyph] = button.findAll(
@@ -131,9 +134,9 @@ describe('the bottom bar', () => {
     await act(() => jest.advanceTimersByTimeAsync(250));
     const label = (text: string) => flat(visibleLabel(text)[0].props.style);
     expect(label('Redeem')).toMatchObject({ fontWeight: '600', fontSize: 12 });
-    expect(label('Redeem').color).toMatch(/^rgba\(255, 107, 0, 1\)$/);
+    expect(label('Redeem').color).toBe('#FF6B00');
     expect(label('Forum')).toMatchObject({ fontWeight: '500', fontSize: 11 });
-    expect(label('Forum').color).toMatch(/^rgba\(158, 158, 158, 1\)$/);
+    expect(label('Forum').color).toBe('#9E9E9E');
     const pill = (name: string) => {
       const [node] = screen
         .getByRole('button', { name })
@@ -155,7 +158,8 @@ describe('the bottom bar', () => {
     expect(rgba(pill('Forum').borderColor)[3]).toBe(0);
   });
 
-  it('runs a switch on the native driver, but for the label, whose size is layout', () => {
+  it('runs every tween of a switch on the native driver, the label’s cross-fade too', () => {
+    // The JS driver is forced in this file: what the bar asks for is what counts.
     const { rerender } = render(
       <BottomNavBar currentIndex={0} items={defaultNavItems} onTap={jest.fn()} />,
       { wrapper },
@@ -164,9 +168,35 @@ describe('the bottom bar', () => {
     rerender(<BottomNavBar currentIndex={1} items={defaultNavItems} onTap={jest.fn()} />);
     const drivers = timing.mock.calls.map(([, config]) => config.useNativeDriver);
     timing.mockRestore();
-    // Two items change: each its pill and icon scale natively, its label on the JS driver.
-    expect(drivers.filter((native) => native)).toHaveLength(4);
-    expect(drivers.filter((native) => !native)).toHaveLength(2);
+    expect(drivers).toContain(true);
+    expect(drivers.filter((native) => !native)).toEqual([]);
+  });
+
+  it.each([
+    { name: 'half-way through a switch', ms: 125, redeem: 0.5 },
+    { name: 'at its end', ms: 250, redeem: 1 },
+  ])('cross-fades the label linearly to its selected look: $name', async ({ ms, redeem }) => {
+    await setWidth(400);
+    const { rerender } = render(
+      <BottomNavBar currentIndex={0} items={defaultNavItems} onTap={jest.fn()} />,
+      { wrapper },
+    );
+    rerender(<BottomNavBar currentIndex={1} items={defaultNavItems} onTap={jest.fn()} />);
+    await act(() => jest.advanceTimersByTimeAsync(ms));
+    const looks = (text: string) =>
+      screen
+        .getAllByText(text)
+        .filter((t) => t.props.testID !== 'nav-label-measure')
+        .map((t) => flat(t.props.style))
+        .map(({ color, opacity }) => ({ color, opacity: Number(opacity) }));
+    const [grey, accent] = looks('Redeem');
+    expect(grey.color).toBe('#9E9E9E');
+    expect(accent.color).toBe('#FF6B00');
+    expect(accent.opacity).toBeCloseTo(redeem, 1);
+    expect(grey.opacity).toBeCloseTo(1 - redeem, 1);
+    const [forumGrey, forumAccent] = looks('Forum');
+    expect(forumAccent.opacity).toBeCloseTo(1 - redeem, 1);
+    expect(forumGrey.opacity).toBeCloseTo(redeem, 1);
   });
 
   it.each([

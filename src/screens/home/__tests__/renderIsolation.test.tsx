@@ -82,17 +82,23 @@ const services = fakeServices({
   ) as PlatformWebViewComponent,
 });
 
+// Every React commit of the whole page.
+let pageCommits = 0;
+
 async function renderHome() {
   render(
-    <NavigationContainer>
-      <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={HomeScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <Profiler id="page" onRender={() => void pageCommits++}>
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={HomeScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Profiler>,
     { wrapper: withServices(services) },
   );
   await act(() => jest.advanceTimersByTimeAsync(0));
   commits.length = 0;
+  pageCommits = 0;
 }
 
 const sites = defaultNavItems.filter((item) => item.url !== 'more').map((item) => item.url);
@@ -133,4 +139,34 @@ describe('one progress report', () => {
     await progress(0, 0.3);
     expect(commits).toEqual([]);
   });
+});
+
+describe('a tab switch', () => {
+  // A tween on the JS driver asks for a frame callback on every frame it runs;
+  // one on the native driver asks for none (react-native/Libraries/Animated/animations/TimingAnimation.js).
+  let frames = 0;
+  beforeEach(() => {
+    frames = 0;
+    const next = global.requestAnimationFrame;
+    jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames++;
+      return next(callback);
+    });
+  });
+
+  it.each([
+    { from: 'Forum', to: 'Redeem' },
+    { from: 'Forum', to: 'Esports' },
+  ])(
+    '$from to $to commits a few times, not once per frame, and runs no JavaScript per frame',
+    async ({ to }) => {
+      await renderHome();
+      fireEvent.press(screen.getByRole('button', { name: to }));
+      await act(() => jest.advanceTimersByTimeAsync(400));
+      expect(screen.getByRole('button', { name: to, selected: true })).toBeTruthy();
+      expect(pageCommits).toBeGreaterThan(0);
+      expect(pageCommits).toBeLessThanOrEqual(3);
+      expect(frames).toBe(0);
+    },
+  );
 });
