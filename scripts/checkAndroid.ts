@@ -465,8 +465,44 @@ async function inspect(variant: Variant, android: string, check: Check): Promise
   }
 }
 
+// Our patch of react-native-webview (patches/, applied by npm's postinstall)
+// adds the request's frame and gesture to the navigation event. No Java
+// compiler runs here: the patched file must at least parse, and say what the
+// app relies on.
+const webViewClient = path.join(
+  root,
+  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
+);
+
+async function checkPatchedSources(check: Check): Promise<void> {
+  const source = read(webViewClient);
+  // An ES module only (as its parser library): loaded with import().
+  const { parse: parseJava } = await import('java-parser');
+  try {
+    parseJava(source);
+  } catch (error) {
+    const first = (error instanceof Error ? error.message : String(error)).split('\n')[0];
+    check(false, `RNCWebViewClient.java does not parse: ${first}`);
+  }
+  check(
+    source.includes('event.putBoolean("isForMainFrame", request.isForMainFrame());') &&
+      source.includes('event.putBoolean("hasGesture", request.hasGesture());'),
+    'RNCWebViewClient.java puts no isForMainFrame and hasGesture in the navigation event: is the patch applied?',
+  );
+  const eventSites = source.match(/createShouldStartLoadEvent\(view, url, request\)/g) ?? [];
+  check(
+    eventSites.length === 2 &&
+      source.includes('return this.shouldOverrideUrlLoading(view, url, request);'),
+    "RNCWebViewClient.java does not send the request's facts on both of its event paths",
+  );
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
+  const sourceFailures: string[] = [];
+  await checkPatchedSources((ok, failure) => {
+    if (!ok) sourceFailures.push(`✗ [library sources] ${failure}`);
+  });
   const base = mkdtempSync(path.join(tmpdir(), 'kv-check-android-'));
   const variants: Variant[] = [
     {
@@ -499,7 +535,7 @@ async function main(): Promise<void> {
     rmSync(base, { recursive: true, force: true });
   }
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  const problems = failures.flat();
+  const problems = [...sourceFailures, ...failures.flat()];
   if (problems.length > 0) {
     console.error(problems.join('\n'));
     console.error(`check:android failed: ${problems.length} problem(s) in ${seconds} s`);

@@ -7,6 +7,18 @@ export interface WebViewNavigationState {
   canGoForward: boolean;
 }
 
+/**
+ * How a navigation began, as the web view reports it. Scripts and frames
+ * inside a page navigate too: an ad frame can set its location to a payment
+ * link without the player doing anything.
+ */
+export interface NavigationOrigin {
+  /** The page's own document, not a frame inside it. */
+  readonly isForMainFrame: boolean;
+  /** It follows a tap of the player's (a server redirect right after one counts). */
+  readonly hasGesture: boolean;
+}
+
 export interface PlatformWebViewEvents {
   onPageStarted(url: string): void;
   /** Load progress in percent, as the web view reports it (normally 0 to 100). */
@@ -17,9 +29,10 @@ export interface PlatformWebViewEvents {
   onNavigationState(state: WebViewNavigationState): void;
   /**
    * Decides at once whether the web view follows a link: true navigates,
-   * false keeps the current page. Launching other apps happens afterwards.
+   * false keeps the current page. Launching other apps happens afterwards,
+   * and only for a tap in the page's main document.
    */
-  onNavigationRequest(url: string): boolean;
+  onNavigationRequest(url: string, origin: NavigationOrigin): boolean;
   /** target=_blank and window.open: the requested URL. */
   onOpenWindow(url: string): void;
   /** The shared renderer process died; this web view must be recreated. */

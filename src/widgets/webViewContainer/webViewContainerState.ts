@@ -4,17 +4,23 @@ import type { ConnectionType, ConnectivityPort, LauncherPort, MessageBarPort } f
 import { ValueNotifier, type Observable } from '@/core/valueNotifier';
 import { isWebAddress } from '@/core/webAddress';
 import type { WebViewContainerHandle } from './webViewContainerHandle';
-import type { PlatformWebViewEvents, PlatformWebViewHandle, WebViewNavigationState } from './ports';
+import type {
+  NavigationOrigin,
+  PlatformWebViewEvents,
+  PlatformWebViewHandle,
+  WebViewNavigationState,
+} from './ports';
 import type { ExternalLinkPorts } from '@/core/linkHandOff';
 import {
   decideNavigation,
   handleExternalNavigation,
+  playerTap,
   type ExternalLink,
   type NavigationDecision,
 } from './navigationPolicy';
 
 export interface NavigationPolicy {
-  decideNavigation(url: string): NavigationDecision;
+  decideNavigation(url: string, origin: NavigationOrigin): NavigationDecision;
   handleExternalNavigation(link: ExternalLink, ports: ExternalLinkPorts): Promise<void>;
 }
 
@@ -179,7 +185,8 @@ export class WebViewContainerState implements WebViewContainerHandle {
     if (!this.#attached) return;
     const url = requested.trim();
     if (!isLoadableUrl(url)) {
-      const decision = this.#policy.decideNavigation(url);
+      // The app's own request (a notification, an app link): the player's tap.
+      const decision = this.#policy.decideNavigation(url, playerTap);
       if (decision.action === 'prevent') this.#handOver(decision.link);
       else log.debug(`WebView cannot load URL: ${url}`);
       return;
@@ -309,12 +316,16 @@ export class WebViewContainerState implements WebViewContainerHandle {
         if (!this.#isCurrent(key)) return;
         this.#noteAddress(state.url);
       },
-      onNavigationRequest: (url) => this.#handleNavigationRequest(url),
+      onNavigationRequest: (url, origin) => this.#handleNavigationRequest(url, origin),
       onOpenWindow: (url) => {
         if (!this.#isCurrent(key)) return;
         // A new window's address goes through the same decision as a link and,
         // when it is a web address, opens here instead of in another app.
-        if (this.#handleNavigationRequest(url) && isLoadableUrl(url)) void this.loadUrl(url);
+        // The web view opens a window only for a tap (scripts may not open one
+        // on their own), so it counts as one.
+        if (this.#handleNavigationRequest(url, playerTap) && isLoadableUrl(url)) {
+          void this.loadUrl(url);
+        }
       },
       onRenderProcessGone: () => {
         if (!this.#isCurrent(key)) return;
@@ -330,9 +341,13 @@ export class WebViewContainerState implements WebViewContainerHandle {
   }
 
   /** Decides at once; links for other apps are launched afterwards. */
-  #handleNavigationRequest(url: string): boolean {
-    const decision = this.#policy.decideNavigation(url);
+  #handleNavigationRequest(url: string, origin: NavigationOrigin): boolean {
+    const decision = this.#policy.decideNavigation(url, origin);
     if (decision.action === 'navigate') return true;
+    if (decision.action === 'refuse') {
+      log.debug(`Link for another app refused without a tap in the page: ${decision.link.scheme}:`);
+      return false;
+    }
     this.#handOver(decision.link);
     return false;
   }

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 
 import type { LaunchMode } from '@/core/ports';
 import type { ExternalLinkPorts } from '@/core/linkHandOff';
+import type { NavigationOrigin } from '../ports';
 import { extractIntentAppUri, extractIntentParam, isAndroidPackageName } from '@/core/linkHandOff';
 import { isWebAddress, parseUrl } from '@/core/webAddress';
 import { fakeLinkPorts, type FakeLinkPorts } from '@/testing/fakes';
@@ -10,6 +11,7 @@ import {
   externalAppSchemes,
   handleExternalNavigation,
   parseLink,
+  playerTap,
 } from '../navigationPolicy';
 
 const launched = (fake: FakeLinkPorts) => fake.calls.map(([url]) => url);
@@ -18,7 +20,7 @@ const blockedSchemes = ['file', 'content', 'javascript', 'data', 'blob', 'about'
 
 /** What a tap on `url` does: one decision, and the launch steps for a refused link. */
 async function click(url: string, ports: ExternalLinkPorts): Promise<void> {
-  const decision = decideNavigation(url);
+  const decision = decideNavigation(url, playerTap);
   if (decision.action === 'prevent') await handleExternalNavigation(decision.link, ports);
 }
 
@@ -27,9 +29,9 @@ describe('decideNavigation', () => {
     expect(externalAppSchemes).toHaveLength(18);
     for (const scheme of externalAppSchemes) {
       const mixed = scheme[0].toUpperCase() + scheme.slice(1);
-      expect(decideNavigation(`${scheme}://x`).action).toBe('prevent');
-      expect(decideNavigation(`${mixed}:something`).action).toBe('prevent');
-      expect(decideNavigation(`${scheme.toUpperCase()}:x`).action).toBe('prevent');
+      expect(decideNavigation(`${scheme}://x`, playerTap).action).toBe('prevent');
+      expect(decideNavigation(`${mixed}:something`, playerTap).action).toBe('prevent');
+      expect(decideNavigation(`${scheme.toUpperCase()}:x`, playerTap).action).toBe('prevent');
     }
   });
 
@@ -57,14 +59,51 @@ describe('decideNavigation', () => {
     [' tel:123', 'navigate'],
     ['%%%not a url', 'navigate'],
   ] as const)('%s → %s', (url, decision) => {
-    expect(decideNavigation(url).action).toBe(decision);
+    expect(decideNavigation(url, playerTap).action).toBe(decision);
   });
 
   it.each([
     ['WhatsApp://send?text=hi', 'whatsapp', 'whatsapp://send?text=hi'],
     ['INTENT://open#Intent;end', 'intent', 'intent://open#Intent;end'],
   ])('a refused %s carries the text as given and its parse', (url, scheme, href) => {
-    expect(decideNavigation(url)).toEqual({ action: 'prevent', link: { url, scheme, href } });
+    expect(decideNavigation(url, playerTap)).toEqual({
+      action: 'prevent',
+      link: { url, scheme, href },
+    });
+  });
+});
+
+describe('how the navigation began', () => {
+  const noTap: [string, NavigationOrigin][] = [
+    ['a script in the page', { isForMainFrame: true, hasGesture: false }],
+    ['a tap in a frame', { isForMainFrame: false, hasGesture: true }],
+    ['a script in a frame', { isForMainFrame: false, hasGesture: false }],
+  ];
+  const appLinks = [
+    'upi://pay?pa=shop@bank&am=100',
+    'market://details?id=app.pay.mobile',
+    'whatsapp://send?text=hi',
+    'intent://pay#Intent;scheme=upi;package=app.pay.mobile;end',
+  ];
+
+  it.each(noTap.flatMap(([name, origin]) => appLinks.map((url) => [name, url, origin] as const)))(
+    'from %s, %s is refused and launches nothing',
+    async (_name, url, origin) => {
+      const decision = decideNavigation(url, origin);
+      expect(decision.action).toBe('refuse');
+      const fake = fakeLinkPorts(['ok']);
+      if (decision.action === 'prevent') await handleExternalNavigation(decision.link, fake);
+      expect(fake.calls).toEqual([]);
+    },
+  );
+
+  it.each(noTap)('from %s, a web address or about:blank still loads', (_name, origin) => {
+    expect(decideNavigation('https://forum.example.org/t/1', origin).action).toBe('navigate');
+    expect(decideNavigation('about:blank', origin).action).toBe('navigate');
+  });
+
+  it.each(appLinks)('from a tap in the page, %s goes to the launch steps', (url) => {
+    expect(decideNavigation(url, playerTap).action).toBe('prevent');
   });
 });
 
@@ -131,7 +170,7 @@ describe('whatever the page puts in a URL', () => {
     await fc.assert(
       fc.asyncProperty(anyUrl, async (url) => {
         const fake = fakeLinkPorts();
-        expect(['navigate', 'prevent']).toContain(decideNavigation(url).action);
+        expect(['navigate', 'prevent']).toContain(decideNavigation(url, playerTap).action);
         await click(url, fake);
 
         const appLink = extractIntentAppUri(url);

@@ -1,9 +1,9 @@
 import { log } from '@/core/log';
 import type { ConnectionType, ConnectivityPort, LauncherPort, MessageBarPort } from '@/core/ports';
 import { FakeClock, FakeConnectivity } from '@/testing/fakes';
-import type { PlatformWebViewEvents, PlatformWebViewHandle } from '../ports';
+import type { NavigationOrigin, PlatformWebViewEvents, PlatformWebViewHandle } from '../ports';
 import { contentOf } from '../containerContent';
-import type { NavigationDecision } from '../navigationPolicy';
+import { playerTap, type NavigationDecision } from '../navigationPolicy';
 import {
   isLoadableUrl,
   stalledLoadMs,
@@ -608,13 +608,13 @@ describe('navigation requests', () => {
 
   it('follows a link the decision lets through', async () => {
     const fixture = await setUp({ decide });
-    expect(fixture.events().onNavigationRequest(`${site}forum`)).toBe(true);
+    expect(fixture.events().onNavigationRequest(`${site}forum`, playerTap)).toBe(true);
     expect(fixture.policy.handleExternalNavigation).not.toHaveBeenCalled();
   });
 
   it('refuses at once a link for another app, then hands it to the launch steps', async () => {
     const fixture = await setUp({ decide });
-    expect(fixture.events().onNavigationRequest(external)).toBe(false);
+    expect(fixture.events().onNavigationRequest(external, playerTap)).toBe(false);
     expect(fixture.policy.decideNavigation).toHaveBeenCalledTimes(1);
     expect(fixture.policy.handleExternalNavigation).toHaveBeenCalledWith(linkTo(external), {
       launcher: fixture.launcher,
@@ -635,11 +635,42 @@ describe('navigation requests', () => {
     const fixture = await setUp({ decide });
     fixture.events().onOpenWindow(url);
     await settle();
-    expect(fixture.policy.decideNavigation).toHaveBeenCalledWith(url);
+    expect(fixture.policy.decideNavigation).toHaveBeenCalledWith(url, playerTap);
     expect(fixture.webView.requests).toEqual(requests);
     expect(fixture.policy.handleExternalNavigation).toHaveBeenCalledTimes(launched ? 1 : 0);
     expect(fixture.view().hasError).toBe(false);
   });
+
+  it.each<[string, NavigationOrigin, boolean]>([
+    ['a tap in the page', playerTap, true],
+    ['a script in the page', { isForMainFrame: true, hasGesture: false }, false],
+    ['a tap in a frame', { isForMainFrame: false, hasGesture: true }, false],
+    ['a script in a frame', { isForMainFrame: false, hasGesture: false }, false],
+  ])(
+    'with the app-wide decision, a payment link from %s opens the app: %s',
+    async (_case, origin, opens) => {
+      const launcher = { open: jest.fn(async () => true) };
+      const messageBar = { show: jest.fn() };
+      const state = new WebViewContainerState(site, {
+        connectivity: new FakeConnectivity(),
+        launcher,
+        messageBar,
+      });
+      const slot = state.view.value.webView!;
+      state.bindWebView(slot.key, new FakeWebView());
+      log.clear();
+      const url = 'upi://pay?pa=shop@bank&am=100';
+
+      expect(state.webViewEvents(slot.key).onNavigationRequest(url, origin)).toBe(false);
+      await settle();
+
+      expect(launcher.open).toHaveBeenCalledTimes(opens ? 1 : 0);
+      expect(messageBar.show).not.toHaveBeenCalled();
+      expect(log.lines()).toEqual(
+        opens ? [] : ['Link for another app refused without a tap in the page: upi:'],
+      );
+    },
+  );
 
   it('goes through the app-wide navigation decision by default', async () => {
     const state = new WebViewContainerState(site, {
@@ -648,7 +679,7 @@ describe('navigation requests', () => {
       messageBar: { show: jest.fn() },
     });
     const slot = state.view.value.webView!;
-    expect(state.webViewEvents(slot.key).onNavigationRequest(`${site}forum`)).toBe(true);
+    expect(state.webViewEvents(slot.key).onNavigationRequest(`${site}forum`, playerTap)).toBe(true);
   });
 });
 

@@ -21,7 +21,12 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { PlatformWebViewEvents, PlatformWebViewHandle, PlatformWebViewProps } from '../ports';
+import type {
+  NavigationOrigin,
+  PlatformWebViewEvents,
+  PlatformWebViewHandle,
+  PlatformWebViewProps,
+} from '../ports';
 
 type NativeWebView = ComponentRef<typeof RNCWebView>;
 type NativeWebViewProps = ComponentProps<typeof RNCWebView>;
@@ -62,6 +67,19 @@ function isErrorEvent(
   event: WebViewNavigationEvent | WebViewErrorEvent,
 ): event is WebViewErrorEvent {
   return 'code' in event.nativeEvent || 'description' in event.nativeEvent;
+}
+
+/**
+ * The library reports no frame or gesture of its own; our patch of it
+ * (patches/react-native-webview+13.16.1.patch, RNCWebViewClient.java) adds
+ * WebResourceRequest's isForMainFrame() and hasGesture(). An event without
+ * them counts as neither.
+ */
+function navigationOrigin(request: ShouldStartLoadRequest): NavigationOrigin {
+  return {
+    isForMainFrame: request.isForMainFrame === true,
+    hasGesture: request.hasGesture === true,
+  };
 }
 
 /** The embedded web view of one container (react-native-webview). */
@@ -128,7 +146,7 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
         setSupportMultipleWindows
         webviewDebuggingEnabled={props.debuggingEnabled}
         onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) =>
-          latest.current.onNavigationRequest(request.url)
+          latest.current.onNavigationRequest(request.url, navigationOrigin(request))
         }
         onOpenWindow={(event: WebViewOpenWindowEvent) =>
           latest.current.onOpenWindow(event.nativeEvent.targetUrl)

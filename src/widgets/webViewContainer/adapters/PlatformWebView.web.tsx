@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { errorText } from '@/core/log';
 import { isWebAddress } from '@/core/webAddress';
+import { playerTap } from '../navigationPolicy';
 import type { PlatformWebViewEvents, PlatformWebViewHandle, PlatformWebViewProps } from '../ports';
 
 // The browser build's web view: an iframe. For pages of the app's own origin
@@ -297,7 +298,8 @@ class FrameController implements PlatformWebViewHandle {
       return;
     }
 
-    if (!this.#attached || !this.#events().onNavigationRequest(url)) {
+    // Only the player's clicks come here.
+    if (!this.#attached || !this.#events().onNavigationRequest(url, playerTap)) {
       event.preventDefault();
       return;
     }

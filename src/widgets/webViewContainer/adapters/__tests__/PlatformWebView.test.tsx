@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { createRef } from 'react';
 import { ActivityIndicator } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -7,6 +9,7 @@ import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import { userAgent } from '@/config/appConfig';
 import { PlatformWebView } from '../PlatformWebView';
 import type {
+  NavigationOrigin,
   PlatformWebViewEvents,
   PlatformWebViewHandle,
 } from '@/widgets/webViewContainer/ports';
@@ -20,7 +23,7 @@ function events(): jest.Mocked<PlatformWebViewEvents> {
     onPageFinished: jest.fn(),
     onMainFrameError: jest.fn(),
     onNavigationState: jest.fn(),
-    onNavigationRequest: jest.fn((_url: string) => true),
+    onNavigationRequest: jest.fn((_url: string, _origin: NavigationOrigin) => true),
     onOpenWindow: jest.fn(),
     onRenderProcessGone: jest.fn(),
   };
@@ -117,7 +120,58 @@ describe('the platform web view', () => {
     callbacks.onNavigationRequest.mockReturnValue(decision);
     const { element } = show(callbacks);
     expect(element().props.onShouldStartLoadWithRequest({ url })).toBe(decision);
-    expect(callbacks.onNavigationRequest).toHaveBeenCalledWith(url);
+    expect(callbacks.onNavigationRequest).toHaveBeenCalledWith(url, expect.anything());
+  });
+
+  it('relies on a library patched to send the frame and the gesture', () => {
+    const client = readFileSync(
+      join(
+        require.resolve('react-native-webview/package.json'),
+        '../android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
+      ),
+      'utf8',
+    );
+    expect(client).toContain('event.putBoolean("isForMainFrame", request.isForMainFrame());');
+    expect(client).toContain('event.putBoolean("hasGesture", request.hasGesture());');
+  });
+
+  // The frame and the gesture come from our patch of the library's
+  // RNCWebViewClient.java (patches/react-native-webview+13.16.1.patch); the
+  // library's JS (lib/WebViewShared.js) hands the native event on whole.
+  it.each<[string, Record<string, unknown>, NavigationOrigin]>([
+    [
+      'a tap in the page',
+      { isForMainFrame: true, hasGesture: true },
+      { isForMainFrame: true, hasGesture: true },
+    ],
+    [
+      'a script in the page',
+      { isForMainFrame: true, hasGesture: false },
+      { isForMainFrame: true, hasGesture: false },
+    ],
+    [
+      'a tap in a frame',
+      { isForMainFrame: false, hasGesture: true },
+      { isForMainFrame: false, hasGesture: true },
+    ],
+    [
+      'an event without the facts',
+      { isTopFrame: true },
+      { isForMainFrame: false, hasGesture: false },
+    ],
+    [
+      'facts that are no booleans',
+      { isForMainFrame: 'true', hasGesture: 1 },
+      { isForMainFrame: false, hasGesture: false },
+    ],
+  ])('tells the decision how the navigation began: %s', (_case, facts, origin) => {
+    const callbacks = events();
+    const { host } = show(callbacks);
+    const url = 'upi://pay?pa=shop@bank';
+    host().props.onShouldStartLoadWithRequest({
+      nativeEvent: { url, lockIdentifier: 3, ...facts },
+    });
+    expect(callbacks.onNavigationRequest).toHaveBeenCalledWith(url, origin);
   });
 
   it('passes every scheme to the decision rather than to other apps', () => {
@@ -130,6 +184,7 @@ describe('the platform web view', () => {
     });
     expect(callbacks.onNavigationRequest).toHaveBeenCalledWith(
       'intent://open#Intent;scheme=chat;end',
+      expect.anything(),
     );
   });
 
