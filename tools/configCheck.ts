@@ -15,8 +15,10 @@ import {
 import {
   configFromValues,
   inClientDefaults,
+  remoteConfigKeys,
   type RemoteConfigKey,
 } from '@/services/remoteConfig/remoteConfigValues';
+import { labelCut, narrowestLabelledWidth } from './barLabels';
 import { fillOrigin, originPlaceholder, previewOrigin } from './previewConfig';
 import { readRemoteConfigFile, RemoteConfigFileError, type Variant } from './remoteConfigFile';
 
@@ -26,6 +28,42 @@ interface CheckedVariant {
   readonly name: string;
   readonly config: AppRemoteConfig;
   readonly warnings: readonly string[];
+  /** The file's keys that the app does not read and that are no misspelling of one it does. */
+  readonly otherKeys: readonly string[];
+}
+
+/** Material's bottom navigation holds three to five destinations. */
+const maxTabs = 5;
+
+/** Edits (insert, delete, replace, swap two neighbours) from one text to the other. */
+export function editDistance(from: string, to: string): number {
+  const rows = Array.from({ length: from.length + 1 }, (_, i) =>
+    Array.from({ length: to.length + 1 }, (_, j) => (i === 0 ? j : j === 0 ? i : 0)),
+  );
+  for (let i = 1; i <= from.length; i += 1) {
+    for (let j = 1; j <= to.length; j += 1) {
+      const cost = from[i - 1] === to[j - 1] ? 0 : 1;
+      rows[i][j] = Math.min(rows[i - 1][j] + 1, rows[i][j - 1] + 1, rows[i - 1][j - 1] + cost);
+      if (i > 1 && j > 1 && from[i - 1] === to[j - 2] && from[i - 2] === to[j - 1]) {
+        rows[i][j] = Math.min(rows[i][j], rows[i - 2][j - 2] + 1);
+      }
+    }
+  }
+  return rows[from.length][to.length];
+}
+
+/** The key the app reads that `key` most likely misspells, or null for another app's key. */
+export function nearestKey(key: string): RemoteConfigKey | null {
+  let best: RemoteConfigKey | null = null;
+  let bestDistance = Infinity;
+  for (const known of remoteConfigKeys) {
+    const distance = editDistance(key.toLowerCase(), known);
+    if (distance < bestDistance) {
+      best = known;
+      bestDistance = distance;
+    }
+  }
+  return bestDistance <= Math.max(2, Math.floor(key.length / 5)) ? best : null;
 }
 
 function isAbsoluteUrl(text: string, schemes: readonly string[]): boolean {
@@ -38,8 +76,32 @@ function isPreviewPage(url: string, origin: string | null): boolean {
   return origin !== null && url.startsWith(`${origin}/`);
 }
 
-function operatorWarnings(config: AppRemoteConfig, origin: string | null): string[] {
+function tabWarnings(config: AppRemoteConfig): string[] {
   const warnings: string[] = [];
+  const tabs = config.navItems.length;
+  if (!config.navItems.some((item) => !isMoreItem(item))) {
+    warnings.push(
+      'no web tab: the home page shows no site, and a tapped notification has no tab to open its page in',
+    );
+  }
+  if (tabs > maxTabs) {
+    warnings.push(
+      `${tabs} tabs: the bottom bar holds 3 to ${maxTabs}; more make items too narrow to read or tap`,
+    );
+  }
+  config.navItems.forEach((item, index) => {
+    const cut = labelCut(item.label, tabs);
+    if (cut === null) return;
+    warnings.push(
+      `tab ${index + 1} ${JSON.stringify(item.label)}: the bar cuts the label to about ${JSON.stringify(cut.shown)} ` +
+        `on a ${narrowestLabelledWidth} dp wide phone with ${tabs} tabs (${Math.round(cut.width)} dp of text in ${Math.round(cut.box)} dp)`,
+    );
+  });
+  return warnings;
+}
+
+function operatorWarnings(config: AppRemoteConfig, origin: string | null): string[] {
+  const warnings: string[] = tabWarnings(config);
   config.navItems.forEach((item, index) => {
     if (isMoreItem(item) || isPreviewPage(item.url, origin)) return;
     if (!isAbsoluteUrl(item.url, ['https'])) {
@@ -79,10 +141,22 @@ export function checkVariant(variant: Variant, origin: string | null = null): Ch
     },
     (line) => warnings.push(line),
   );
+  const keyWarnings: string[] = [];
+  const otherKeys: string[] = [];
+  for (const key of variant.ignoredKeys ?? []) {
+    const known = nearestKey(key);
+    if (known === null) otherKeys.push(key);
+    else {
+      keyWarnings.push(
+        `unknown key ${JSON.stringify(key)}: the app never reads it; did you mean ${JSON.stringify(known)}?`,
+      );
+    }
+  }
   return {
     name: variant.name,
     config,
-    warnings: [...warnings, ...operatorWarnings(config, origin)],
+    warnings: [...keyWarnings, ...warnings, ...operatorWarnings(config, origin)],
+    otherKeys,
   };
 }
 
@@ -95,7 +169,7 @@ function isPreviewFile(variants: readonly Variant[]): boolean {
 function asJson(variants: readonly CheckedVariant[]): string {
   return JSON.stringify(
     {
-      variants: variants.map(({ name, config, warnings }) => ({
+      variants: variants.map(({ name, config, warnings, otherKeys }) => ({
         name,
         config: {
           navItems: config.navItems.map(({ label, icon, activeIcon, url }) => ({
@@ -111,6 +185,7 @@ function asJson(variants: readonly CheckedVariant[]): string {
         },
         shareText: buildShareText(config),
         warnings,
+        ...(otherKeys.length > 0 ? { otherKeys } : {}),
       })),
     },
     null,
@@ -120,7 +195,7 @@ function asJson(variants: readonly CheckedVariant[]): string {
 
 function asText(variants: readonly CheckedVariant[]): string {
   const lines: string[] = [];
-  for (const { name, config, warnings } of variants) {
+  for (const { name, config, warnings, otherKeys } of variants) {
     lines.push(name === 'default' ? 'Default values' : `Condition ${JSON.stringify(name)}`);
     lines.push('  Tabs:');
     config.navItems.forEach((item, index) => {
@@ -136,7 +211,11 @@ function asText(variants: readonly CheckedVariant[]): string {
     for (const line of buildShareText(config).split('\n')) {
       lines.push(line === '' ? '    |' : `    | ${line}`);
     }
-    if (warnings.length === 0) lines.push('  No warnings');
+    if (otherKeys.length > 0) {
+      lines.push(
+        `  Not read by this app: ${otherKeys.map((key) => JSON.stringify(key)).join(', ')}`,
+      );
+    }
     for (const warning of warnings) lines.push(`  Warning: ${warning}`);
     lines.push('');
   }

@@ -19,6 +19,8 @@ export interface Variant {
   /** "default", or the condition's name. */
   readonly name: string;
   readonly values: RemoteConfigTexts;
+  /** On the default variant: the file's keys that the app does not read. */
+  readonly ignoredKeys?: readonly string[];
 }
 
 /** Longer files are refused unread: a real template is a few kilobytes. */
@@ -286,8 +288,12 @@ function templateVariants(template: JsonObject): Variant[] {
       if (typeof name === 'string' && !byCondition.has(name)) byCondition.set(name, new Map());
     }
   }
+  const ignoredKeys: string[] = [];
   for (const [key, parameter] of templateParameters(template)) {
-    if (!isRemoteConfigKey(key)) continue;
+    if (!isRemoteConfigKey(key)) {
+      ignoredKeys.push(key);
+      continue;
+    }
     const defaultValue = own(parameter, 'defaultValue');
     if (defaultValue !== undefined) {
       const text = parameterValue(`parameter "${key}" "defaultValue"`, defaultValue);
@@ -305,7 +311,7 @@ function templateVariants(template: JsonObject): Variant[] {
       overrides.set(key, text);
     }
   }
-  const variants: Variant[] = [{ name: 'default', values: defaults }];
+  const variants: Variant[] = [{ name: 'default', values: defaults, ignoredKeys }];
   for (const [name, overrides] of byCondition) {
     if (overrides.size === 0) continue;
     const merged: RemoteConfigTexts = {};
@@ -320,6 +326,7 @@ function templateVariants(template: JsonObject): Variant[] {
 
 function flatVariant(values: JsonObject): Variant {
   const known: RemoteConfigTexts = {};
+  const ignoredKeys: string[] = [];
   for (const [key, value] of Object.entries(values)) {
     if (typeof value !== 'string') {
       throw new RemoteConfigFileError(
@@ -327,8 +334,9 @@ function flatVariant(values: JsonObject): Variant {
       );
     }
     if (isRemoteConfigKey(key)) known[key] = value;
+    else ignoredKeys.push(key);
   }
-  return { name: 'default', values: known };
+  return { name: 'default', values: known, ignoredKeys };
 }
 
 /** The default values first, then one variant per condition that sets any of the app's keys. */

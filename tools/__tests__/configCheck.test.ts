@@ -5,6 +5,9 @@ import path from 'node:path';
 
 import { buildShareText, defaultRemoteConfig } from '@/services/remoteConfig/remoteConfigModel';
 import { inClientDefaults } from '@/services/remoteConfig/remoteConfigValues';
+import { labelBoxWidth, labelCut, labelWidth } from '../barLabels';
+import { checkVariant, nearestKey } from '../configCheck';
+import type { Variant } from '../remoteConfigFile';
 
 const root = path.resolve(__dirname, '../..');
 const fixture = (name: string) => path.join('tools/__tests__/fixtures', name);
@@ -32,6 +35,102 @@ const builtInConfig = {
 const builtInShareText = buildShareText(defaultRemoteConfig);
 
 jest.setTimeout(120_000);
+
+const tab = (label: string, url = 'https://example.org/') => ({
+  label,
+  icon: 'home',
+  activeIcon: 'home',
+  url,
+});
+const more = tab('More', 'more');
+const tabsValue = (...items: object[]) => ({ nav_items_json: JSON.stringify(items) });
+
+describe('checkVariant', () => {
+  it.each<[string, Variant, string[]]>([
+    [
+      'misspelt keys, which are never applied',
+      {
+        name: 'default',
+        values: {},
+        ignoredKeys: ['nav_item_json', 'splash_subtitel', 'Rate_Link'],
+      },
+      [
+        'unknown key "nav_item_json": the app never reads it; did you mean "nav_items_json"?',
+        'unknown key "splash_subtitel": the app never reads it; did you mean "splash_subtitle"?',
+        'unknown key "Rate_Link": the app never reads it; did you mean "rate_link"?',
+      ],
+    ],
+    [
+      'a tab list of the More tab alone',
+      { name: 'default', values: tabsValue(more) },
+      [
+        'no web tab: the home page shows no site, and a tapped notification has no tab to open its page in',
+      ],
+    ],
+    [
+      'six tabs',
+      {
+        name: 'default',
+        values: tabsValue(tab('A'), tab('B'), tab('C'), tab('D'), tab('E'), more),
+      },
+      ['6 tabs: the bottom bar holds 3 to 5; more make items too narrow to read or tap'],
+    ],
+    [
+      'a label the bar cuts',
+      {
+        name: 'default',
+        values: tabsValue(tab('Tournaments and Championsh'), tab('Redeem'), tab('Maps'), more),
+      },
+      [
+        'tab 1 "Tournaments and Championsh": the bar cuts the label to about "Tournament" on a 380 dp wide phone with 4 tabs (169 dp of text in 69 dp)',
+      ],
+    ],
+  ])('warns of %s', (_case, variant, warnings) => {
+    expect(checkVariant(variant).warnings).toEqual(warnings);
+  });
+
+  it('lists keys of other apps without a warning', () => {
+    const checked = checkVariant({ name: 'default', values: {}, ignoredKeys: ['ios_min_build'] });
+    expect(checked).toMatchObject({ warnings: [], otherKeys: ['ios_min_build'] });
+  });
+
+  it.each([
+    ['nav_items_jsn', 'nav_items_json'],
+    ['share_message', null],
+    ['download_url', null],
+    ['min_version', null],
+  ])('takes %s for a misspelling of %s', (key, known) => {
+    expect(nearestKey(key)).toBe(known);
+  });
+});
+
+describe("the bar's label cut", () => {
+  // Measured in the preview at 380 dp, the narrowest width whose bar shows labels.
+  it.each([
+    [3, 99.3],
+    [4, 69.0],
+    [5, 50.8],
+    [6, 38.7],
+    [7, 30.0],
+  ])('gives each of %i tabs the %f dp label box measured in the preview', (tabs, measured) => {
+    expect(labelBoxWidth(tabs)).toBeCloseTo(measured, 0);
+  });
+
+  it('measures a label within 2% of its width in the preview', () => {
+    expect(Math.abs(labelWidth('Tournaments and Championsh') / 167.3 - 1)).toBeLessThan(0.02);
+  });
+
+  it.each([
+    ['Builderia', 5, null],
+    ['Esports', 5, null],
+    ['More', 7, null],
+    ['More', 10, 'M'],
+    ['Tournaments', 5, 'Tournam'],
+    ['漢字漢字漢字', 5, '漢字漢字'],
+  ])('cuts %s with %i tabs to %s', (label, tabs, shown) => {
+    expect(labelCut(label, tabs)?.shown ?? null).toBe(shown);
+  });
+});
 
 describe('npm run config:check', () => {
   it('passes the shipped template, which holds the built-in values', () => {
@@ -75,6 +174,7 @@ describe('npm run config:check', () => {
         },
         shareText: 'Kestrova Community: https://example.org/app.apk',
         warnings: [],
+        otherKeys: ['some_other_app_key'],
       },
     ]);
   });
@@ -84,8 +184,8 @@ describe('npm run config:check', () => {
     expect(status).toBe(1);
     const [variant] = variantsOf(stdout);
     expect(variant.warnings).toEqual([
-      'element 1: icon "hom" unknown, used forum_outlined',
-      'element 3 skipped: no "url"',
+      'tab 1: icon "hom" unknown, used forum_outlined',
+      'tab 3 skipped: no "url"',
       '"splash_subtitle" blank, built-in used',
       'tab 1 "Home": URL "http://example.org/" is not an absolute https URL',
       'no More tab (no tab with the url "more")',
@@ -111,6 +211,7 @@ describe('npm run config:check', () => {
       config: { ...builtInConfig, splashSubtitle: 'Hello from the console' },
       shareText: builtInShareText,
       warnings: ['"nav_items_json" empty array, built-in tabs used'],
+      otherKeys: ['unrelated_flag'],
     });
     expect(variants[1]).toEqual({
       name: 'beta_testers',
@@ -154,10 +255,13 @@ describe('npm run config:check', () => {
   it('prints a readable report without --json', () => {
     const { status, stdout } = configCheck(fixture('flat-faults.json'));
     expect(status).toBe(1);
+    const clean = configCheck(fixture('flat-good.json')).stdout;
+    expect(clean.match(/No warnings/g)).toEqual(['No warnings']);
+    expect(clean).toContain('  Not read by this app: "some_other_app_key"\n');
     expect(stdout).toContain(
       '    1. "Home"  icon forum_outlined, active home  http://example.org/',
     );
-    expect(stdout).toContain('  Warning: element 3 skipped: no "url"');
+    expect(stdout).toContain('  Warning: tab 3 skipped: no "url"');
     expect(configCheck('remoteconfig.template.json').stdout).toContain(
       '    5. "More"  icon menu_outlined, active menu  more  [More tab]',
     );

@@ -24,10 +24,10 @@ function file(name: string, text: string): string {
 }
 
 describe('readRemoteConfigFile', () => {
-  it('takes a flat object of texts, keeping only the keys the app reads', () => {
+  it('takes a flat object of texts, keeping only the keys the app reads and naming the others', () => {
     const path = file('flat.json', '\uFEFF{"splash_subtitle":"Hi","rate_link":"","other":"x"}');
     expect(readRemoteConfigFile(path)).toEqual([
-      { name: 'default', values: { splash_subtitle: 'Hi', rate_link: '' } },
+      { name: 'default', values: { splash_subtitle: 'Hi', rate_link: '' }, ignoredKeys: ['other'] },
     ]);
   });
 
@@ -49,7 +49,11 @@ describe('readRemoteConfigFile', () => {
       version: { versionNumber: '7' },
     };
     expect(variantsOf(template)).toEqual([
-      { name: 'default', values: { splash_subtitle: 'Default tagline', nav_items_json: '[]' } },
+      {
+        name: 'default',
+        values: { splash_subtitle: 'Default tagline', nav_items_json: '[]' },
+        ignoredKeys: [],
+      },
       { name: 'beta', values: { splash_subtitle: 'Beta tagline', nav_items_json: '[]' } },
     ]);
   });

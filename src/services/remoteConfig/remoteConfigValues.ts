@@ -150,7 +150,7 @@ function iconWarning(
       : reason === 'blank'
         ? `"${memberName}" blank`
         : `${memberName} ${JSON.stringify(name)} unknown`;
-  return `element ${position}: ${why}, used ${used}`;
+  return `tab ${position}: ${why}, used ${used}`;
 }
 
 function parseElements(elements: readonly unknown[], warn: WarningSink): NavItem[] {
@@ -158,14 +158,14 @@ function parseElements(elements: readonly unknown[], warn: WarningSink): NavItem
   elements.forEach((element, index) => {
     const position = index + 1;
     if (!isJsonObject(element)) {
-      warn(`element ${position} skipped: not an object`);
+      warn(`tab ${position} skipped: not an object`);
       return;
     }
     const reasons = [missingReason(element, 'label'), missingReason(element, 'url')].filter(
       (reason): reason is string => reason !== undefined,
     );
     if (reasons.length > 0) {
-      warn(`element ${position} skipped: ${reasons.join(', ')}`);
+      warn(`tab ${position} skipped: ${reasons.join(', ')}`);
       return;
     }
     const label = textForm(member(element, 'label')) as string;

@@ -132,7 +132,7 @@ describe('parseNavItems', () => {
       (line) => warnings.push(line),
     );
     expect(items).toEqual([{ label: 'Forum', icon: 'home', activeIcon: 'home', url: site }]);
-    expect(warnings).toEqual(['element 1 skipped: not an object']);
+    expect(warnings).toEqual(['tab 1 skipped: not an object']);
   });
 
   it('does not take members from the object prototype', () => {
@@ -154,10 +154,10 @@ describe('parseNavItems', () => {
       (line) => warnings.push(line),
     );
     expect(warnings).toEqual([
-      'element 1: icon "hom" unknown, used forum_outlined',
-      'element 2 skipped: not an object',
-      'element 3 skipped: no "url"',
-      'element 4: "icon" blank, used card_giftcard_outlined',
+      'tab 1: icon "hom" unknown, used forum_outlined',
+      'tab 2 skipped: not an object',
+      'tab 3 skipped: no "url"',
+      'tab 4: "icon" blank, used card_giftcard_outlined',
     ]);
     const whole: string[] = [];
     parseNavItems('{"label": "x"}', (line) => whole.push(line));
@@ -266,8 +266,8 @@ describe('configFromValues', () => {
       shareMessageTemplate: 'Get it: {download_link}',
     });
     expect(warnings).toEqual([
-      'element 1: no "icon", used forum_outlined',
-      'element 1: no "activeIcon", used forum',
+      'tab 1: no "icon", used forum_outlined',
+      'tab 1: no "activeIcon", used forum',
       '"rate_link" blank, built-in used',
       '"splash_subtitle" blank, built-in used',
     ]);
