@@ -22,36 +22,24 @@ const fadeIn: TweenValues = { opacity: [0, 1] };
 /** The main page: every tab kept alive, the selected one shown above the bar. */
 export function HomeScreen({ navigation }: RootScreenProps<'Home'>) {
   const { haptics, remoteConfig, notifications, appLinks } = useAppServices();
-  const { navItems: configuredItems } = useObservable(remoteConfig.configNotifier);
   const [tabs] = useState(
     () =>
-      new HomeTabs(
-        {
-          haptics,
-          openMore: () => navigation.push('More'),
-          closePagesAbove: () => navigation.popTo('Home'),
-          afterNextFrame: (run) => void requestAnimationFrame(() => run()),
-        },
-        configuredItems,
-      ),
+      new HomeTabs({
+        config: remoteConfig.configNotifier,
+        notificationUrls: notifications.notificationUrlStream,
+        appLinks: appLinks.linkStream,
+        haptics,
+        openMore: () => navigation.push('More'),
+        closePagesAbove: () => navigation.popTo('Home'),
+        afterNextFrame: (run) => void requestAnimationFrame(() => run()),
+      }),
   );
   const { navItems, currentIndex, tabs: slots } = useObservable(tabs);
   const { bottom } = useSafeAreaInsets();
   const [barHeight, setBarHeight] = useState(0);
   useMessageBarClearance(barHeight - bottom);
 
-  useEffect(() => {
-    tabs.setAttached(true);
-    const stopNotifications = notifications.notificationUrlStream.listen(tabs.openNotificationUrl);
-    const stopLinks = appLinks.linkStream.listen(tabs.openAppLink);
-    return () => {
-      tabs.setAttached(false);
-      stopNotifications();
-      stopLinks();
-    };
-  }, [tabs, notifications, appLinks]);
-
-  useEffect(() => tabs.setNavItems(configuredItems, true), [tabs, configuredItems]);
+  useEffect(() => tabs.attach(), [tabs]);
 
   useFocusEffect(
     useCallback(() => {

@@ -1,3 +1,4 @@
+import type { BroadcastStream } from '@/core/broadcastStream';
 import type { HapticsPort } from '@/core/ports';
 import type { Listener, Observable } from '@/core/valueNotifier';
 import { parseWebAddress, type ParsedUrl } from '@/core/webAddress';
@@ -47,6 +48,12 @@ export interface HomeTabsState {
 }
 
 export interface HomeTabsDeps {
+  /** The configuration: its tab list becomes the bar's while the page is attached. */
+  config: Observable<{ readonly navItems: readonly NavItem[] }>;
+  /** URLs of tapped notifications, opened in the first web tab. */
+  notificationUrls: BroadcastStream<string>;
+  /** Links to the community's sites that the system opened the app with. */
+  appLinks: BroadcastStream<string>;
   haptics: Pick<HapticsPort, 'lightImpact'>;
   /** Pushes the More page above home. */
   openMore(): void;
@@ -70,9 +77,29 @@ export class HomeTabs implements Observable<HomeTabsState> {
   #attached = false;
   #shownItems: readonly NavItem[] | undefined;
 
-  constructor(ports: HomeTabsDeps, initialItems: readonly NavItem[] = defaultNavItems) {
+  constructor(ports: HomeTabsDeps, initialItems: readonly NavItem[] = ports.config.value.navItems) {
     this.#ports = ports;
     this.setNavItems(initialItems, false);
+  }
+
+  /**
+   * The page is on the UI: from now until the returned function is called the
+   * tabs follow the configuration and open notification URLs and app links.
+   */
+  attach(): () => void {
+    const { config, notificationUrls, appLinks } = this.#ports;
+    this.setAttached(true);
+    const follow = () => this.setNavItems(config.value.navItems, true);
+    follow();
+    const stopConfig = config.subscribe(follow);
+    const stopNotifications = notificationUrls.listen(this.openNotificationUrl);
+    const stopLinks = appLinks.listen(this.openAppLink);
+    return () => {
+      this.setAttached(false);
+      stopConfig();
+      stopNotifications();
+      stopLinks();
+    };
   }
 
   get value(): HomeTabsState {

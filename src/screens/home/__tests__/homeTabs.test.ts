@@ -1,3 +1,5 @@
+import { BroadcastController } from '@/core/broadcastStream';
+import { ValueNotifier } from '@/core/valueNotifier';
 import { defaultNavItems, type NavItem } from '@/services/remoteConfig/remoteConfigService';
 import type { WebViewContainerHandle } from '@/widgets/webViewContainer/webViewContainerHandle';
 import { moreNavItem, webNavItem } from '@/testing/factories';
@@ -17,9 +19,19 @@ function fakeContainer(history = false) {
   } satisfies WebViewContainerHandle;
 }
 
+/** A configuration and two streams that stay silent, for cases that drive the tabs directly. */
+function quietSources() {
+  return {
+    config: new ValueNotifier({ navItems: defaultNavItems }),
+    notificationUrls: new BroadcastController<string>().stream,
+    appLinks: new BroadcastController<string>().stream,
+  };
+}
+
 function setUp(items: readonly NavItem[], index = 0) {
   const frames: (() => void)[] = [];
   const ports = {
+    ...quietSources(),
     haptics: { lightImpact: jest.fn() },
     openMore: jest.fn(),
     closePagesAbove: jest.fn(),
@@ -185,6 +197,7 @@ describe('replacing the tab list', () => {
   it('starts from the defaults when created with nothing, and stays quiet without notify or when detached', () => {
     const tabs = new HomeTabs(
       {
+        ...quietSources(),
         haptics: { lightImpact: jest.fn() },
         openMore: jest.fn(),
         closePagesAbove: jest.fn(),
@@ -402,5 +415,66 @@ describe('the back gesture', () => {
     expect(tabs.currentIndex).toBe(1);
     await expect(tabs.onWillPop()).resolves.toBe(true);
     expect(containers[0]?.canGoBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('attached to the page', () => {
+  function attachedTabs() {
+    const config = new ValueNotifier({ navItems: [A, B, more] as readonly NavItem[] });
+    const notifications = new BroadcastController<string>();
+    const links = new BroadcastController<string>();
+    const frames: (() => void)[] = [];
+    const tabs = new HomeTabs({
+      config,
+      notificationUrls: notifications.stream,
+      appLinks: links.stream,
+      haptics: { lightImpact: jest.fn() },
+      openMore: jest.fn(),
+      closePagesAbove: jest.fn(),
+      afterNextFrame: (run) => void frames.push(run),
+    });
+    const containers = tabs.value.tabs.map((slot) => {
+      const container = fakeContainer();
+      slot.handle.attach(container);
+      return container;
+    });
+    // Streams deliver on a timer, then the tabs load after the next frame.
+    const flush = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      frames.splice(0).forEach((run) => run());
+    };
+    return { tabs, config, notifications, links, containers, flush };
+  }
+
+  it('follows the configuration, notification URLs and app links until detached', async () => {
+    const { tabs, config, notifications, links, containers, flush } = attachedTabs();
+    expect(tabs.navItems).toEqual([A, B, more]);
+    const detach = tabs.attach();
+
+    config.value = { navItems: [A, C, more] };
+    expect(tabs.navItems).toEqual([A, C, more]);
+    notifications.add('https://a.example/news');
+    await flush();
+    expect(containers[0]!.loadUrl).toHaveBeenLastCalledWith('https://a.example/news');
+    links.add(A.url);
+    await flush();
+    expect(containers[0]!.loadUrl).toHaveBeenLastCalledWith(A.url);
+
+    detach();
+    expect([notifications.hasListener, links.hasListener]).toEqual([false, false]);
+    config.value = { navItems: [D] };
+    notifications.add('https://a.example/late');
+    links.add(A.url);
+    await flush();
+    expect(tabs.navItems).toEqual([A, C, more]);
+    expect(containers[0]!.loadUrl).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes the list that came while it was detached when it attaches again', () => {
+    const { tabs, config } = attachedTabs();
+    tabs.attach()();
+    config.value = { navItems: [D, more] };
+    tabs.attach();
+    expect(tabs.navItems).toEqual([D, more]);
   });
 });
