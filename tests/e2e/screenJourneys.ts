@@ -1,10 +1,13 @@
 // Journeys over what each screen shows: where the tabs' pages lie under the
-// system bars.
+// system bars, and axe on every screen a player can reach.
 import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { frameOf, type Journey, type JourneyContext } from './harness';
+import { axeViolations, unexpectedViolations } from './axe';
+import { frameOf, screenshotDir, type Journey, type JourneyContext } from './harness';
 
 const tabs = ['Forum', 'Codes', 'Maps', 'Esports', 'More'];
 const webTabs = [
@@ -31,6 +34,14 @@ async function box(locator: Locator) {
   const found = await locator.boundingBox();
   assert.ok(found, 'the element has no box on screen');
   return found;
+}
+
+async function openMore(journey: JourneyContext, query = ''): Promise<void> {
+  await openHome(journey, query);
+  await button(journey.page, 'More').click();
+  await button(journey.page, 'Kestrova Arsenal').waitFor();
+  // The page transition.
+  await journey.page.waitForTimeout(400);
 }
 
 /** Holds a site's first answer back, so that its tab shows the loader meanwhile. */
@@ -77,4 +88,257 @@ const layerJourneys: Journey[] = insetCases.map(({ insets, top }) => ({
   },
 }));
 
-export const screenJourneys: Journey[] = [...layerJourneys];
+interface AxeScreen {
+  name: string;
+  /** Brings the app to the screen; axe runs when it returns. */
+  reach(journey: JourneyContext): Promise<void>;
+  /** The page's clock was paused to hold the screen: axe's own timers get a few ms at a time. */
+  clockPaused?: boolean;
+}
+
+async function axeOnPausedClock(page: Page) {
+  let done = false;
+  const found = axeViolations(page).finally(() => {
+    done = true;
+  });
+  for (let advanced = 0; !done; advanced += 5) {
+    assert.ok(advanced < 1000, 'axe needed more than a second of the page clock');
+    await page.clock.runFor(5);
+  }
+  return found;
+}
+
+const inAppPages = [
+  { entry: 'Kestrova Arsenal', title: 'Kestrova Arsenal' },
+  { entry: 'Kestrova API Hub', title: 'Kestrova API Hub' },
+  { entry: 'Official Website', title: 'Kestrova Community' },
+  { entry: 'Privacy Policy', title: 'Privacy Policy' },
+  { entry: 'Terms of Service', title: 'Terms & Conditions' },
+  { entry: 'Help & Support', title: 'Kestrova Support' },
+  { entry: 'Gamezop Games', title: 'Gamezop Games' },
+];
+
+const axeScreens: AxeScreen[] = [
+  {
+    name: 'splash',
+    clockPaused: true,
+    async reach({ page }) {
+      // The splash leaves after 1.2 s: the page's clock stops while axe reads it.
+      await page.clock.install();
+      await page.goto('/');
+      await page.getByText('Preview. Play. Yavoom.').waitFor();
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    },
+  },
+  {
+    name: 'home',
+    async reach(journey) {
+      await openHome(journey);
+      await journey.page.waitForTimeout(600);
+    },
+  },
+  {
+    name: 'loading overlay',
+    async reach(journey) {
+      await slowSite(journey.page, '/sites/maps/');
+      await openHome(journey);
+      await button(journey.page, 'Maps').click();
+      await selectedTab(journey.page).getByTestId('loader-ring').waitFor();
+      await journey.page.waitForTimeout(400);
+    },
+  },
+  {
+    name: 'error view',
+    async reach(journey) {
+      const { page, server } = journey;
+      await openHome(journey);
+      await frameOf(page, server, '/sites/forum/')
+        .getByRole('link', { name: /A page that fails to load/ })
+        .click();
+      await selectedTab(page).getByText('Failed to load page').waitFor();
+      await page.waitForTimeout(600);
+    },
+  },
+  {
+    name: 'offline view',
+    async reach(journey) {
+      await openHome(journey);
+      await journey.page.waitForTimeout(300);
+      await journey.context.setOffline(true);
+      await selectedTab(journey.page).getByText('No Internet Connection').waitFor();
+      await journey.page.waitForTimeout(600);
+    },
+  },
+  {
+    name: 'message bar',
+    async reach(journey) {
+      const { page, server } = journey;
+      await openHome(journey);
+      await frameOf(page, server, '/sites/forum/')
+        .getByRole('link', { name: /Call the support line/ })
+        .click();
+      await page.getByText('Cannot open tel:// links').waitFor();
+      await page.waitForTimeout(400);
+    },
+  },
+  { name: 'More', reach: (journey) => openMore(journey) },
+  {
+    name: 'More, scrolled to the end',
+    async reach(journey) {
+      await openMore(journey);
+      await journey.page.getByText('Made with love', { exact: false }).scrollIntoViewIfNeeded();
+      await journey.page.waitForTimeout(400);
+    },
+  },
+  {
+    name: 'About',
+    async reach(journey) {
+      await openMore(journey);
+      await button(journey.page, 'About').click();
+      await button(journey.page, 'Close').waitFor();
+      await journey.page.waitForTimeout(400);
+    },
+  },
+  ...inAppPages.map(({ entry, title }): AxeScreen => ({
+    name: `in-app page ${title}`,
+    async reach(journey) {
+      await openMore(journey);
+      await button(journey.page, entry).click();
+      await journey.page.getByRole('heading', { name: title }).waitFor();
+      await journey.page.waitForTimeout(600);
+    },
+  })),
+  ...[
+    { permission: 'granted', query: '' },
+    { permission: 'denied', query: '?notifications=denied' },
+  ].map(({ permission, query }): AxeScreen => ({
+    name: `Notifications, permission ${permission}`,
+    async reach(journey) {
+      await openMore(journey, query);
+      await button(journey.page, 'Notifications').click();
+      await journey.page.getByRole('switch', { name: /Community news/ }).waitFor();
+      await journey.page.waitForTimeout(600);
+    },
+  })),
+];
+
+const axeDir = join(screenshotDir, 'axe');
+
+const axeJourneys: Journey[] = axeScreens.map((screen) => ({
+  name: `axe: ${screen.name}`,
+  async run(journey) {
+    await screen.reach(journey);
+    const violations = screen.clockPaused
+      ? await axeOnPausedClock(journey.page)
+      : await axeViolations(journey.page);
+    if (screen.clockPaused) {
+      assert.equal(await button(journey.page, 'Forum').count(), 0, 'the screen left during axe');
+    }
+    await journey.screenshot(`axe-${slug(screen.name)}`);
+    // Every finding, known ones too, for a before-and-after look.
+    mkdirSync(axeDir, { recursive: true });
+    writeFileSync(join(axeDir, `${slug(screen.name)}.json`), JSON.stringify(violations, null, 2));
+    assert.deepEqual(unexpectedViolations(violations), [], `axe on ${screen.name}`);
+  },
+}));
+
+function slug(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+const switchJourney: Journey = {
+  name: 'Notifications: a focused row toggles with Space and Enter, each row says what it sends',
+  async run(journey) {
+    const { page } = journey;
+    await openMore(journey);
+    await button(page, 'Notifications').click();
+    const news = page.getByRole('switch', { name: 'Community news' });
+    await news.waitFor();
+    await waitForChecked(news, 'true');
+    const described = await news.evaluate((node) => {
+      const id = node.getAttribute('aria-describedby');
+      return id === null ? null : document.getElementById(id)?.textContent;
+    });
+    assert.equal(described, 'Announcements and updates');
+    await news.focus();
+    await page.keyboard.press('Space');
+    await waitForChecked(news, 'false');
+    await page.keyboard.press('Enter');
+    await waitForChecked(news, 'true');
+    await page.waitForTimeout(400);
+    await journey.screenshot('notifications-granted');
+
+    await openMore(journey, '?notifications=denied');
+    await button(page, 'Notifications').click();
+    await page.getByText('Notifications are turned off for this app.').waitFor();
+    await page.waitForTimeout(400);
+    await journey.screenshot('notifications-denied');
+  },
+};
+
+async function waitForChecked(control: Locator, checked: 'true' | 'false'): Promise<void> {
+  const until = Date.now() + 10_000;
+  while ((await control.getAttribute('aria-checked')) !== checked) {
+    if (Date.now() > until) throw new Error(`the switch never became ${checked}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+interface TouchTarget {
+  where: string;
+  name: string;
+  reach(journey: JourneyContext): Promise<void>;
+}
+
+const touchTargets: TouchTarget[] = [
+  { where: 'More', name: 'Back', reach: (journey) => openMore(journey) },
+  {
+    where: 'Notifications',
+    name: 'Back',
+    async reach(journey) {
+      await openMore(journey);
+      await button(journey.page, 'Notifications').click();
+      await journey.page.getByRole('switch', { name: 'Community news' }).waitFor();
+    },
+  },
+  {
+    where: 'an in-app page',
+    name: 'Back',
+    async reach(journey) {
+      await openMore(journey);
+      await button(journey.page, 'Kestrova Arsenal').click();
+      await journey.page.getByRole('heading', { name: 'Kestrova Arsenal' }).waitFor();
+    },
+  },
+];
+
+const touchJourneys: Journey[] = touchTargets.map(({ where, name, reach }) => ({
+  name: `touch target: ${name} on ${where} takes 48×48 and answers a tap at its edge`,
+  async run(journey) {
+    const { page } = journey;
+    await reach(journey);
+    await page.waitForTimeout(400);
+    const target = button(page, name).last();
+    const { x, y, width, height } = await box(target);
+    assert.ok(width >= 48 && height >= 48, `${name} on ${where}: ${width}×${height}`);
+    // A finger 2 px inside the touch area's corner still lands on it.
+    const edgeHit = await target.evaluate(
+      (node, point) => {
+        const top = document.elementFromPoint(point.x, point.y);
+        return top !== null && (node === top || node.contains(top));
+      },
+      { x: x + 2, y: y + 2 },
+    );
+    assert.ok(edgeHit, `${name} on ${where}: something else lies at its corner`);
+  },
+}));
+
+export const screenJourneys: Journey[] = [
+  ...layerJourneys,
+  switchJourney,
+  ...touchJourneys,
+  ...axeJourneys,
+];

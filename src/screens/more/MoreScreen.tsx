@@ -11,7 +11,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appName, versionText } from '@/config/appConfig';
@@ -20,7 +19,7 @@ import { cardSurface } from '@/config/theme';
 import { Gradient } from '@/platform/Gradient';
 import { AboutDialog } from './AboutDialog';
 import { AppLogo } from '@/widgets/AppLogo';
-import { ButtonTooltip } from '@/widgets/ButtonTooltip';
+import { BackButton } from '@/widgets/BackButton';
 import { Icon } from '@/widgets/Icon';
 import { openSocialLink, rateApp, shareApp, type LinkPorts, type SharePorts } from './moreActions';
 import { buildMoreSections, type MenuAction, type MenuItem, type MenuSection } from './moreMenu';
@@ -109,14 +108,11 @@ export function MoreScreen({ navigation }: RootScreenProps<'More'>) {
       />
       {/* First in the focus order, drawn above the header. */}
       <View style={[styles.backSlot, { top: insets.top }]}>
-        <ButtonTooltip title="Back">
-          <IconButton
-            icon={({ size, color }) => <Icon name="arrow_back" size={size} color={color} />}
-            iconColor={colors.white}
-            accessibilityLabel="Back"
-            onPress={() => navigation.goBack()}
-          />
-        </ButtonTooltip>
+        <BackButton
+          color={colors.white}
+          pressedColor="rgba(255, 255, 255, 0.24)"
+          onPress={() => navigation.goBack()}
+        />
       </View>
       <Animated.ScrollView
         ref={list}

@@ -1,17 +1,27 @@
 import { useEffect } from 'react';
-import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Switch } from 'react-native-paper';
+import {
+  AppState,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accentTints, colors } from '@/config/colors';
 import { cardSurface } from '@/config/theme';
 import {
   notificationTopics,
+  topicDescriptions,
   topicLabels,
   type NotificationTopic,
 } from '@/services/notifications/notificationChoices';
 import { useAppServices } from '@/widgets/AppServices';
 import { BackAppBar } from '@/widgets/BackAppBar';
+import { SwitchVisual } from '@/widgets/SwitchVisual';
 import { useObservable } from '@/widgets/useObservable';
 import type { RootScreenProps } from '@/screens/routes';
 
@@ -75,25 +85,61 @@ interface TopicSwitchProps {
   onChange: (on: boolean) => void;
 }
 
-/** The whole row is the switch; the drawn switch only shows its state. */
+/**
+ * The whole row is the switch, named by the topic and described by what it
+ * sends; the drawn switch only shows its state.
+ */
 function TopicSwitch({ topic, first, on, disabled, onChange }: TopicSwitchProps) {
   const label = topicLabels[topic];
+  const description = topicDescriptions[topic];
+  const descriptionId = `topic-description-${topic}`;
   return (
     <Pressable
       role="switch"
       aria-checked={on}
       aria-disabled={disabled}
       accessibilityLabel={label}
+      {...describedBy(description, descriptionId)}
       disabled={disabled}
       onPress={() => onChange(!on)}
+      {...spaceToggles(disabled, () => onChange(!on))}
       style={[styles.row, !first && styles.rowDivider]}
     >
-      <Text style={[styles.label, disabled && styles.labelDisabled]}>{label}</Text>
-      <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
-        <Switch value={on} disabled={disabled} color={colors.accent} />
+      <View style={styles.texts}>
+        <Text style={[styles.label, disabled && styles.labelDisabled]}>{label}</Text>
+        <Text style={styles.description} nativeID={descriptionId} {...hiddenOnWeb}>
+          {description}
+        </Text>
       </View>
+      <SwitchVisual on={on} disabled={disabled} />
     </Pressable>
   );
+}
+
+const onWeb = Platform.OS === 'web';
+// Read once, as the description, not again as part of the name.
+const hiddenOnWeb = onWeb ? { 'aria-hidden': true } : {};
+
+/** The browser drops accessibilityHint: there the row is described by its line. */
+function describedBy(description: string, id: string): Record<string, string> {
+  return onWeb ? { 'aria-describedby': id } : { accessibilityHint: description };
+}
+
+/**
+ * In the browser a focused switch toggles with Space, as a checkbox does
+ * (Enter already presses it); on the phone there is no key to add.
+ */
+function spaceToggles(disabled: boolean, toggle: () => void) {
+  if (!onWeb) return {};
+  return {
+    onKeyDown: (event: NativeSyntheticEvent<KeyboardEvent>) => {
+      const key = (event.nativeEvent as KeyboardEvent).key;
+      if (key !== ' ' && key !== 'Spacebar') return;
+      // Not the page's scroll.
+      event.preventDefault();
+      if (!disabled && !(event.nativeEvent as KeyboardEvent).repeat) toggle();
+    },
+  };
 }
 
 const styles = StyleSheet.create({
@@ -114,10 +160,14 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 56,
+    minHeight: 64,
     paddingHorizontal: 16,
+    paddingVertical: 10,
+    gap: 16,
   },
+  texts: { flex: 1 },
   rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
-  label: { flex: 1, fontSize: 15, fontWeight: '600', color: colors.textStrong },
+  label: { fontSize: 15, fontWeight: '600', color: colors.textStrong },
   labelDisabled: { color: colors.grey },
+  description: { marginTop: 2, fontSize: 13, color: colors.textMuted },
 });

@@ -16,6 +16,13 @@ export const topicLabels: Readonly<Record<NotificationTopic, string>> = {
   tournaments: 'Tournaments',
 };
 
+/** One line each: what a topic sends. */
+export const topicDescriptions: Readonly<Record<NotificationTopic, string>> = {
+  kv_community_news: 'Announcements and updates',
+  redeem_codes: 'New codes as they come out',
+  tournaments: 'Schedules, matches, results',
+};
+
 export const choicesStorageKey = 'notification_topics';
 export const changeFailureText = 'Could not change notifications, try again';
 const changeFailureDurationMs = 4000;

@@ -1,8 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { colors } from '@/config/colors';
 import { paperTheme } from '@/config/theme';
 import type { TopicChooser } from '@/services/notifications/notificationChoices';
 import { fakeNotificationChoices, fakeServices, withServices } from '@/testing/services';
@@ -44,9 +46,16 @@ describe('the Notifications page', () => {
     fireEvent.press(entry);
     await settle();
 
-    for (const label of ['Community news', 'Redeem codes', 'Tournaments']) {
+    for (const [label, sends] of [
+      ['Community news', 'Announcements and updates'],
+      ['Redeem codes', 'New codes as they come out'],
+      ['Tournaments', 'Schedules, matches, results'],
+    ]) {
       expect(topicSwitch(label)).toBeChecked();
       expect(topicSwitch(label)).toBeEnabled();
+      // One line under the label, and the hint a screen reader reads after the name.
+      expect(screen.getByText(sends)).toBeTruthy();
+      expect(topicSwitch(label)).toHaveProp('accessibilityHint', sends);
     }
     expect(screen.queryByText('Open settings')).toBeNull();
   });
@@ -86,6 +95,12 @@ describe('the Notifications page', () => {
     for (const label of ['Community news', 'Redeem codes', 'Tournaments']) {
       expect(topicSwitch(label)).toBeDisabled();
     }
+    // On but unchangeable: no thumb or track in the accent.
+    const drawn = screen
+      .getAllByTestId(/^switch-(visual|thumb)$/, { includeHiddenElements: true })
+      .map((part) => StyleSheet.flatten(part.props.style).backgroundColor);
+    expect(drawn).toHaveLength(6);
+    expect(drawn).not.toContain(colors.accent);
     fireEvent.press(topicSwitch('Community news'));
     fireEvent.press(screen.getByText('Open settings'));
     await settle();
