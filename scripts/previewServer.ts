@@ -269,6 +269,9 @@ function demoFailure(urlPath: string, req: IncomingMessage, res: ServerResponse)
       // A main-frame network error: the connection closes without an answer.
       req.socket.destroy();
       return true;
+    case '/sites/forum/never':
+      // A document that never answers: the request stays open until the server closes.
+      return true;
     case '/sites/forum/server-error':
       sendText(
         res,

@@ -11,11 +11,12 @@ import type { RootScreenProps } from './routes';
 import { useMessageBarClearance } from './useMessageBarClearance';
 
 /**
- * One site inside the app under a title bar. Back (the arrow or the system
- * gesture) closes the page; walking the site's history is the container's job.
+ * One site inside the app under a title bar: a More page entry, or a window
+ * that a page opened. Back (the arrow or the system gesture) closes the page;
+ * walking the site's history is the container's job.
  */
 export function PageScreen({ navigation, route }: RootScreenProps<'Page'>) {
-  const { url, title } = route.params;
+  const { url, title, openedBy } = route.params;
   // The header keeps below the status bar itself; the page keeps above the navigation bar.
   const { bottom, left, right } = useSafeAreaInsets();
   // The container's own bar is at the bottom, except on compact screens.
@@ -26,7 +27,7 @@ export function PageScreen({ navigation, route }: RootScreenProps<'Page'>) {
       <View
         style={[styles.body, { paddingBottom: bottom, paddingLeft: left, paddingRight: right }]}
       >
-        <WebViewContainer url={url} />
+        <WebViewContainer url={url} openedBy={openedBy} />
       </View>
     </View>
   );

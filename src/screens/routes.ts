@@ -5,7 +5,12 @@ export type RootStackParamList = {
   Home: undefined;
   More: undefined;
   /** A single site in the app, under a title bar (opened from the More page). */
-  Page: { url: string; title: string };
+  Page: {
+    url: string;
+    title: string;
+    /** A window that a page opened (target=_blank, window.open): its id, for its opener. */
+    openedBy?: number;
+  };
   /** The player's choice of push topics (opened from the More page). */
   Notifications: undefined;
 };

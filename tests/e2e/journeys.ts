@@ -137,6 +137,9 @@ export const journeys: Journey[] = [
       await forum.getByRole('link', { name: /Call the support line/ }).click();
       await expectText(page, 'Cannot open tel:// links');
       await forum.getByRole('heading', { name: 'Kestrova Forum' }).waitFor();
+      // A number written with spaces is launched too, its spaces percent-encoded.
+      await forum.getByRole('link', { name: /Call the India line/ }).click();
+      await page.waitForFunction(() => (window.__previewLaunchAttempts ?? []).length === 4);
 
       await forum.getByRole('link', { name: /Chat app, without fallbacks/ }).click();
       await expectText(page, 'Cannot open this app link on your device');
@@ -154,20 +157,86 @@ export const journeys: Journey[] = [
         [
           'tel:+15550100',
           'tel:+15550100',
+          'tel:+91%2098765%2043210',
+          'tel:+91%2098765%2043210',
           'chatapp://open/item',
           'chatapp://open/item',
           'market://details?id=app.chat.mobile',
           `${server.url}/sites/forum/fallback.html`,
         ],
       );
-
-      // New windows (target=_blank, window.open) open in the tab's own web view.
-      await forum.getByRole('link', { name: /Esports in a new window/ }).click();
-      await forum.getByRole('heading', { name: 'Kestrova Esports' }).waitFor();
-      await selectedTab(page).getByRole('button', { name: 'Go Back' }).click();
-      await forum.getByRole('button', { name: /Codes in a pop-up/ }).click();
-      await forum.getByRole('heading', { name: 'Redeem Codes' }).waitFor();
       assert.equal(context.pages().length, 2, 'only the intent fallback opened a browser tab');
+    },
+  },
+  {
+    name: 'windows: target=_blank and window.open open above their opener, which stays as it was',
+    async run(journey) {
+      const { page, server, context } = journey;
+      await openHome(journey);
+      const forum = frameOf(page, server, '/sites/forum/');
+      const openerLoad = await loadIdOf(forum);
+      const windowTitle = () => page.getByRole('heading', { name: '127.0.0.1' });
+      const closeWindow = () =>
+        page.getByRole('button', { name: 'Back', exact: true }).last().click();
+
+      // A window of the same site that goes nowhere else: the opener is left alone.
+      await forum.getByRole('link', { name: /Esports schedule in a new window/ }).click();
+      await windowTitle().waitFor();
+      await frameOf(page, server, '/sites/esports/schedule.html')
+        .getByRole('heading')
+        .first()
+        .waitFor();
+      await page.waitForTimeout(400);
+      await journey.screenshot('window-above-its-opener');
+      await closeWindow();
+      await windowTitle().waitFor({ state: 'hidden' });
+      await forum.getByRole('heading', { name: 'Kestrova Forum' }).waitFor();
+      assert.equal(await loadIdOf(forum), openerLoad, 'the opener was reloaded');
+
+      // A sign-in window that finishes on the opener's site: the opener reloads.
+      await forum.getByRole('button', { name: /Sign in in a pop-up/ }).click();
+      await windowTitle().waitFor();
+      const signIn = frameOf(page, server, '/sites/forum/sign-in.html');
+      await signIn.getByRole('link', { name: /Finish signing in/ }).click();
+      await signIn.getByRole('heading', { name: 'You are signed in' }).waitFor();
+      // Beneath the window, hidden but the same load.
+      assert.equal(
+        await forum.locator('#load-id').textContent(),
+        openerLoad,
+        'the opener reloaded before the window closed',
+      );
+      await closeWindow();
+      await windowTitle().waitFor({ state: 'hidden' });
+      await waitForNewLoad(forum, openerLoad);
+      assert.equal(context.pages().length, 1, 'a window opened a browser tab');
+    },
+  },
+  {
+    name: 'a page that never answers ends as a failed load after 20 s; Retry loads it once it answers',
+    async run(journey) {
+      const { page, server } = journey;
+      let asked = 0;
+      await page.route('**/sites/forum/never', async (route) => {
+        asked += 1;
+        // The first request goes to the server, which never answers it.
+        if (asked === 1) return route.continue();
+        await route.fulfill({
+          status: 200,
+          contentType: 'text/html',
+          body: '<!doctype html><meta name="viewport" content="width=device-width"><h1>At last, an answer</h1>',
+        });
+      });
+      await openHome(journey);
+      const forum = frameOf(page, server, '/sites/forum/');
+      await forum.getByRole('link', { name: /A page that never answers/ }).click();
+      await waitFor(() => asked === 1, 'the page to be asked for');
+      await expectText(selectedTab(page), /Almost there/);
+      await selectedTab(page).getByText('Failed to load page').waitFor({ timeout: 25_000 });
+      await journey.screenshot('stalled-load-error-view');
+      await selectedTab(page).getByRole('button', { name: 'Retry' }).click();
+      await forum.getByRole('heading', { name: 'At last, an answer' }).waitFor();
+      assert.equal(asked, 2);
+      await selectedTab(page).getByText('Failed to load page').waitFor({ state: 'hidden' });
     },
   },
   {

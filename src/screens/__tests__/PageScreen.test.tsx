@@ -1,13 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+import { forwardRef, useImperativeHandle, useState } from 'react';
+import { DeviceEventEmitter, Pressable, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { paperTheme } from '@/config/theme';
 import { MessageBarStore } from '@/core/messageBarStore';
 import { fakeServices, textWebView, withServices } from '@/testing/services';
+import type { PlatformWebViewComponent } from '@/widgets/AppServices';
+import type { PlatformWebViewHandle, PlatformWebViewProps } from '@/widgets/webViewContainer/ports';
 import { PageScreen } from '../PageScreen';
 import type { RootStackParamList } from '../routes';
 
@@ -26,7 +29,7 @@ function MoreStub() {
 const phone = { width: 412, height: 915, x: 0, y: 0 };
 const threeButtons = { top: 24, bottom: 48, left: 0, right: 0 };
 
-async function renderPage() {
+async function renderPage(services = wrapper) {
   render(
     <SafeAreaProvider initialMetrics={{ frame: phone, insets: threeButtons }}>
       <PaperProvider theme={paperTheme}>
@@ -46,7 +49,7 @@ async function renderPage() {
         </NavigationContainer>
       </PaperProvider>
     </SafeAreaProvider>,
-    { wrapper },
+    { wrapper: services },
   );
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 }
@@ -77,5 +80,84 @@ describe('an in-app page', () => {
     }
     expect(StyleSheet.flatten(body?.props.style).paddingBottom).toBe(48);
     expect(placement.clearance.value).toBe(52);
+  });
+});
+
+interface WindowWebView {
+  initialUrl: string;
+  requests: string[];
+  props: PlatformWebViewProps;
+}
+
+/** Web views that can open a window and record what the app asks of them. */
+function windowWebViews() {
+  const webViews: WindowWebView[] = [];
+  const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebViewProps>(
+    function WindowOpeningWebView(props, ref) {
+      const [record] = useState(() => {
+        const created = { initialUrl: props.initialUrl, requests: [] as string[], props };
+        webViews.push(created);
+        return created;
+      });
+      record.props = props;
+      useImperativeHandle(ref, () => ({
+        loadUrl: (url: string) => void record.requests.push(`load ${url}`),
+        reload: () => void record.requests.push('reload'),
+        stopLoading: () => {},
+        goBack: () => {},
+        goForward: () => {},
+        canGoBack: async () => false,
+        canGoForward: async () => false,
+      }));
+      return (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => props.onOpenWindow('https://accounts.example.net/sign-in')}
+        >
+          <Text>{`window opener ${props.initialUrl}`}</Text>
+        </Pressable>
+      );
+    },
+  ) as PlatformWebViewComponent;
+  return { PlatformWebView, webViews };
+}
+
+describe('a window that a page opens', () => {
+  async function openWindow() {
+    const { PlatformWebView, webViews } = windowWebViews();
+    await renderPage(withServices(fakeServices({ PlatformWebView })));
+    fireEvent.press(screen.getByText('window opener https://example.org/a'));
+    await screen.findByText('accounts.example.net');
+    return webViews;
+  }
+
+  it('opens as a page above its opener, under the window’s host', async () => {
+    const webViews = await openWindow();
+    expect(webViews.map((webView) => webView.initialUrl)).toEqual([
+      'https://example.org/a',
+      'https://accounts.example.net/sign-in',
+    ]);
+    expect(screen.getByText('window opener https://accounts.example.net/sign-in')).toBeTruthy();
+    expect(webViews[0].requests).toEqual([]);
+  });
+
+  it.each<[string, string | null, string[]]>([
+    ['back on the window’s own site, the opener is as it was', null, []],
+    [
+      'back after the window reached the opener’s host, the opener reloads',
+      'https://example.org/signed-in',
+      ['reload'],
+    ],
+  ])('%s', async (_name, lastAddress, openerRequests) => {
+    const webViews = await openWindow();
+    if (lastAddress !== null) act(() => webViews[1].props.onPageStarted(lastAddress));
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await waitFor(() => expect(screen.queryByText('accounts.example.net')).toBeNull());
+    expect(screen.getByText('Privacy Policy')).toBeTruthy();
+    // The same web view as before, not a new one.
+    expect(webViews).toHaveLength(2);
+    expect(webViews[0].requests).toEqual(openerRequests);
   });
 });

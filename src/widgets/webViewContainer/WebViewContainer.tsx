@@ -26,12 +26,15 @@ import {
 } from './containerContent';
 import { LoadingOverlay, loopsOnNativeDriver } from './LoadingOverlay';
 import { ProgressLine } from './ProgressLine';
+import { useOpenWindowPage } from './useOpenWindowPage';
 import type { WebViewContainerHandle } from './webViewContainerHandle';
 import { WebViewContainerState, type PlatformWebViewSlot } from './webViewContainerState';
 
 export interface WebViewContainerProps {
   /** The page loaded at set-up; read once. */
   url: string;
+  /** Set when the container shows a window that another page opened: the window's id. */
+  openedBy?: number;
 }
 
 /** How much of a container's bottom its own bar takes on this screen: none on compact screens. */
@@ -53,12 +56,20 @@ const loaderPeriodMs = 1500;
  * while another view covers it.
  */
 export const WebViewContainer = forwardRef<WebViewContainerHandle, WebViewContainerProps>(
-  function WebViewContainer({ url }, ref) {
+  function WebViewContainer({ url, openedBy }, ref) {
     // Read once: the owner asks for other pages through the handle.
     const [setUpUrl] = useState(url);
     const { connectivity, launcher, messageBar } = useAppServices();
+    const openWindowPage = useOpenWindowPage();
     const [state] = useState(
-      () => new WebViewContainerState(setUpUrl, { connectivity, launcher, messageBar }),
+      () =>
+        new WebViewContainerState(setUpUrl, {
+          connectivity,
+          launcher,
+          messageBar,
+          openWindowPage,
+          openedBy,
+        }),
     );
 
     useEffect(() => {

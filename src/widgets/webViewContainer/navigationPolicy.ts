@@ -58,6 +58,20 @@ export function parseLink(url: string): ParsedLink | null {
 }
 
 /**
+ * An app link as a browser hands it on: the white space at its end dropped,
+ * tabs and line breaks taken out, and the white space left inside (the
+ * spaces of "tel:+91 98765 43210", of a mail's body, of a map query)
+ * percent-encoded, since the app's address check refuses any white space.
+ * The receiving app decodes it again.
+ */
+export function encodeAppLinkWhiteSpace(href: string): string {
+  return href
+    .replace(/[\u0000-\u0020]+$/, '')
+    .replace(/[\t\n\r]/g, '')
+    .replace(/\s/g, (space) => encodeURIComponent(space));
+}
+
+/**
  * Decides at once, from the URL and how the navigation began, whether the web
  * view follows a link. The web view cannot wait for a launch, so links that go
  * to other apps are refused here and handed over by handleExternalNavigation
@@ -69,7 +83,9 @@ export function decideNavigation(url: string, origin: NavigationOrigin): Navigat
   if (link === null) return navigate;
   if (link.scheme === 'intent' || externalAppSchemes.includes(link.scheme)) {
     const tapped = origin.isForMainFrame === true && origin.hasGesture === true;
-    return { action: tapped ? 'prevent' : 'refuse', link: { ...link, url } };
+    // An intent URL's own parts are read as they are.
+    const href = link.scheme === 'intent' ? link.href : encodeAppLinkWhiteSpace(link.href);
+    return { action: tapped ? 'prevent' : 'refuse', link: { scheme: link.scheme, href, url } };
   }
   return navigate;
 }

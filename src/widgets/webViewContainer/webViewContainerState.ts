@@ -12,6 +12,11 @@ import type {
 } from './ports';
 import type { ExternalLinkPorts } from '@/core/linkHandOff';
 import {
+  openedWindows as sharedWindows,
+  type OpenedWindows,
+  type WindowOpener,
+} from './openedWindows';
+import {
   decideNavigation,
   handleExternalNavigation,
   playerTap,
@@ -30,6 +35,14 @@ export interface WebViewContainerDeps {
   messageBar: MessageBarPort;
   clock?: Clock;
   policy?: NavigationPolicy;
+  /**
+   * Shows a window that the page opened as an in-app page above this
+   * container; false when there is no page stack to show it on.
+   */
+  openWindowPage?: (url: string, windowId: number) => boolean;
+  /** Set when this container is itself such a window: the id it was opened with. */
+  openedBy?: number;
+  windows?: OpenedWindows;
 }
 
 /** Which platform web view should be on screen; a new key means a new web view. */
@@ -72,13 +85,16 @@ const defaultPolicy: NavigationPolicy = { decideNavigation, handleExternalNaviga
  * the device is online, and the history flags of the navigation bar. Every
  * change goes through one update that notifies subscribers once.
  */
-export class WebViewContainerState implements WebViewContainerHandle {
+export class WebViewContainerState implements WebViewContainerHandle, WindowOpener {
   readonly #view: ValueNotifier<WebViewContainerView>;
   readonly #connectivity: ConnectivityPort;
   /** Built once: every link handed to another app goes out with these. */
   readonly #linkPorts: ExternalLinkPorts;
   readonly #clock: Clock;
   readonly #policy: NavigationPolicy;
+  readonly #openWindowPage: ((url: string, windowId: number) => boolean) | null;
+  readonly #openedBy: number | undefined;
+  readonly #windows: OpenedWindows;
 
   #controller: PlatformWebViewHandle | null = null;
   #controllerKey = 0;
@@ -87,6 +103,7 @@ export class WebViewContainerState implements WebViewContainerHandle {
 
   /** The address the web view shows, or the one it was last asked for. */
   #address: string;
+  readonly #setUpUrl: string;
   /** The last address asked for was refused, so there is no page to reload. */
   #addressRefused: boolean;
 
@@ -107,7 +124,11 @@ export class WebViewContainerState implements WebViewContainerHandle {
     };
     this.#clock = ports.clock ?? systemClock;
     this.#policy = ports.policy ?? defaultPolicy;
+    this.#openWindowPage = ports.openWindowPage ?? null;
+    this.#openedBy = ports.openedBy;
+    this.#windows = ports.windows ?? sharedWindows;
     this.#address = url;
+    this.#setUpUrl = url;
     this.#addressRefused = !isLoadableUrl(url);
     if (this.#addressRefused) log.debug(`WebView cannot load URL: ${url}`);
     this.#view = new ValueNotifier<WebViewContainerView>({
@@ -130,6 +151,11 @@ export class WebViewContainerState implements WebViewContainerHandle {
     return this.#attached;
   }
 
+  /** The address the web view shows, or the one it was last asked for. */
+  get address(): string {
+    return this.#address;
+  }
+
   // ---- lifecycle ----
 
   /** Once, when the container is first on screen: the first connectivity check. */
@@ -149,6 +175,9 @@ export class WebViewContainerState implements WebViewContainerHandle {
     for (const cancel of this.#pendingTimers) cancel();
     this.#pendingTimers.clear();
     this.#controller = null;
+    if (this.#openedBy !== undefined) {
+      this.#windows.closed(this.#openedBy, this.#setUpUrl, this.#address);
+    }
   }
 
   /** Called by the platform web view of slot `key` when it mounts (handle) and unmounts (null). */
@@ -319,19 +348,43 @@ export class WebViewContainerState implements WebViewContainerHandle {
       onNavigationRequest: (url, origin) => this.#handleNavigationRequest(url, origin),
       onOpenWindow: (url) => {
         if (!this.#isCurrent(key)) return;
-        // A new window's address goes through the same decision as a link and,
-        // when it is a web address, opens here instead of in another app.
         // The web view opens a window only for a tap (scripts may not open one
         // on their own), so it counts as one.
-        if (this.#handleNavigationRequest(url, playerTap) && isLoadableUrl(url)) {
-          void this.loadUrl(url);
-        }
+        this.#openWindow(url);
       },
       onRenderProcessGone: () => {
         if (!this.#isCurrent(key)) return;
         this.#recoverFromRendererCrash();
       },
     };
+  }
+
+  /**
+   * A window the page opened goes through the same decision as a link; a web
+   * address then opens as an in-app page above this one, which stays as it is.
+   */
+  #openWindow(url: string): void {
+    if (!this.#handleNavigationRequest(url, playerTap)) return;
+    if (!isLoadableUrl(url)) {
+      log.debug(`WebView window not opened: ${url}`);
+      return;
+    }
+    const present = this.#openWindowPage;
+    if (present === null) {
+      // No page stack to show it on: the window's page replaces this one.
+      void this.loadUrl(url);
+      return;
+    }
+    const id = this.#windows.opened(this);
+    let shown = false;
+    try {
+      shown = present(url, id);
+    } catch (error) {
+      log.failure('Window page failed: ', error);
+    }
+    if (shown) return;
+    this.#windows.forget(id);
+    void this.loadUrl(url);
   }
 
   #noteAddress(url: string): void {

@@ -65,6 +65,7 @@ describe('decideNavigation', () => {
   it.each([
     ['WhatsApp://send?text=hi', 'whatsapp', 'whatsapp://send?text=hi'],
     ['INTENT://open#Intent;end', 'intent', 'intent://open#Intent;end'],
+    ['Tel:+91 98765 43210', 'tel', 'tel:+91%2098765%2043210'],
   ])('a refused %s carries the text as given and its parse', (url, scheme, href) => {
     expect(decideNavigation(url, playerTap)).toEqual({
       action: 'prevent',
@@ -122,6 +123,33 @@ describe('handleExternalNavigation', () => {
     ],
     ['https://example.org', [], 'tapped'],
     ['/relative', [], 'tapped'],
+    // A browser keeps the spaces of an app link; they go out percent-encoded.
+    ['tel:+91 98765 43210', [['tel:+91%2098765%2043210', 'externalApplication']], 'tapped'],
+    [
+      'sms:+919876543210?body=See you at 8',
+      [['sms:+919876543210?body=See%20you%20at%208', 'externalApplication']],
+      'tapped',
+    ],
+    [
+      'mailto:team@example.org?subject=Match day&body=Line one\r\nLine two',
+      [
+        [
+          'mailto:team@example.org?subject=Match%20day&body=Line%20oneLine%20two',
+          'externalApplication',
+        ],
+      ],
+      'tapped',
+    ],
+    [
+      'geo:0,0?q=Sector 17\u00a0Market',
+      [['geo:0,0?q=Sector%2017%C2%A0Market', 'externalApplication']],
+      'tapped',
+    ],
+    [
+      'whatsapp://send?text=gg\twp  ',
+      [['whatsapp://send?text=ggwp', 'externalApplication']],
+      'tapped',
+    ],
     ['tel:+911234567890', [['tel:+911234567890', 'externalApplication']], 'handed over'],
     ['javascript:alert(1)', [], 'handed over'],
     ['JavaScript:alert(1)', [], 'handed over'],

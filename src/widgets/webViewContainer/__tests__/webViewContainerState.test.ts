@@ -3,12 +3,14 @@ import type { ConnectionType, ConnectivityPort, LauncherPort, MessageBarPort } f
 import { FakeClock, FakeConnectivity } from '@/testing/fakes';
 import type { NavigationOrigin, PlatformWebViewEvents, PlatformWebViewHandle } from '../ports';
 import { contentOf } from '../containerContent';
+import { OpenedWindows } from '../openedWindows';
 import { playerTap, type NavigationDecision } from '../navigationPolicy';
 import {
   isLoadableUrl,
   stalledLoadMs,
   WebViewContainerState,
   type NavigationPolicy,
+  type WebViewContainerDeps,
   type WebViewContainerView,
 } from '../webViewContainerState';
 
@@ -77,6 +79,7 @@ async function setUp(
     decide?: (url: string) => NavigationDecision['action'];
     /** Leave binding the platform web views to the test. */
     manualBind?: boolean;
+    windows?: Pick<WebViewContainerDeps, 'openWindowPage' | 'openedBy' | 'windows'>;
   } = {},
 ): Promise<Fixture> {
   const webView = new FakeWebView();
@@ -95,6 +98,7 @@ async function setUp(
     messageBar,
     clock,
     policy: policy as NavigationPolicy,
+    ...options.windows,
   });
   let count = 0;
   state.view.subscribe(() => count++);
@@ -628,7 +632,12 @@ describe('navigation requests', () => {
   });
 
   it.each<[string, string, string[], boolean]>([
-    ['a web address loads in this same web view', `${site}event`, [`load ${site}event`], false],
+    [
+      'without a page stack, a web address loads in this same web view',
+      `${site}event`,
+      [`load ${site}event`],
+      false,
+    ],
     ['a link for another app goes to the launch steps', external, [], true],
     ['another address that stays in the web view is not opened', 'about:blank', [], false],
   ])('a new window: %s', async (_name, url, requests, launched) => {
@@ -671,6 +680,123 @@ describe('navigation requests', () => {
       );
     },
   );
+
+  describe('with a page stack', () => {
+    const windowUrl = 'https://accounts.example.org/sign-in?next=%2Fforum';
+
+    async function opener(present: (url: string, id: number) => boolean = () => true) {
+      const windows = new OpenedWindows();
+      const openWindowPage = jest.fn(present);
+      const fixture = await setUp({ decide, windows: { openWindowPage, windows } });
+      await loadedPage(fixture);
+      return { ...fixture, windows, openWindowPage };
+    }
+
+    it('opens a web address as a page above, and stays on its own page as it was', async () => {
+      const fixture = await opener();
+      const before = fixture.view();
+      fixture.events().onOpenWindow(windowUrl);
+      await settle();
+      expect(fixture.openWindowPage).toHaveBeenCalledWith(windowUrl, expect.any(Number));
+      expect(fixture.webView.requests).toEqual([]);
+      expect(fixture.view()).toBe(before);
+    });
+
+    it.each<[string, string, boolean]>([
+      ['a link for another app goes to the launch steps', external, true],
+      ['an address that is no web address is not opened', 'javascript:alert(1)', false],
+    ])('%s, and no page opens', async (_name, url, launched) => {
+      const fixture = await opener();
+      log.clear();
+      fixture.events().onOpenWindow(url);
+      await settle();
+      expect(fixture.openWindowPage).not.toHaveBeenCalled();
+      expect(fixture.webView.requests).toEqual([]);
+      expect(fixture.policy.handleExternalNavigation).toHaveBeenCalledTimes(launched ? 1 : 0);
+      expect(log.lines()).toEqual(launched ? [] : [`WebView window not opened: ${url}`]);
+    });
+
+    it.each<[string, () => boolean, string | undefined]>([
+      ['declines', () => false, undefined],
+      [
+        'fails',
+        () => {
+          throw new Error('no such route');
+        },
+        'Window page failed: no such route',
+      ],
+    ])('loads the window here when the page stack %s', async (_name, present, logged) => {
+      const fixture = await opener(present);
+      log.clear();
+      fixture.events().onOpenWindow(windowUrl);
+      await settle();
+      expect(fixture.webView.requests).toEqual([`load ${windowUrl}`]);
+      // The first line of the log, if anything was logged (a failure's stack follows it).
+      expect(log.lines()[0]).toBe(logged);
+      // The window that never opened cannot reload its opener later.
+      const [, id] = fixture.openWindowPage.mock.calls[0];
+      fixture.windows.closed(id, windowUrl, site);
+      expect(fixture.webView.requests).toEqual([`load ${windowUrl}`]);
+    });
+
+    it.each<[string, string, string | null, string[]]>([
+      [
+        'reaches a page of the opener’s host: the opener reloads',
+        windowUrl,
+        `${site}account/welcome`,
+        ['reload'],
+      ],
+      [
+        'reaches the opener’s host written in capitals: the same host',
+        windowUrl,
+        'HTTPS://KESTROVACOMMUNITY.COM/x',
+        ['reload'],
+      ],
+      [
+        'goes on to another page of the opener’s host: the opener reloads',
+        `${site}sign-in`,
+        `${site}sign-in/done`,
+        ['reload'],
+      ],
+      ['stays on another host: the opener is left as it was', windowUrl, null, []],
+      [
+        'reaches a subdomain, another host: left as it was',
+        windowUrl,
+        'https://www.kestrovacommunity.com/',
+        [],
+      ],
+      [
+        'stays on the page of the opener’s host it opened with: left as it was',
+        `${site}news/7`,
+        null,
+        [],
+      ],
+      ['reports an address that is no web address: left as it was', windowUrl, 'about:blank', []],
+    ])('a window that %s', async (_name, openedAt, lastAddress, requests) => {
+      const fixture = await opener();
+      fixture.events().onOpenWindow(openedAt);
+      const [, id] = fixture.openWindowPage.mock.calls[0];
+      const window = await setUp({
+        url: openedAt,
+        windows: { openedBy: id, windows: fixture.windows },
+      });
+      if (lastAddress !== null) window.events().onPageStarted(lastAddress);
+      window.state.tearDown();
+      expect(fixture.webView.requests).toEqual(requests);
+      // Closing twice reloads no more.
+      fixture.windows.closed(id, openedAt, `${site}again`);
+      expect(fixture.webView.requests).toEqual(requests);
+    });
+
+    it('a window whose opener has gone changes nothing', async () => {
+      const fixture = await opener();
+      fixture.events().onOpenWindow(windowUrl);
+      const [, id] = fixture.openWindowPage.mock.calls[0];
+      fixture.state.tearDown();
+      fixture.windows.closed(id, windowUrl, site);
+      expect(fixture.webView.requests).toEqual([]);
+    });
+  });
 
   it('goes through the app-wide navigation decision by default', async () => {
     const state = new WebViewContainerState(site, {

@@ -1,0 +1,21 @@
+import { useCallback, useContext, useRef } from 'react';
+import { NavigationContext, StackActions } from '@react-navigation/native';
+
+import { parseWebAddress } from '@/core/webAddress';
+
+/**
+ * Shows a window that a page opened as an in-app page above the screen the
+ * container is on; false outside a page stack (nothing to show it on).
+ */
+export function useOpenWindowPage(): (url: string, windowId: number) => boolean {
+  const navigation = useContext(NavigationContext);
+  const latest = useRef(navigation);
+  latest.current = navigation;
+  return useCallback((url: string, windowId: number) => {
+    const stack = latest.current;
+    if (stack === undefined) return false;
+    const title = parseWebAddress(url)?.host ?? url;
+    stack.dispatch(StackActions.push('Page', { url, title, openedBy: windowId }));
+    return true;
+  }, []);
+}
