@@ -43,6 +43,23 @@ export class App {
     return this.host.texts().filter((text) => text !== '');
   }
 
+  /**
+   * The texts a screen reader can reach: not below a view that hides its
+   * descendants (hidden tabs, a faded-out loader). The host has no drawing,
+   * so this is its nearest sight of what is on screen.
+   */
+  readable(): string[] {
+    const out: string[] = [];
+    const visit = (node: HostNode) => {
+      if (node.props.importantForAccessibility === 'no-hide-descendants') return;
+      if (node.props['aria-hidden'] === true) return;
+      if (node.viewName === 'RCTRawText' && node.props.text) out.push(String(node.props.text));
+      node.children.forEach(visit);
+    };
+    this.host.root.forEach(visit);
+    return out;
+  }
+
   shows(text: string): boolean {
     return this.texts().includes(text);
   }
@@ -71,6 +88,18 @@ export class App {
     const item = this.barItems().find((node) => node.props.accessibilityLabel === label);
     if (item === undefined) throw new Error(`no bar item "${label}"; bar: ${this.barLabels()}`);
     return item;
+  }
+
+  /** A button named by its label or by the text inside it. */
+  button(name: string): HostNode {
+    const found = this.host
+      .nodes()
+      .filter((node) => node.props.accessibilityRole === 'button')
+      .find(
+        (node) => node.props.accessibilityLabel === name || this.host.texts([node]).includes(name),
+      );
+    if (found === undefined) throw new Error(`no button "${name}"; texts: ${this.readable()}`);
+    return found;
   }
 
   barLabels(): string[] {
@@ -165,7 +194,21 @@ export class App {
 
   /** An FCM message received in the foreground (ReactNativeFirebaseMessagingReceiver). */
   async receivePush(message: PushMessage): Promise<void> {
+    // ReactNativeFirebaseEventEmitter sends "rnfb_" + the event's name.
     this.host.emitDeviceEvent('rnfb_messaging_message_received', message);
+    await this.host.settle();
+  }
+
+  /**
+   * A press on a notification the app showed, as notifee's
+   * NotifeeEventSubscriber.onNotificationEvent sends it in the foreground.
+   */
+  async pressNotification(notification: Record<string, unknown>): Promise<void> {
+    this.host.emitDeviceEvent('app.notifee.notification-event', {
+      type: 1,
+      detail: { notification, pressAction: { id: 'default' } },
+      headless: false,
+    });
     await this.host.settle();
   }
 

@@ -41,6 +41,7 @@ export const webViewProps: [prop: string, value: unknown, why: string][] = [
   ['allowFileAccessFromFileURLs', false, 'no file:// reads'],
   ['allowUniversalAccessFromFileURLs', false, 'no file:// reads'],
   ['mixedContentMode', 'never', 'no http inside https'],
+  ['allowsFullscreenVideo', true, 'full-screen video (onShowCustomView)'],
   ['setSupportMultipleWindows', true, 'window.open reaches onCreateWindow'],
   ['hasOnOpenWindowEvent', true, 'new windows come back to the app'],
   ['messagingEnabled', false, 'no page-to-app message channel'],
@@ -50,6 +51,43 @@ export const webViewProps: [prop: string, value: unknown, why: string][] = [
 async function home(app: App): Promise<void> {
   await app.waitForHome(3000);
 }
+
+function pick(value: unknown, keys: string[]): Record<string, unknown> {
+  const record = value as Record<string, unknown>;
+  return Object.fromEntries(keys.map((key) => [key, record[key]]));
+}
+
+function commandNames(app: App, url: string): string[] {
+  return app.commandsTo(app.webViewOf(url)).map((command) => command.command);
+}
+
+/** Waits until the web view first opened on `tabUrl` is told to load `url`. */
+async function loadsIn(app: App, tabUrl: string, url: string, withinMs = 2000): Promise<void> {
+  await app.host.waitFor(
+    `loadUrl(${url}) in the web view of ${tabUrl}`,
+    () =>
+      app
+        .commandsTo(app.webViewOf(tabUrl))
+        .some((command) => command.command === 'loadUrl' && command.args[0] === url),
+    withinMs,
+  );
+}
+
+const remoteTabs = JSON.stringify([
+  {
+    label: 'News',
+    icon: 'forum_outlined',
+    activeIcon: 'forum',
+    url: 'https://kestrovacommunity.com/news/',
+  },
+  {
+    label: 'Codes',
+    icon: 'redeem_outlined',
+    activeIcon: 'redeem',
+    url: 'https://redeem.kestrovacommunity.com/',
+  },
+  { label: 'More', icon: 'menu_outlined', activeIcon: 'menu', url: 'more' },
+]);
 
 export const scenarios: Scenario[] = [
   {
@@ -114,6 +152,169 @@ export const scenarios: Scenario[] = [
     },
   },
   {
+    name: 'start-up with a Firebase app: the notification permission, the channel, the three topics in order',
+    async play(app) {
+      await home(app);
+      await app.host.waitFor(
+        'three topic subscriptions',
+        () => app.callsTo('NativeRNFBTurboMessaging', 'subscribeToTopic').length === 3,
+        3000,
+      );
+      assert.deepEqual(
+        app.callsTo('NativeRNFBTurboMessaging', 'subscribeToTopic').map((args) => args[0]),
+        ['kv_community_news', 'redeem_codes', 'tournaments'],
+      );
+      assert.deepEqual(app.callsTo('PermissionsAndroid', 'requestPermission'), [
+        ['android.permission.POST_NOTIFICATIONS'],
+      ]);
+      const [channel] = app.callsTo('NotifeeApiModule', 'createChannel').map((args) => args[0]);
+      const channelKeys = [
+        'id',
+        'name',
+        'description',
+        'importance',
+        'badge',
+        'sound',
+        'vibration',
+        'lights',
+      ];
+      assert.deepEqual(pick(channel, channelKeys), {
+        id: 'kv_community_channel',
+        name: 'Kestrova Community',
+        description: 'Kestrova Community notifications',
+        importance: 4,
+        badge: true,
+        sound: 'default',
+        vibration: true,
+        lights: false,
+      });
+    },
+  },
+  {
+    name: "start-up: Remote Config gets the built-in defaults, and fetched tabs replace the bar's",
+    phone: { remoteValues: { nav_items_json: remoteTabs, splash_subtitle: 'Fetched tagline' } },
+    async play(app) {
+      await app.host.waitFor(
+        'the defaults handed to Remote Config',
+        () => app.callsTo('NativeRNFBTurboConfig', 'setDefaults').length > 0,
+        1000,
+      );
+      const [[appName, defaults]] = app.callsTo('NativeRNFBTurboConfig', 'setDefaults');
+      assert.equal(appName, '[DEFAULT]');
+      const values = defaults as Record<string, string>;
+      assert.deepEqual(Object.keys(values).sort(), [
+        'download_link',
+        'nav_items_json',
+        'rate_link',
+        'share_message_template',
+        'splash_subtitle',
+      ]);
+      assert.equal(values.splash_subtitle, 'Connect. Contribute. Yavoom.');
+      assert.deepEqual(
+        (JSON.parse(values.nav_items_json) as { label: string }[]).map((item) => item.label),
+        barLabels,
+      );
+      await app.host.waitFor(
+        'the fetched tabs in the bar',
+        () => app.barLabels().join() === 'News,Codes,More',
+        3000,
+      );
+    },
+  },
+  {
+    name: 'cold start offline: Home on time with the offline view, and the page reloads when the network is back',
+    phone: { online: false },
+    async play(app) {
+      await home(app);
+      assert.ok(app.host.clock.now() <= 1300, `Home came at ${app.host.clock.now()} ms`);
+      await app.waitForText('No Internet Connection', 1000);
+      await app.setOnline(true);
+      await app.host.waitFor(
+        'the offline view gone',
+        () => !app.shows('No Internet Connection'),
+        1000,
+      );
+      await app.host.waitFor(
+        'a reload of the Forum page',
+        () => commandNames(app, webTabs[0].url).includes('reload'),
+        1000,
+      );
+    },
+  },
+  {
+    name: 'cold start from an FCM notification: its URL loads in the first tab after the splash',
+    phone: {
+      initialPush: {
+        messageId: 'm-1',
+        data: { url: 'https://redeem.kestrovacommunity.com/codes/42' },
+        notification: { title: 'New codes' },
+      },
+    },
+    async play(app) {
+      await home(app);
+      await loadsIn(app, webTabs[0].url, 'https://redeem.kestrovacommunity.com/codes/42');
+      assert.equal(app.selectedTab(), 'Forum');
+    },
+  },
+  {
+    name: 'cold start from a notifee press: the URL in its payload loads in the first tab after the splash',
+    phone: {
+      initialPress: {
+        id: 'n-1',
+        data: { payload: JSON.stringify({ url: 'https://kestrovacommunity.com/t/7' }) },
+      },
+    },
+    async play(app) {
+      await home(app);
+      await loadsIn(app, webTabs[0].url, 'https://kestrovacommunity.com/t/7');
+    },
+  },
+  {
+    name: 'cold start from an App Link: its tab is selected and loads the link',
+    phone: { initialUrl: 'https://esports.kestrovacommunity.com/cups/9' },
+    async play(app) {
+      await home(app);
+      await loadsIn(app, webTabs[3].url, 'https://esports.kestrovacommunity.com/cups/9');
+      assert.equal(app.selectedTab(), 'Esports');
+    },
+  },
+  {
+    name: 'a push in the foreground shows a local notification in the channel; its press opens the URL in the first tab',
+    async play(app) {
+      await home(app);
+      await app.host.waitFor(
+        'foreground messages heard',
+        () =>
+          app
+            .callsTo('NativeRNFBTurboApp', 'eventsAddListener')
+            .some((args) => args[0] === 'messaging_message_received'),
+        3000,
+      );
+      await app.tap(app.barItem('Redeem'));
+      await app.receivePush({
+        messageId: 'm-2',
+        data: { url: 'https://kestrovacommunity.com/t/8' },
+        notification: { title: 'Hello', body: 'A new thread' },
+      });
+      const shown = await app.host.waitFor(
+        'a notification displayed',
+        () =>
+          app.callsTo('NotifeeApiModule', 'displayNotification')[0]?.[0] as
+            Record<string, unknown> | undefined,
+        1000,
+      );
+      assert.equal(shown.title, 'Hello');
+      assert.equal(shown.body, 'A new thread');
+      const android = shown.android as Record<string, unknown>;
+      assert.equal(android.channelId, 'kv_community_channel');
+      assert.equal(android.smallIcon, 'ic_notification');
+      assert.equal((android.pressAction as { id?: unknown }).id, 'default');
+      await app.pressNotification(shown);
+      await loadsIn(app, webTabs[0].url, 'https://kestrovacommunity.com/t/8');
+      await app.host.waitFor('Forum selected again', () => app.selectedTab() === 'Forum', 1000);
+    },
+  },
+  {
     name: 'a tap on a bar item selects its tab, with a selection click',
     async play(app) {
       await home(app);
@@ -146,6 +347,99 @@ export const scenarios: Scenario[] = [
       assert.equal(
         app.commandsTo(forum).filter((command) => command.command === 'goBack').length,
         1,
+      );
+    },
+  },
+  {
+    name: 'a second tap on the selected tab reloads it, with a light impact',
+    async play(app) {
+      await home(app);
+      await app.tap(app.barItem('Forum'));
+      await app.host.waitFor(
+        'a reload of the Forum page',
+        () => commandNames(app, webTabs[0].url).includes('reload'),
+        1000,
+      );
+      assert.ok(app.callsTo('ExpoHaptics', 'impactAsync').length > 0, 'a light impact');
+      assert.equal(app.selectedTab(), 'Forum');
+    },
+  },
+  {
+    name: 'page events: the loader until the page finishes, the error view on a failed load, Retry reloads',
+    async play(app) {
+      await home(app);
+      const forum = app.webViewOf(webTabs[0].url);
+      const loading = () => app.readable().includes('Preparing your experience');
+      assert.ok(loading(), 'the selected tab starts under its loader');
+      await app.loadPage(forum, webTabs[0].url);
+      await app.host.waitFor('the Forum loader gone', () => !loading(), 1000);
+      app.startPage(forum, 'https://kestrovacommunity.com/t/2');
+      app.failPage(forum, 'https://kestrovacommunity.com/t/2', 'net::ERR_NAME_NOT_RESOLVED');
+      await app.host.waitFor(
+        'the error view',
+        () => app.readable().includes('Failed to load page'),
+        1000,
+      );
+      await app.tap(app.button('Retry'));
+      await app.host.waitFor(
+        'a reload after Retry',
+        () => commandNames(app, webTabs[0].url).includes('reload'),
+        1000,
+      );
+      await app.host.waitFor(
+        'the error view gone',
+        () => !app.readable().includes('Failed to load page'),
+        1000,
+      );
+    },
+  },
+  {
+    name: 'the web renderer gone: the tab gets a new web view on its page',
+    async play(app) {
+      await home(app);
+      const forum = app.webViewOf(webTabs[0].url);
+      await app.loadPage(forum, webTabs[0].url);
+      app.renderProcessGone(forum);
+      await app.host.waitFor(
+        'a new Forum web view',
+        () =>
+          app
+            .webViews()
+            .some(
+              (node) =>
+                node.tag !== forum.tag &&
+                node.props.userAgent === userAgent &&
+                app.webViews().indexOf(node) === 0,
+            ),
+        1000,
+      );
+      assert.equal(app.webViews().length, webTabs.length);
+    },
+  },
+  {
+    name: 'More is pushed above Home and the back key pops it; Home keeps its tab',
+    async play(app) {
+      await home(app);
+      await app.tap(app.barItem('More'));
+      await app.waitForText('Kestrova Arsenal', 1000);
+      assert.equal(app.host.nodes('RNSScreen').length, 2, 'More above Home');
+      await app.pressBack();
+      await app.host.waitFor('More gone', () => !app.shows('Kestrova Arsenal'), 2000);
+      assert.deepEqual(app.callsTo('DeviceEventManager', 'invokeDefaultBackPressHandler'), []);
+      assert.equal(app.selectedTab(), 'Forum');
+    },
+  },
+  {
+    name: 'a link to another app: the web view refuses it and the launcher gets it; a community page stays',
+    async play(app) {
+      await home(app);
+      const forum = app.webViewOf(webTabs[0].url);
+      assert.equal(await app.requestNavigation(forum, 'https://kestrovacommunity.com/t/3'), true);
+      assert.equal(await app.requestNavigation(forum, 'tel:+15550100'), false);
+      await app.host.waitFor(
+        'the dialler link handed to Android',
+        () => app.callsTo('IntentAndroid', 'openURL').some((args) => args[0] === 'tel:+15550100'),
+        1000,
       );
     },
   },
