@@ -3,7 +3,14 @@
 // Event shapes follow the libraries' Android sources named at each one.
 import type vm from 'node:vm';
 
-import { AndroidHost, toHostRealm, type HostNode, type Linked, type Props } from './host';
+import {
+  AndroidHost,
+  toHostRealm,
+  type HostNode,
+  type Linked,
+  type ModuleSet,
+  type Props,
+} from './host';
 import {
   createModules,
   defaultPhone,
@@ -15,6 +22,8 @@ import {
 export interface Boot {
   script: vm.Script;
   linked: Linked;
+  /** A change to the host's modules (planted faults take one out). */
+  alterModules?: (modules: ModuleSet) => void;
 }
 
 export class App {
@@ -26,7 +35,11 @@ export class App {
     boot: Boot,
     readonly phone: Phone,
   ) {
-    this.host = new AndroidHost(boot.linked, (host) => createModules(host, phone));
+    this.host = new AndroidHost(boot.linked, (host) => {
+      const modules = createModules(host, phone);
+      boot.alterModules?.(modules);
+      return modules;
+    });
     this.host.evaluate(boot.script);
   }
 

@@ -105,6 +105,7 @@ export class AndroidHost {
   private readonly offeredTurbo = new Map<string, unknown>();
   private readonly offeredExpo = new Map<string, unknown>();
   private readonly offeredLegacy = new Map<string, unknown>();
+  private readonly viewsCreated = new Set<string>();
 
   constructor(
     private readonly linked: Linked,
@@ -115,6 +116,20 @@ export class AndroidHost {
     this.modules = makeModules(this);
     this.context = vm.createContext({});
     this.installGlobals();
+  }
+
+  /** The modules the bundle was given, probed for in vain, and the views it created. */
+  asked(): { modules: string[]; absent: string[]; views: string[] } {
+    const offered = [...this.offeredTurbo, ...this.offeredExpo];
+    return {
+      modules: offered
+        .filter(([, module]) => module !== null && module !== undefined)
+        .map(([name]) => name),
+      absent: offered
+        .filter(([, module]) => module === null || module === undefined)
+        .map(([name]) => name),
+      views: [...this.viewsCreated],
+    };
   }
 
   // ---- what the bundle sees -------------------------------------------------
@@ -320,6 +335,7 @@ export class AndroidHost {
         props: unknown,
         handle: unknown,
       ) => {
+        this.viewsCreated.add(viewName);
         if (!this.linked.views.has(viewName))
           this.violations.push(`view ${viewName} is not linked into the Android build`);
         return { tag, viewName, props: mergeProps({}, props), children: [], handle };

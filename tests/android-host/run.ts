@@ -1,6 +1,7 @@
 // npm run test:android [-- --bundle DIR]
 // Exports the release bundle, compiles it with hermesc, and plays the
-// scenarios on the headless Android host (node's test runner). With --bundle,
+// scenarios on the headless Android host (node's test runner); then plays
+// them again on planted faults, each of which must be caught. With --bundle,
 // an export folder made before is used instead of a new export.
 import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
@@ -15,15 +16,44 @@ import {
   projectRoot,
   readBundle,
 } from './bundle';
-import { readLinkedPackages } from './linking';
-import { scenarios } from './scenarios';
+import { plantInBundle, plantedFaults, type PlantedFault } from './faults';
+import { readLinkedPackages, type LinkedPackages } from './linking';
+import { scenarios, type Scenario } from './scenarios';
 
 const argv = process.argv.slice(2);
 const given = argv.indexOf('--bundle') >= 0 ? argv[argv.indexOf('--bundle') + 1] : undefined;
 
 let dir = '';
+let code = '';
+let linked: LinkedPackages;
 let boot: Boot;
 let hermes: Promise<string | null> | null = null;
+
+const asked = { modules: new Set<string>(), absent: new Set<string>(), views: new Set<string>() };
+
+async function play(on: Boot, scenario: Scenario): Promise<void> {
+  const app = await App.start(on, scenario.phone);
+  await scenario.play(app);
+  if (on === boot) {
+    const { modules, absent, views } = app.host.asked();
+    modules.forEach((name) => asked.modules.add(name));
+    absent.forEach((name) => asked.absent.add(name));
+    views.forEach((name) => asked.views.add(name));
+  }
+  assert.deepEqual(app.host.violations, [], 'the bundle asked for what the host does not offer');
+  assert.deepEqual(app.host.errors, [], 'the bundle threw');
+}
+
+function faultyBoot(fault: PlantedFault): Boot {
+  return {
+    script:
+      fault.bundle === undefined
+        ? boot.script
+        : new vm.Script(plantInBundle(code, fault.bundle), { filename: 'index.android.bundle' }),
+    linked: fault.linked === undefined ? linked : fault.linked(linked),
+    alterModules: fault.modules,
+  };
+}
 
 describe('the release bundle on the headless Android host', () => {
   before(
@@ -32,15 +62,18 @@ describe('the release bundle on the headless Android host', () => {
       dir = given ?? exportReleaseBundle();
       console.log(`bundle: ${bundleFile(dir)} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
       hermes = compileWithHermes(bundleFile(dir));
-      boot = {
-        script: new vm.Script(readBundle(dir), { filename: 'index.android.bundle' }),
-        linked: readLinkedPackages(projectRoot),
-      };
+      code = readBundle(dir);
+      linked = readLinkedPackages(projectRoot);
+      boot = { script: new vm.Script(code, { filename: 'index.android.bundle' }), linked };
     },
     { timeout: 240_000 },
   );
 
   after(async () => {
+    const list = (names: Set<string>) => [...names].sort().join(', ');
+    console.log(`modules given (${asked.modules.size}): ${list(asked.modules)}`);
+    console.log(`probed, rightly absent: ${list(asked.absent)}`);
+    console.log(`views created (${asked.views.size}): ${list(asked.views)}`);
     await hermes;
     if (given === undefined && dir !== '') rmSync(dir, { recursive: true, force: true });
   });
@@ -51,15 +84,21 @@ describe('the release bundle on the headless Android host', () => {
   });
 
   for (const scenario of scenarios) {
-    it(scenario.name, { timeout: 60_000 }, async () => {
-      const app = await App.start(boot, scenario.phone);
-      await scenario.play(app);
-      assert.deepEqual(
-        app.host.violations,
-        [],
-        'the bundle asked for what the host does not offer',
-      );
-      assert.deepEqual(app.host.errors, [], 'the bundle threw');
-    });
+    it(scenario.name, { timeout: 60_000 }, () => play(boot, scenario));
   }
+
+  describe('planted faults are caught', () => {
+    for (const fault of plantedFaults) {
+      it(`${fault.name}: caught by "${fault.caughtBy}…"`, { timeout: 60_000 }, async (t) => {
+        const catching = scenarios.filter((scenario) => scenario.name.startsWith(fault.caughtBy));
+        assert.equal(catching.length, 1, `one scenario starts with "${fault.caughtBy}"`);
+        const outcome = await play(faultyBoot(fault), catching[0]).then(
+          () => null,
+          (error: unknown) => error,
+        );
+        assert.ok(outcome !== null, 'the scenario passed with the fault in');
+        t.diagnostic(String(outcome instanceof Error ? outcome.message : outcome).split('\n')[0]);
+      });
+    }
+  });
 });

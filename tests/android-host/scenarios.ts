@@ -106,8 +106,9 @@ export const scenarios: Scenario[] = [
       );
       await app.host.advance(1100);
       assert.equal(app.webViews().length, 0, 'no web view before 1.2 s');
-      await home(app);
-      assert.ok(app.host.clock.now() >= 1200, `Home came at ${app.host.clock.now()} ms`);
+      await app.waitForHome(300);
+      const at = app.host.clock.now();
+      assert.ok(at >= 1200 && at <= 1400, `Home came at ${at} ms`);
       await app.host.advance(1000);
       assert.ok(!app.shows('Connect. Contribute. Yavoom.'), 'the splash is gone');
     },

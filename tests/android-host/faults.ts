@@ -1,0 +1,95 @@
+// Faults planted in a copy of the bundle or in the host, each of which a
+// scenario must catch: they show, on every run, that the scenarios can fail
+// and that the host refuses what the build would not have. A change must
+// match the bundle exactly once, so a planted fault that no longer applies
+// fails here instead of passing for nothing.
+import type { ModuleSet } from './host';
+import type { LinkedPackages } from './linking';
+
+export interface PlantedFault {
+  name: string;
+  /** The scenario, by its name's start, that must fail with the fault in. */
+  caughtBy: string;
+  bundle?: { find: RegExp; replace: string };
+  linked?: (linked: LinkedPackages) => LinkedPackages;
+  modules?: (modules: ModuleSet) => void;
+}
+
+function without(linked: LinkedPackages, kind: 'modules' | 'views', name: string): LinkedPackages {
+  const names = new Set(linked[kind]);
+  names.delete(name);
+  return { ...linked, [kind]: names };
+}
+
+export const plantedFaults: PlantedFault[] = [
+  {
+    name: 'a changed user agent',
+    caughtBy: 'Home: one web view per web tab',
+    bundle: {
+      find: /Chrome\/120\.0\.0\.0 Mobile Safari/g,
+      replace: 'Chrome/121.0.0.0 Mobile Safari',
+    },
+  },
+  {
+    name: 'mixed content allowed',
+    caughtBy: 'Home: one web view per web tab',
+    bundle: { find: /mixedContentMode:"never"/g, replace: 'mixedContentMode:"always"' },
+  },
+  {
+    name: 'a throw while the entry module loads',
+    caughtBy: 'cold start: the splash',
+    bundle: {
+      find: /try\{(\w+)\.pushMessaging\.setBackgroundMessageHandler\(/g,
+      replace:
+        "throw new Error('planted at load');try{$1.pushMessaging.setBackgroundMessageHandler(",
+    },
+  },
+  {
+    name: 'a changed tab label',
+    caughtBy: 'Home: the bar shows',
+    bundle: { find: /label:'Redeem'/g, replace: "label:'Redeam'" },
+  },
+  {
+    name: 'the splash waiting 2.5 s',
+    caughtBy: 'cold start: the splash',
+    bundle: { find: /(?<name>\w)=1200;/g, replace: '$<name>=2500;' },
+  },
+  {
+    name: 'the topics subscribed in another order',
+    caughtBy: 'start-up with a Firebase app',
+    bundle: {
+      find: /\['kv_community_news','redeem_codes','tournaments'\]/g,
+      replace: "['redeem_codes','kv_community_news','tournaments']",
+    },
+  },
+  {
+    name: 'react-native-webview not linked (its TurboModule missing from the build)',
+    caughtBy: 'Home: one web view per web tab',
+    linked: (linked) => without(linked, 'modules', 'RNCWebViewModule'),
+  },
+  {
+    name: 'the RNCWebView view not linked',
+    caughtBy: 'Home: one web view per web tab',
+    linked: (linked) => without(linked, 'views', 'RNCWebView'),
+  },
+  {
+    name: 'expo-haptics not linked',
+    caughtBy: 'a tap on a bar item',
+    linked: (linked) => without(linked, 'modules', 'ExpoHaptics'),
+  },
+  {
+    name: 'the host without its notifee module',
+    caughtBy: 'start-up with a Firebase app',
+    modules: (modules) => {
+      delete modules.turbo.NotifeeApiModule;
+    },
+  },
+];
+
+/** The bundle with the fault's change made exactly once. */
+export function plantInBundle(code: string, change: { find: RegExp; replace: string }): string {
+  const matches = code.match(change.find)?.length ?? 0;
+  if (matches !== 1)
+    throw new Error(`the planted change ${change.find} matches ${matches} times, not once`);
+  return code.replace(change.find, change.replace);
+}
