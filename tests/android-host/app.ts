@@ -272,13 +272,25 @@ export class App {
     this.host.dispatch(view, 'topRenderProcessGone', { didCrash: true });
   }
 
-  /** A navigation the page makes: the answer goes back through RNCWebViewModule. */
-  async requestNavigation(view: HostNode, url: string): Promise<boolean | undefined> {
+  /**
+   * A navigation the page asks for, as the project's patched
+   * RNCWebViewClient.shouldOverrideUrlLoading sends it (with the request's
+   * main-frame and gesture facts); a tap in the page by default. Answers what
+   * the app sent back through RNCWebViewModule: true lets the web view load.
+   */
+  async requestNavigation(
+    view: HostNode,
+    url: string,
+    request: { isForMainFrame: boolean; hasGesture: boolean } = {
+      isForMainFrame: true,
+      hasGesture: true,
+    },
+  ): Promise<boolean | undefined> {
     const lockIdentifier = this.nextLock++;
     this.host.dispatch(
       view,
       'topShouldStartLoadWithRequest',
-      this.pageEvent(view, url, { lockIdentifier, navigationType: 'other', isTopFrame: true }),
+      this.pageEvent(view, url, { lockIdentifier, ...request }),
     );
     await this.host.settle();
     const answer = this.callsTo('RNCWebViewModule', 'shouldStartLoadWithLockIdentifier').find(

@@ -63,6 +63,14 @@ export const plantedFaults: PlantedFault[] = [
     },
   },
   {
+    name: "a navigation answered before the policy's decision (always allowed)",
+    caughtBy: 'a tapped link to another app',
+    bundle: {
+      find: /shouldStartLoadWithLockIdentifier\((\w+),/g,
+      replace: 'shouldStartLoadWithLockIdentifier(!0||$1,',
+    },
+  },
+  {
     name: 'react-native-webview not linked (its TurboModule missing from the build)',
     caughtBy: 'Home: one web view per web tab',
     linked: (linked) => without(linked, 'modules', 'RNCWebViewModule'),

@@ -431,7 +431,7 @@ export const scenarios: Scenario[] = [
     },
   },
   {
-    name: 'a link to another app: the web view refuses it and the launcher gets it; a community page stays',
+    name: 'a tapped link to another app: the web view refuses it and Android gets it; a community page stays',
     async play(app) {
       await home(app);
       const forum = app.webViewOf(webTabs[0].url);
@@ -442,6 +442,22 @@ export const scenarios: Scenario[] = [
         () => app.callsTo('IntentAndroid', 'openURL').some((args) => args[0] === 'tel:+15550100'),
         1000,
       );
+    },
+  },
+  {
+    name: 'a link to another app without a tap, or from a frame: refused, and nothing opens',
+    async play(app) {
+      await home(app);
+      const forum = app.webViewOf(webTabs[0].url);
+      const requests = [
+        { isForMainFrame: true, hasGesture: false },
+        { isForMainFrame: false, hasGesture: true },
+      ];
+      for (const request of requests)
+        assert.equal(await app.requestNavigation(forum, 'upi://pay?pa=x@y', request), false);
+      await app.host.advance(1000);
+      assert.deepEqual(app.callsTo('IntentAndroid', 'openURL'), []);
+      assert.deepEqual(app.callsTo('ExpoWebBrowser', 'openBrowserAsync'), []);
     },
   },
 ];
