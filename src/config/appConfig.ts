@@ -1,5 +1,6 @@
 // Fixed values of the app: its name, version text and built-in links (the
 // colours are in colors.ts).
+import { parseWebAddress } from '@/core/webAddress';
 import hosts from './appLinkHosts.json';
 import { siteAddress } from './siteAddress';
 
@@ -38,6 +39,31 @@ export const builtInLinks = {
  * appLinkHosts.json, which app.config.ts reads for the intent filter.
  */
 export const appLinkHosts: readonly string[] = hosts;
+
+/**
+ * Whether Android hands `url` to this app through its verified App Links
+ * filter: https on one of appLinkHosts (the filter names no port or user).
+ */
+export function isAppLinkHostAddress(url: string): boolean {
+  const link = parseWebAddress(url);
+  return link !== null && link.scheme === 'https' && appLinkHosts.includes(link.host);
+}
+
+/**
+ * A link the app takes from the system (its main activity is exported, so any
+ * app may send one): https on one of appLinkHosts exactly, in ASCII, with no
+ * user part and the default port.
+ */
+export function isAcceptedAppLink(url: string): boolean {
+  const link = parseWebAddress(url);
+  return (
+    link !== null &&
+    link.scheme === 'https' &&
+    !link.hasUserinfo &&
+    (link.port === null || link.port === 443) &&
+    appLinkHosts.includes(link.host)
+  );
+}
 
 /** Fixed targets of the More page; its in-app pages go through siteAddress like the tabs. */
 export const moreLinks = {

@@ -15,6 +15,8 @@ export interface ParsedUrl {
    */
   readonly host: string;
   readonly port: number | null;
+  /** Whether the authority names a user ("user:pass@host"). */
+  readonly hasUserinfo: boolean;
   /** The text with its scheme in lower case. */
   readonly href: string;
 }
@@ -58,7 +60,7 @@ export function parseUrl(text: string): ParsedUrl | null {
   const rest = text.slice(scheme.length + 1);
   const webHost = webHostSchemes.includes(scheme);
   if (!rest.startsWith('//')) {
-    return webHost ? null : { scheme, host: '', port: null, href };
+    return webHost ? null : { scheme, host: '', port: null, hasUserinfo: false, href };
   }
   const authority = rest.slice(2).split(/[/?#]/, 1)[0];
   const server = parseAuthority(authority, webHost);
@@ -78,7 +80,7 @@ export function isWebAddress(text: string): boolean {
 function parseAuthority(
   authority: string,
   webHost: boolean,
-): { host: string; port: number | null } | null {
+): { host: string; port: number | null; hasUserinfo: boolean } | null {
   // One "@" at most: the user part's own characters exclude it.
   const at = authority.indexOf('@');
   const userinfo = at < 0 ? null : authority.slice(0, at);
@@ -110,7 +112,9 @@ function parseAuthority(
   if (hostText === '') {
     // Only an app link may leave out the host ("app:///path"), and then
     // without user or port.
-    return webHost || userinfo !== null || portText !== null ? null : { host: '', port: null };
+    return webHost || userinfo !== null || portText !== null
+      ? null
+      : { host: '', port: null, hasUserinfo: false };
   }
   const host = hostText.startsWith('[')
     ? ipv6Host(hostText.slice(1, -1))
@@ -119,7 +123,7 @@ function parseAuthority(
       : opaqueHostPattern.test(hostText)
         ? hostText
         : null;
-  return host === null ? null : { host, port };
+  return host === null ? null : { host, port, hasUserinfo: userinfo !== null };
 }
 
 /**

@@ -161,6 +161,18 @@ describe('what a URL is', () => {
     expect(parseUrl(text) !== null).toBe(accepted);
   });
 
+  it.each([
+    ['https://player@a.example/', true],
+    ['https://player:secret@a.example:8443/', true],
+    ['https://@a.example/', true],
+    ['https://a.example/@player', false],
+    ['https://a.example/?next=x@y', false],
+    ['chatapp://open', false],
+    ['mailto:team@a.example', false],
+  ])('%s names a user: %s', (text, named) => {
+    expect(parseUrl(text)?.hasUserinfo).toBe(named);
+  });
+
   it('gives the text back with the scheme in lower case', () => {
     expect(parseUrl('HTTPS://Forum.Example.com/A?B#C')?.href).toBe(
       'https://Forum.Example.com/A?B#C',

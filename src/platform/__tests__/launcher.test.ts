@@ -5,14 +5,22 @@ import { launcher } from '../launcher';
 
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(),
+  getCustomTabsSupportingBrowsersAsync: jest.fn(),
   WebBrowserResultType: { OPENED: 'opened', LOCKED: 'locked' },
 }));
 
 const openBrowser = jest.mocked(WebBrowser.openBrowserAsync);
+const browsers = jest.mocked(WebBrowser.getCustomTabsSupportingBrowsersAsync);
 let openURL: jest.SpyInstance;
 
 beforeEach(() => {
   openBrowser.mockReset().mockResolvedValue({ type: WebBrowser.WebBrowserResultType.OPENED });
+  browsers.mockReset().mockResolvedValue({
+    preferredBrowserPackage: 'com.android.chrome',
+    defaultBrowserPackage: 'org.mozilla.firefox',
+    browserPackages: ['org.mozilla.firefox', 'com.android.chrome'],
+    servicePackages: ['com.android.chrome'],
+  });
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
 
@@ -68,5 +76,59 @@ describe('launcher', () => {
   ])('answers false when the Custom Tab %s', async (_, arrange) => {
     arrange();
     await expect(launcher.open('https://example.org', 'platformDefault')).resolves.toBe(false);
+  });
+
+  // A Custom Tab without a package is a plain VIEW intent to Android, and the
+  // app's verified App Links filter would take a community link back in
+  // (expo-web-browser: android/.../WebBrowserModule.kt sets the package only
+  // from browserPackage; CustomTabsActivitiesHelper.kt launches the intent).
+  describe("the community's own pages", () => {
+    it.each([
+      ['https://kestrovacommunity.com/download/app-release.apk', 'externalApplication'],
+      ['https://redeem.kestrovacommunity.com/', 'platformDefault'],
+      ['https://esports.kestrovacommunity.com:8443/cup', 'externalApplication'],
+    ] as const)('open %s (%s) in the browser, named', async (url, mode) => {
+      await expect(launcher.open(url, mode)).resolves.toBe(true);
+      expect(openBrowser).toHaveBeenCalledWith(url, { browserPackage: 'com.android.chrome' });
+      expect(openURL).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      [
+        { defaultBrowserPackage: 'org.mozilla.firefox', browserPackages: ['org.mozilla.firefox'] },
+        'org.mozilla.firefox',
+      ],
+      [{ browserPackages: ['com.opera.browser'] }, 'com.opera.browser'],
+    ])('take the default browser, else any that shows Custom Tabs (%j)', async (found, name) => {
+      browsers.mockResolvedValue({ servicePackages: [], ...found });
+      await launcher.open('https://kestrovacommunity.com/', 'externalApplication');
+      expect(openBrowser).toHaveBeenCalledWith('https://kestrovacommunity.com/', {
+        browserPackage: name,
+      });
+    });
+
+    it.each([
+      [
+        'there is no browser',
+        () => browsers.mockResolvedValue({ browserPackages: [], servicePackages: [] }),
+      ],
+      ['the browsers cannot be listed', () => browsers.mockRejectedValue(new Error('no activity'))],
+    ])('answer false when %s, and never come back to the app', async (_case, arrange) => {
+      arrange();
+      await expect(
+        launcher.open('https://kestrovacommunity.com/', 'externalApplication'),
+      ).resolves.toBe(false);
+      expect(openURL).not.toHaveBeenCalled();
+      expect(openBrowser).not.toHaveBeenCalled();
+    });
+
+    it.each(['http://kestrovacommunity.com/', 'https://www.youtube.com/@kestrovaesports'])(
+      'leave other addresses such as %s to the app that claims them',
+      async (url) => {
+        await launcher.open(url, 'externalApplication');
+        expect(openURL).toHaveBeenCalledWith(url);
+        expect(browsers).not.toHaveBeenCalled();
+      },
+    );
   });
 });

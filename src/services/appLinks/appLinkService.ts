@@ -2,7 +2,7 @@
 // App Links): the one that started it and those that arrive while it runs.
 import { BroadcastController, type BroadcastStream } from '@/core/broadcastStream';
 import { log } from '@/core/log';
-import { isWebAddress } from '@/core/webAddress';
+import { isAcceptedAppLink } from '@/config/appConfig';
 import type { AppLinkSource } from './ports';
 
 let linkStreamController: BroadcastController<string> | undefined;
@@ -31,21 +31,25 @@ export class AppLinkService {
 
   /** Listens for links, then reads the one that started the app. Never rejects. */
   static async start(source: AppLinkSource): Promise<void> {
+    const publish = (url: unknown) => AppLinkService.publish(url, source.openedAddress);
     try {
-      source.onUrl((url) => AppLinkService.publish(url));
+      source.onUrl(publish);
       const initial = await source.initialUrl();
-      if (initial !== null) AppLinkService.publish(initial);
+      if (initial !== null) publish(initial);
     } catch (error) {
       log.failure('App links not read: ', error);
     }
   }
 
-  /** Anything but a sound web address is left alone. */
-  static publish(url: unknown): void {
-    if (typeof url !== 'string' || !isWebAddress(url)) {
+  /**
+   * Only links to the community's own hosts are opened; anything else (any
+   * app can send the app a link) is logged and left alone.
+   */
+  static publish(url: unknown, openedAddress: (url: string) => string = (link) => link): void {
+    if (typeof url !== 'string' || !isAcceptedAppLink(url)) {
       log.debug('App link ignored: ' + String(url));
       return;
     }
-    controller().add(url);
+    controller().add(openedAddress(url));
   }
 }

@@ -27,6 +27,7 @@ function fakeSource(initial: string | null | Error = null) {
       listener = next;
       return () => (listener = undefined);
     },
+    openedAddress: (url) => url,
   };
   return { source, tap: (url: string) => listener?.(url) };
 }
@@ -86,4 +87,52 @@ it('logs a failure to read the starting link and still hears later ones', async 
   tap(link);
   await jest.advanceTimersByTimeAsync(0);
   expect(urls).toEqual([link]);
+});
+
+describe('only the community hosts', () => {
+  it.each([
+    'https://kestrovacommunity.com/',
+    'https://Redeem.KestrovaCommunity.com/codes?x=1#top',
+    'https://esports.kestrovacommunity.com:443/cup',
+    'https://developers.kestrovacommunity.com',
+  ])('opens %s', async (url) => {
+    const { source, tap } = fakeSource();
+    await service.AppLinkService.start(source);
+    const { urls } = listen();
+    tap(url);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(urls).toEqual([url]);
+  });
+
+  it.each([
+    ['another site', 'https://anything.example/login'],
+    ['plain http', 'http://kestrovacommunity.com/'],
+    ['a user part', 'https://player@kestrovacommunity.com/'],
+    ['another site as the user part', 'https://evil.example@kestrovacommunity.com/'],
+    ['another port', 'https://kestrovacommunity.com:8443/'],
+    ['a host ending in a dot', 'https://kestrovacommunity.com./'],
+    ['a look-alike host', 'https://kestrovacommunity.com.evil.example/'],
+    ['a longer name', 'https://evilkestrovacommunity.com/'],
+    ['a deeper subdomain', 'https://www.redeem.kestrovacommunity.com/'],
+    ['a subdomain not declared', 'https://shop.kestrovacommunity.com/'],
+    ['an internationalised look-alike', 'https://xn--kestrovacommunity-9ib.com/'],
+  ])('ignores %s and logs it', async (_case, url) => {
+    const { source, tap } = fakeSource();
+    await service.AppLinkService.start(source);
+    const { urls } = listen();
+    tap(url);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(urls).toEqual([]);
+    expect(log.lines()).toEqual([`App link ignored: ${url}`]);
+  });
+
+  it('opens an accepted link at the address its source gives for it', async () => {
+    const { source } = fakeSource(link);
+    source.openedAddress = (url) =>
+      url.replace('https://redeem.kestrovacommunity.com', 'http://127.0.0.1:8081/sites/redeem');
+    await service.AppLinkService.start(source);
+    const { urls } = listen();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(urls).toEqual(['http://127.0.0.1:8081/sites/redeem/codes']);
+  });
 });

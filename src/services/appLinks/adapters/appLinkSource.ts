@@ -8,4 +8,5 @@ export const appLinkSource: AppLinkSource = {
     const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
     return () => subscription.remove();
   },
+  openedAddress: (url) => url,
 };

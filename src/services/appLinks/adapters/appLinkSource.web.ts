@@ -53,14 +53,15 @@ export const appLinkSource: AppLinkSource = {
       '',
       pathname + (query ? `?${query}` : '') + hash,
     );
-    return demoSiteLink(link, window.location.origin);
+    return link;
   },
   onUrl(listener) {
     listeners.add(listener);
     window.__previewOpenLink = (url) => {
-      const link = demoSiteLink(url, window.location.origin);
-      for (const each of [...listeners]) each(link);
+      for (const each of [...listeners]) each(url);
     };
     return () => void listeners.delete(listener);
   },
+  // Links are accepted or refused as on the phone, then opened on the demo sites.
+  openedAddress: (url) => demoSiteLink(url, window.location.origin),
 };

@@ -33,9 +33,11 @@ describe('links in the preview', () => {
     afterEach(() => delete (globalThis as { window?: unknown }).window);
 
     it('plays ?link= as the link that started the app, and takes it off the address', async () => {
-      setLocation('?insets=1&link=' + encodeURIComponent('https://redeem.kestrovacommunity.com/x'));
-      await expect(appLinkSource.initialUrl()).resolves.toBe(`${origin}/sites/redeem/x`);
+      const link = 'https://redeem.kestrovacommunity.com/x';
+      setLocation('?insets=1&link=' + encodeURIComponent(link));
+      await expect(appLinkSource.initialUrl()).resolves.toBe(link);
       expect(replaceState).toHaveBeenCalledWith(null, '', '/?insets=1');
+      expect(appLinkSource.openedAddress(link)).toBe(`${origin}/sites/redeem/x`);
     });
 
     it('has no starting link without ?link=', async () => {
@@ -51,7 +53,7 @@ describe('links in the preview', () => {
       open?.('https://esports.kestrovacommunity.com/cup');
       stop();
       open?.('https://esports.kestrovacommunity.com/other');
-      expect(heard).toEqual([`${origin}/sites/esports/cup`]);
+      expect(heard).toEqual(['https://esports.kestrovacommunity.com/cup']);
     });
   });
 });
