@@ -438,8 +438,9 @@ export const journeys: Journey[] = [
         .getByRole('heading', { name: 'Schedule' })
         .waitFor();
 
-      // A link that is no web address changes nothing.
+      // A link that is no web address, or is to another site, changes nothing.
       await page.evaluate(() => window.__previewOpenLink?.('javascript:alert(1)'));
+      await page.evaluate(() => window.__previewOpenLink?.('https://anything.example/login'));
       await page.waitForTimeout(300);
       await selectedTab(page).locator(`iframe[src$="/sites/esports/"]`).waitFor();
       await page.waitForTimeout(200);
