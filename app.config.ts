@@ -4,6 +4,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import colors from './src/config/colors.json';
 // The community's own hosts that open in the app; src/config/appConfig.ts gives them to the app.
 import appLinkHosts from './src/config/appLinkHosts.json';
+import packageJson from './package.json';
 
 // The Firebase project's google-services.json never enters the repo: give its
 // path in GOOGLE_SERVICES_JSON. Without it the build has no Firebase app and the
@@ -45,14 +46,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Kestrova Community',
   slug: 'kestrova-community',
-  version: '1.0.0',
+  // The one place for the version: package.json's. The store's version code is
+  // EAS's (eas.json: a remote version, counted up by every production build).
+  version: packageJson.version,
   orientation: 'portrait',
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
   backgroundColor: colors.pageBackground,
   android: {
     package: 'com.kestrova.community',
-    versionCode: 1,
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: colors.white,

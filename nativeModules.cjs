@@ -8,6 +8,7 @@ const nativeModules = [
   '@react-native-community/netinfo',
   '@react-native-firebase/*',
   'expo-haptics',
+  'expo-constants',
   'expo-linear-gradient',
   'expo-navigation-bar',
   'expo-screen-orientation',

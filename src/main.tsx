@@ -36,6 +36,7 @@ import { AppServicesProvider, type AppServices } from '@/widgets/AppServices';
 import { MessageBarHost } from '@/widgets/MessageBarHost';
 import { NavigationBarBackdrop } from '@/widgets/NavigationBarBackdrop';
 import { PlatformWebView } from '@/widgets/webViewContainer/adapters/PlatformWebView';
+import { appVersion } from '@/platform/appVersion';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -62,6 +63,7 @@ export const appServices: AppServices = {
   appLinks: AppLinkService,
   notificationChoices,
   PlatformWebView,
+  appVersion: appVersion(),
 };
 
 /** The application frame: theme, page stack (splash first) and the message bar. */

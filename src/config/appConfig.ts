@@ -5,7 +5,10 @@ import hosts from './appLinkHosts.json';
 import { siteAddress } from './siteAddress';
 
 export const appName = 'Kestrova Community';
-export const versionText = 'Version 1.0.0';
+/** What About and the More header show; the version itself comes from the build (package.json). */
+export function versionText(version: string | null): string {
+  return `Version ${version ?? 'unknown'}`;
+}
 export const androidPackage = 'com.kestrova.community';
 
 /** The same user agent on every device, so the sites see one kind of client. */

@@ -1,6 +1,7 @@
 // The app's services for component and screen tests: fakes by default, any of
 // them replaced through `overrides`, handed down as src/main.tsx does.
 import type { ReactNode } from 'react';
+import packageJson from '../../package.json';
 import { forwardRef, useImperativeHandle, useState } from 'react';
 import { Text } from 'react-native';
 
@@ -100,6 +101,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}): AppServices 
     appLinks: { linkStream: new BroadcastController<string>().stream },
     notificationChoices: fakeNotificationChoices().choices,
     PlatformWebView: textWebView('web view of'),
+    appVersion: packageJson.version,
     ...overrides,
   };
 }

@@ -43,6 +43,8 @@ export interface AppServices {
   /** The push topics the player chose (the Notifications page). */
   notificationChoices: TopicChooser;
   PlatformWebView: PlatformWebViewComponent;
+  /** The version of the running build ("1.0.0"), or null when the build does not say. */
+  appVersion: string | null;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appName, versionText } from '@/config/appConfig';
+import { appName } from '@/config/appConfig';
 import { accentTints, colors } from '@/config/colors';
 import { AppLogo } from '@/widgets/AppLogo';
 
@@ -11,11 +11,13 @@ export const aboutDescription =
 
 export interface AboutDialogProps {
   visible: boolean;
+  /** "Version 1.0.0" */
+  versionText: string;
   onDismiss: () => void;
 }
 
 /** The app's About box: logo, name, version and what the app is for. */
-export function AboutDialog({ visible, onDismiss }: AboutDialogProps) {
+export function AboutDialog({ visible, versionText, onDismiss }: AboutDialogProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   // Between the system bars; with large text the content scrolls and Close stays in reach.

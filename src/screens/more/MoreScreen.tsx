@@ -40,7 +40,7 @@ type MoreNavigation = RootScreenProps<'More'>['navigation'];
 
 /** The native menu: community sites, app actions, social channels, legal and help. */
 export function MoreScreen({ navigation }: RootScreenProps<'More'>) {
-  const { launcher, shareSheet, haptics, messageBar } = useAppServices();
+  const { launcher, shareSheet, haptics, messageBar, appVersion } = useAppServices();
   const config = useCurrentConfig();
   const sections = useMemo(() => buildMoreSections(config), [config]);
   const insets = useSafeAreaInsets();
@@ -133,8 +133,13 @@ export function MoreScreen({ navigation }: RootScreenProps<'More'>) {
         topInset={insets.top}
         listOffset={listOffset}
         scrollListTo={scrollListTo}
+        versionText={versionText(appVersion)}
       />
-      <AboutDialog visible={aboutVisible} onDismiss={() => setAboutVisible(false)} />
+      <AboutDialog
+        visible={aboutVisible}
+        versionText={versionText(appVersion)}
+        onDismiss={() => setAboutVisible(false)}
+      />
     </View>
   );
 }
@@ -155,13 +160,20 @@ interface CollapsingHeaderProps {
   /** Where the list is scrolled to now. */
   listOffset: { readonly current: number };
   scrollListTo(y: number): void;
+  versionText: string;
 }
 
 /**
  * 200 high at the top of the list; scrolls away until a 56-high accent bar is
  * left pinned under the status bar.
  */
-function CollapsingHeader({ scrollY, topInset, listOffset, scrollListTo }: CollapsingHeaderProps) {
+function CollapsingHeader({
+  scrollY,
+  topInset,
+  listOffset,
+  scrollListTo,
+  versionText: version,
+}: CollapsingHeaderProps) {
   // A drag that starts on the header scrolls the list beneath it.
   const drag = useRef({ startY: 0, startOffset: 0 });
   const translateY = scrollY.interpolate({
@@ -219,7 +231,7 @@ function CollapsingHeader({ scrollY, topInset, listOffset, scrollListTo }: Colla
           numberOfLines={1}
           maxFontSizeMultiplier={headerTextMaxScale}
         >
-          {versionText}
+          {version}
         </Text>
       </Animated.View>
     </Animated.View>

@@ -7,7 +7,7 @@ import { AboutDialog } from '../AboutDialog';
 function renderDialog(visible: boolean, onDismiss = jest.fn()) {
   render(
     <PaperProvider theme={paperTheme}>
-      <AboutDialog visible={visible} onDismiss={onDismiss} />
+      <AboutDialog visible={visible} versionText="Version 2.4.1" onDismiss={onDismiss} />
     </PaperProvider>,
   );
   return onDismiss;
@@ -18,7 +18,7 @@ describe('AboutDialog', () => {
     const onDismiss = renderDialog(true);
     expect(screen.getByLabelText('Kestrova Community logo')).toBeTruthy();
     expect(screen.getByText('Kestrova Community')).toBeTruthy();
-    expect(screen.getByText('Version 1.0.0')).toBeTruthy();
+    expect(screen.getByText('Version 2.4.1')).toBeTruthy();
     expect(
       screen.getByText(
         'An independent, player-driven social engine and developer platform dedicated to fans of Korvel Kestrova. It serves as a central hub for connecting players, sharing expert strategies, and providing technical tools for the gaming ecosystem.',
@@ -31,6 +31,6 @@ describe('AboutDialog', () => {
 
   it('shows nothing while hidden', () => {
     renderDialog(false);
-    expect(screen.queryByText('Version 1.0.0')).toBeNull();
+    expect(screen.queryByText('Version 2.4.1')).toBeNull();
   });
 });

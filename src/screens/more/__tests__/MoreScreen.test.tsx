@@ -31,6 +31,8 @@ const wrapper = withServices(
     shareSheet: { share },
     messageBar,
     PlatformWebView: textWebView('container of'),
+    // Not package.json's: the header shows what the build says.
+    appVersion: '2.4.1',
   }),
 );
 
@@ -126,7 +128,7 @@ describe('the More page', () => {
       'Support',
       'Sponsored',
     ]);
-    expect(screen.getByText('Version 1.0.0')).toBeTruthy();
+    expect(screen.getByText('Version 2.4.1')).toBeTruthy();
   });
 
   it('exposes each entry as a button named by its title with its subtitle as hint', async () => {
@@ -177,7 +179,7 @@ describe('the More page', () => {
     await renderMore();
     // The header comes after the list, whose first heading has the same text.
     const name = screen.getAllByText('Kestrova Community').at(-1)!;
-    for (const text of [name, screen.getByText('Version 1.0.0')]) {
+    for (const text of [name, screen.getByText('Version 2.4.1')]) {
       expect(text.props).toMatchObject({ maxFontSizeMultiplier: 1.3, numberOfLines: 1 });
     }
   });

@@ -1,0 +1,40 @@
+import type { ConfigContext } from 'expo/config';
+
+import appConfig from '../../../app.config';
+import easJson from '../../../eas.json';
+import packageJson from '../../../package.json';
+import { appVersion } from '../appVersion';
+
+// expo-constants answers the app config the build embedded: on Android the
+// asset "app.config" that its Gradle step writes from app.config.ts
+// (node_modules/expo-constants/android/src/main/java/expo/modules/constants/ConstantsService.kt,
+// scripts/get-app-config-android.gradle).
+let mockExpoConfig: object | null = null;
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return mockExpoConfig;
+    },
+  },
+}));
+
+describe('the version', () => {
+  it("is package.json's in the app config, and the store's version code is EAS's, counted up per store build", () => {
+    const config = appConfig({ config: {} } as ConfigContext);
+    expect(config.version).toBe(packageJson.version);
+    expect(config.android).not.toHaveProperty('versionCode');
+    expect(easJson.cli.appVersionSource).toBe('remote');
+    expect(easJson.build.production).toMatchObject({ autoIncrement: true });
+  });
+
+  it.each([
+    ['the embedded config', { version: '2.4.1' }, '2.4.1'],
+    ['a config without a version', { name: 'Kestrova Community' }, null],
+    ['a blank version', { version: ' ' }, null],
+    ['no embedded config', null, null],
+  ])('is read at run time from %s', (_case, embedded, shown) => {
+    mockExpoConfig = embedded;
+    expect(appVersion()).toBe(shown);
+  });
+});
