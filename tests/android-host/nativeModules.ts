@@ -1,6 +1,11 @@
 // The native modules the host offers, each shaped after the library's
 // Android source (the file is named beside it), and the phone it pretends to
 // be: whether the build has a Firebase app, the network, what started the app.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
 import type { AndroidHost, FakeModule, Fn, ModuleSet } from './host';
 
 export interface PushMessage {
@@ -65,6 +70,40 @@ const emitterMembers = { addListener: nothing, removeListeners: nothing };
 
 function turbo(members: Record<string, unknown>, absentMembers: string[] = []): FakeModule {
   return { members, absentMembers };
+}
+
+let appConfigText: string | undefined;
+
+/**
+ * The app config as a release build embeds it: expo-constants' Gradle step
+ * (scripts/get-app-config-android.gradle, createExpoConfig) runs its
+ * getAppConfig.js on the project and puts the "app.config" it writes into the
+ * APK's assets. The same script runs here, once per run.
+ */
+function embeddedAppConfig(): string {
+  if (appConfigText === undefined) {
+    const root = join(__dirname, '..', '..');
+    const dir = mkdtempSync(join(tmpdir(), 'host-app-config-'));
+    try {
+      execFileSync(
+        process.execPath,
+        [
+          join(
+            dirname(require.resolve('expo-constants/package.json')),
+            'scripts',
+            'getAppConfig.js',
+          ),
+          root,
+          dir,
+        ],
+        { cwd: root, stdio: 'ignore' },
+      );
+      appConfigText = readFileSync(join(dir, 'app.config'), 'utf8');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  return appConfigText;
 }
 
 export function createModules(host: AndroidHost, phone: Phone): ModuleSet {
@@ -463,7 +502,8 @@ export function createModules(host: AndroidHost, phone: Phone): ModuleSet {
         deviceName: 'Headless',
         systemFonts: ['normal', 'sans-serif', 'Roboto', 'monospace'],
         systemVersion: '15',
-        manifest: null,
+        // The asset "app.config" that the build embeds (ConstantsService.kt reads it).
+        manifest: embeddedAppConfig(),
         platform: { android: {} },
         getWebViewUserAgentAsync: () => resolved(null),
       },

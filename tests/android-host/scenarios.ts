@@ -3,6 +3,7 @@
 // then also checks that nothing unknown was asked for and nothing threw.
 import assert from 'node:assert/strict';
 
+import packageJson from '../../package.json';
 import { App, sourceUri } from './app';
 import type { Phone } from './nativeModules';
 
@@ -313,6 +314,14 @@ export const scenarios: Scenario[] = [
       await app.pressNotification(shown);
       await loadsIn(app, webTabs[0].url, 'https://kestrovacommunity.com/t/8');
       await app.host.waitFor('Forum selected again', () => app.selectedTab() === 'Forum', 1000);
+    },
+  },
+  {
+    name: "More shows the version the build embeds: package.json's",
+    async play(app) {
+      await home(app);
+      await app.tap(app.barItem('More'));
+      await app.waitForText(`Version ${packageJson.version}`);
     },
   },
   {
