@@ -469,4 +469,58 @@ export const scenarios: Scenario[] = [
       assert.deepEqual(app.callsTo('ExpoWebBrowser', 'openBrowserAsync'), []);
     },
   },
+  {
+    name: 'a load that reports nothing for 20 s ends with the error view, and the web view stops it',
+    async play(app) {
+      await home(app);
+      const forum = app.webViewOf(webTabs[0].url);
+      app.startPage(forum, webTabs[0].url);
+      app.progress(forum, webTabs[0].url, 0.1);
+      await app.host.advance(19_000);
+      assert.ok(!app.readable().includes('Failed to load page'), 'failed before 20 s');
+      await app.host.waitFor(
+        'the error view',
+        () => app.readable().includes('Failed to load page'),
+        1_500,
+      );
+      assert.ok(commandNames(app, webTabs[0].url).includes('stopLoading'), 'stopLoading sent');
+    },
+  },
+  {
+    name: 'a window a page opens shows above as an in-app page with a web view of its own',
+    async play(app) {
+      await home(app);
+      const forum = app.webViewOf(webTabs[0].url);
+      await app.loadPage(forum, webTabs[0].url);
+      const windowUrl = 'https://accounts.example.org/sign-in';
+      // RNCWebChromeClient.onCreateWindow sends the window's first address as targetUrl.
+      app.host.dispatch(forum, 'topOpenWindow', { targetUrl: windowUrl });
+      await app.host.waitFor(
+        'a web view for the window',
+        () => app.webViews().some((view) => sourceUri(view.props) === windowUrl),
+        2_000,
+      );
+      await app.waitForText('accounts.example.org', 1_000);
+      assert.ok(
+        !commandNames(app, webTabs[0].url).includes('loadUrl'),
+        'the opener keeps its page',
+      );
+    },
+  },
+  {
+    name: 'a tapped tel: link written with spaces reaches Android with them percent-encoded',
+    async play(app) {
+      await home(app);
+      const forum = app.webViewOf(webTabs[0].url);
+      assert.equal(await app.requestNavigation(forum, 'tel:+91 98765 43210'), false);
+      await app.host.waitFor(
+        'the dialler link handed to Android',
+        () =>
+          app
+            .callsTo('IntentAndroid', 'openURL')
+            .some((args) => args[0] === 'tel:+91%2098765%2043210'),
+        1000,
+      );
+    },
+  },
 ];
