@@ -4,6 +4,7 @@
 // hears why each fallback was taken.
 import { errorText } from '@/core/log';
 import type { IconName } from '@/config/iconGlyphs';
+import { tabIcons } from '@/config/iconManifest';
 import {
   defaultNavItems,
   defaultRemoteConfig,
@@ -31,26 +32,6 @@ export function isRemoteConfigKey(key: string): key is RemoteConfigKey {
 export type WarningSink = (line: string) => void;
 
 const ignore: WarningSink = () => {};
-
-/** The only icon names a remote tab list may use (scripts/generateIcons.ts draws these). */
-export const tabIcons = [
-  'forum_outlined',
-  'forum',
-  'card_giftcard_outlined',
-  'card_giftcard',
-  'terrain_outlined',
-  'terrain',
-  'sports_esports_outlined',
-  'sports_esports',
-  'menu_outlined',
-  'menu',
-  'home_outlined',
-  'home',
-  'public_rounded',
-  'language_rounded',
-  'whatshot_rounded',
-  'newspaper_rounded',
-] as const satisfies readonly IconName[];
 
 const iconsByName: ReadonlyMap<string, IconName> = new Map(tabIcons.map((name) => [name, name]));
 
