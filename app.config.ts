@@ -124,6 +124,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withCookieFlushOnPause',
     ['./plugins/withNotificationDefaults', { color: colors.notificationAccent }],
     './plugins/withoutDataExtraction',
+    // Release builds signed with the upload keystore from the environment, never the debug key.
+    './plugins/withReleaseSigning',
     // Links to the community's own sites open in the app once Android has
     // verified each host's /.well-known/assetlinks.json (npm run applinks).
     // Before the development client: see the plugin.

@@ -93,9 +93,20 @@ type Variant = {
   withGoogleServices: boolean;
   /** APP_VARIANT, as the EAS profile of that name sets it. */
   appVariant: 'development' | 'preview' | 'production';
+  /** Prebuilt as on an EAS build worker (EAS_BUILD=true), which signs with its own keystore. */
+  easBuild?: boolean;
 };
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type Check = (ok: boolean, failure: string) => void;
+
+// The release signing variables, with stand-in values that must not appear in
+// the generated project.
+const uploadKeystoreEnvironment: Record<string, string> = {
+  KESTROVA_UPLOAD_STORE_FILE: '/check/not-a-keystore-7f3a.jks',
+  KESTROVA_UPLOAD_STORE_PASSWORD: 'check-store-secret-7f3a',
+  KESTROVA_UPLOAD_KEY_ALIAS: 'check-alias-7f3a',
+  KESTROVA_UPLOAD_KEY_PASSWORD: 'check-key-secret-7f3a',
+};
 
 // A project that does not exist; it only lets the Firebase plugins run.
 const fakeGoogleServices = {
@@ -152,6 +163,10 @@ async function prebuild(variant: Variant, dir: string): Promise<string | null> {
   };
   delete env.GOOGLE_SERVICES_JSON;
   env.APP_VARIANT = variant.appVariant;
+  delete env.EAS_BUILD;
+  if (variant.easBuild) env.EAS_BUILD = 'true';
+  // Present while the project is generated, so that a secret written into it shows.
+  Object.assign(env, uploadKeystoreEnvironment);
   if (variant.withGoogleServices) {
     const file = path.join(dir, 'check-google-services.json');
     writeFileSync(file, JSON.stringify(fakeGoogleServices, null, 2));
@@ -448,6 +463,43 @@ async function inspect(variant: Variant, android: string, check: Check): Promise
     `the icon font is not embedded as app/src/main/assets/fonts/${iconFontFamily}.ttf`,
   );
 
+  // Release builds signed with the upload keystore from the environment, never the debug key
+  const releaseType = /buildTypes \{[\s\S]*?\n(\s*)release \{([\s\S]*?)\n\1\}/.exec(appGradle)?.[2];
+  const releaseConfig = /signingConfigs \{[\s\S]*?\n(\s*)release \{([\s\S]*?)\n\1\}/.exec(
+    appGradle,
+  )?.[2];
+  if (variant.easBuild) {
+    check(
+      !appGradle.includes('withReleaseSigning'),
+      'an EAS build has the local release signing, which would replace the keystore EAS holds',
+    );
+  } else {
+    check(
+      releaseType !== undefined &&
+        /^\s*signingConfig signingConfigs\.release$/m.test(releaseType) &&
+        !releaseType.includes('signingConfigs.debug'),
+      'the release build type is not signed with signingConfigs.release',
+    );
+    check(
+      releaseConfig !== undefined &&
+        Object.keys(uploadKeystoreEnvironment).every((name) =>
+          releaseConfig.includes(`System.getenv('${name}')`),
+        ),
+      `signingConfigs.release does not read ${Object.keys(uploadKeystoreEnvironment).join(', ')} from the environment`,
+    );
+    check(
+      /tasks\.matching \{ it\.name == 'preReleaseBuild' \}[\s\S]*throw new GradleException\("Release builds are signed with the upload keystore; not set: /.test(
+        appGradle,
+      ),
+      'a release build without the upload keystore does not stop with a message',
+    );
+  }
+  const written = [appGradle, rootGradle, gradleProperties].join('\n');
+  check(
+    Object.values(uploadKeystoreEnvironment).every((value) => !written.includes(value)),
+    'a value of the upload keystore environment was written into the generated project',
+  );
+
   // Firebase only with a google-services.json
   const classpath = /com\.google\.gms:google-services/.test(rootGradle);
   const applied = /com\.google\.gms\.google-services/.test(appGradle);
@@ -516,6 +568,12 @@ async function main(): Promise<void> {
       appVariant: 'preview',
     },
     { label: 'development', withGoogleServices: true, appVariant: 'development' },
+    {
+      label: 'production on EAS',
+      withGoogleServices: true,
+      appVariant: 'production',
+      easBuild: true,
+    },
   ];
   const failures: string[][] = variants.map(() => []);
   try {
