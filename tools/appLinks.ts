@@ -1,12 +1,17 @@
-// Prints the Digital Asset Links file that each of the app's link hosts
-// publishes at https://HOST/.well-known/assetlinks.json, so that Android
-// verifies the hosts and opens their links in the app.
+// The Digital Asset Links file that each of the app's link hosts publishes at
+// https://HOST/.well-known/assetlinks.json, so that Android verifies the hosts
+// and opens their links in the app: printed, or checked where it is published.
 //
 //   npm run applinks -- --sha256 FINGERPRINT [--sha256 FINGERPRINT …]
+//   npm run applinks -- --check [--sha256 FINGERPRINT …]
 //
 // FINGERPRINT: the SHA-256 of a signing certificate, 32 bytes in hex, with or
-// without colons. Give the upload (or EAS) key's and Play's app signing key's.
-// Exit status: 0 printed, 2 no or malformed fingerprint.
+// without colons, or keytool's own "SHA256: AB:CD:…" line. Give the upload (or
+// EAS) key's and Play's app signing key's. Exit status: 0 printed, or every
+// host verifies; 1 a host would not verify; 2 no or malformed fingerprint.
+import { get as httpGet, type IncomingMessage } from 'node:http';
+import { get as httpsGet } from 'node:https';
+
 import { androidPackage, appLinkHosts } from '@/config/appConfig';
 
 export interface AssetStatement {
@@ -18,18 +23,34 @@ export interface AssetStatement {
   };
 }
 
+const handleAllUrls = 'delegate_permission/common.handle_all_urls';
+
+// keytool -list -v writes "SHA256: AB:CD:…" and "SHA1: …"; the Play Console "SHA-256".
+const labelPattern = /^\s*(SHA-?256|SHA-?1)\s*:\s*/i;
+
 /** "AB:CD:…" in upper case, or null for anything but 32 bytes of hex. */
 export function normalizeFingerprint(text: string): string | null {
-  const hex = text.trim().replace(/:/g, '');
+  const label = labelPattern.exec(text);
+  if (label !== null && !/256/.test(label[1])) return null;
+  const value = (label === null ? text : text.slice(label[0].length)).trim();
+  const hex = value.replace(/:/g, '');
   if (!/^[0-9A-Fa-f]{64}$/.test(hex)) return null;
-  if (text.includes(':') && !/^([0-9A-Fa-f]{2}:){31}[0-9A-Fa-f]{2}$/.test(text.trim())) return null;
+  if (value.includes(':') && !/^([0-9A-Fa-f]{2}:){31}[0-9A-Fa-f]{2}$/.test(value)) return null;
   return hex.toUpperCase().match(/../g)!.join(':');
+}
+
+/** A SHA-1 fingerprint (20 bytes), which Android's App Links do not take. */
+function isSha1(text: string): boolean {
+  const label = labelPattern.exec(text);
+  if (label !== null && /256/.test(label[1])) return false;
+  const value = (label === null ? text : text.slice(label[0].length)).trim();
+  return /^([0-9A-Fa-f]{2}:){19}[0-9A-Fa-f]{2}$/.test(value) || /^[0-9A-Fa-f]{40}$/.test(value);
 }
 
 export function assetLinks(fingerprints: readonly string[]): AssetStatement[] {
   return [
     {
-      relation: ['delegate_permission/common.handle_all_urls'],
+      relation: [handleAllUrls],
       target: {
         namespace: 'android_app',
         package_name: androidPackage,
@@ -41,42 +62,249 @@ export function assetLinks(fingerprints: readonly string[]): AssetStatement[] {
 
 const usage =
   'usage: npm run applinks -- --sha256 FINGERPRINT [--sha256 FINGERPRINT …]\n' +
-  '  FINGERPRINT: the SHA-256 of a signing certificate (32 bytes in hex, colons optional)';
+  '       npm run applinks -- --check [--sha256 FINGERPRINT …]\n' +
+  '  FINGERPRINT: the SHA-256 of a signing certificate (32 bytes in hex, colons optional,\n' +
+  '  or keytool\'s "SHA256: AB:CD:…" line)\n' +
+  '  --check: fetch https://HOST/.well-known/assetlinks.json of every link host and say\n' +
+  "  what Android's verifier would make of it (with --sha256: that it names those keys)";
 
-/** The file's text, the usage asked for, or the reason there is no file. */
-export function run(
-  args: readonly string[],
-): { output: string } | { help: string } | { error: string } {
-  if (args.includes('--help') || args.includes('-h')) return { help: usage };
+interface Arguments {
+  readonly check: boolean;
+  readonly fingerprints: readonly string[];
+}
+
+function parseArguments(args: readonly string[]): Arguments | { error: string } {
   const fingerprints: string[] = [];
+  let check = false;
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];
     let value: string | undefined;
+    if (arg === '--check') {
+      check = true;
+      continue;
+    }
     if (arg === '--sha256') value = args[++i];
     else if (arg.startsWith('--sha256=')) value = arg.slice('--sha256='.length);
     else return { error: `unknown argument ${arg}\n${usage}` };
     if (value === undefined) return { error: `--sha256 needs a fingerprint\n${usage}` };
     const fingerprint = normalizeFingerprint(value);
-    if (fingerprint === null) return { error: `not a SHA-256 fingerprint: ${value}\n${usage}` };
+    if (fingerprint === null) {
+      const why = isSha1(value)
+        ? `a SHA-1 fingerprint, not a SHA-256: App Links need the SHA-256 (keytool's "SHA256:" line)`
+        : 'not a SHA-256 fingerprint';
+      return { error: `${why}: ${value}\n${usage}` };
+    }
     fingerprints.push(fingerprint);
   }
-  if (fingerprints.length === 0) return { error: usage };
-  return { output: JSON.stringify(assetLinks(fingerprints), null, 2) };
+  if (!check && fingerprints.length === 0) return { error: usage };
+  return { check, fingerprints };
 }
 
-if (require.main === module) {
-  const result = run(process.argv.slice(2));
-  if ('error' in result) {
-    console.error(result.error);
-    process.exit(2);
+/**
+ * The file's text, the usage asked for, the fingerprints to check the hosts
+ * for, or the reason there is none of these.
+ */
+export function run(
+  args: readonly string[],
+): { output: string } | { help: string } | { check: readonly string[] } | { error: string } {
+  if (args.includes('--help') || args.includes('-h')) return { help: usage };
+  const parsed = parseArguments(args);
+  if ('error' in parsed) return parsed;
+  if (parsed.check) return { check: parsed.fingerprints };
+  return { output: JSON.stringify(assetLinks(parsed.fingerprints), null, 2) };
+}
+
+export interface Fetched {
+  readonly status: number;
+  readonly contentType: string;
+  readonly location: string | null;
+  readonly body: string;
+}
+
+// A real file is a few hundred bytes; Android's verifier stops reading far below this.
+const maxBodyBytes = 128 * 1024;
+const timeoutMs = 10_000;
+
+/** One GET without following redirects, as Android's verifier asks. */
+export function fetchOnce(url: string): Promise<Fetched> {
+  const get = url.startsWith('https:') ? httpsGet : httpGet;
+  return new Promise((resolve, reject) => {
+    const request = get(url, { timeout: timeoutMs, headers: { accept: 'application/json' } });
+    request.on('timeout', () =>
+      request.destroy(new Error(`no answer within ${timeoutMs / 1000} s`)),
+    );
+    request.on('error', reject);
+    request.on('response', (response: IncomingMessage) => {
+      const chunks: Buffer[] = [];
+      let length = 0;
+      response.on('data', (chunk: Buffer) => {
+        length += chunk.length;
+        if (length > maxBodyBytes) {
+          request.destroy(new Error(`the answer is longer than ${maxBodyBytes} bytes`));
+          return;
+        }
+        chunks.push(chunk);
+      });
+      response.on('error', reject);
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          contentType: String(response.headers['content-type'] ?? ''),
+          location: response.headers.location ?? null,
+          body: Buffer.concat(chunks).toString('utf8'),
+        }),
+      );
+    });
+  });
+}
+
+export interface HostCheck {
+  readonly host: string;
+  readonly verifies: boolean;
+  /** What the verifier would say, one finding a line. */
+  readonly findings: readonly string[];
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** What Android's verifier would make of one host's answer. */
+export function judge(host: string, fetched: Fetched, wanted: readonly string[]): HostCheck {
+  const problems: string[] = [];
+  const fine: string[] = [];
+  if (fetched.status >= 300 && fetched.status < 400) {
+    problems.push(
+      `status ${fetched.status}, a redirect${fetched.location ? ` to ${fetched.location}` : ''}: Android does not follow redirects`,
+    );
+    return { host, verifies: false, findings: problems };
   }
+  if (fetched.status !== 200) {
+    problems.push(`status ${fetched.status}: Android needs 200`);
+    return { host, verifies: false, findings: problems };
+  }
+  fine.push('status 200, no redirect');
+  const mediaType = fetched.contentType.split(';')[0].trim().toLowerCase();
+  if (mediaType === 'application/json') fine.push('content type application/json');
+  else {
+    problems.push(
+      `content type ${JSON.stringify(fetched.contentType || 'none')}: Android needs application/json`,
+    );
+  }
+  let json: unknown;
+  try {
+    json = JSON.parse(fetched.body);
+  } catch {
+    problems.push('not JSON');
+    return { host, verifies: false, findings: [...fine, ...problems] };
+  }
+  if (!Array.isArray(json)) {
+    problems.push('not a JSON array of statements');
+    return { host, verifies: false, findings: [...fine, ...problems] };
+  }
+  const statements = json.filter(
+    (statement): statement is { relation: unknown; target: Record<string, unknown> } =>
+      isObject(statement) &&
+      Array.isArray(statement.relation) &&
+      statement.relation.includes(handleAllUrls) &&
+      isObject(statement.target) &&
+      statement.target.namespace === 'android_app',
+  );
+  if (statements.length === 0) {
+    problems.push(`no statement with the relation ${handleAllUrls} for an android_app`);
+    return { host, verifies: false, findings: [...fine, ...problems] };
+  }
+  const ours = statements.filter((statement) => statement.target.package_name === androidPackage);
+  if (ours.length === 0) {
+    const named = statements.map((statement) => JSON.stringify(statement.target.package_name));
+    problems.push(`no statement for ${androidPackage} (it names ${named.join(', ')})`);
+    return { host, verifies: false, findings: [...fine, ...problems] };
+  }
+  fine.push(`a statement for ${androidPackage}`);
+  const listed = ours.flatMap((statement) =>
+    Array.isArray(statement.target.sha256_cert_fingerprints)
+      ? statement.target.sha256_cert_fingerprints.filter(
+          (fingerprint): fingerprint is string => typeof fingerprint === 'string',
+        )
+      : [],
+  );
+  const readable = listed.map((fingerprint) => normalizeFingerprint(fingerprint));
+  const unreadable = listed.filter((_, index) => readable[index] === null);
+  for (const fingerprint of unreadable) {
+    problems.push(
+      `${JSON.stringify(fingerprint)} is ${isSha1(fingerprint) ? 'a SHA-1 fingerprint, not a SHA-256' : 'not a SHA-256 fingerprint'}`,
+    );
+  }
+  const present = readable.filter((fingerprint): fingerprint is string => fingerprint !== null);
+  if (present.length === 0) problems.push('no SHA-256 fingerprint in sha256_cert_fingerprints');
+  else fine.push(`fingerprints ${present.join(', ')}`);
+  for (const fingerprint of wanted) {
+    if (!present.includes(fingerprint)) problems.push(`the key ${fingerprint} is not listed`);
+  }
+  return { host, verifies: problems.length === 0, findings: [...fine, ...problems] };
+}
+
+export interface CheckOptions {
+  /** Where a host's file is fetched from; a test points it at a stand-in. */
+  readonly urlOf?: (host: string) => string;
+}
+
+/** Every link host's file, fetched and judged, in the order of appLinkHosts. */
+export async function checkHosts(
+  wanted: readonly string[],
+  options: CheckOptions = {},
+): Promise<HostCheck[]> {
+  const urlOf = options.urlOf ?? ((host: string) => `https://${host}/.well-known/assetlinks.json`);
+  return Promise.all(
+    appLinkHosts.map(async (host) => {
+      try {
+        return judge(host, await fetchOnce(urlOf(host)), wanted);
+      } catch (error) {
+        return { host, verifies: false, findings: [`no answer (${(error as Error).message})`] };
+      }
+    }),
+  );
+}
+
+export function checkReport(checks: readonly HostCheck[]): string {
+  const lines = checks.flatMap(({ host, verifies, findings }) => [
+    `${verifies ? 'verifies' : 'FAILS   '}  https://${host}/.well-known/assetlinks.json`,
+    ...findings.map((finding) => `          ${finding}`),
+  ]);
+  const failing = checks.filter((check) => !check.verifies).length;
+  lines.push(
+    failing === 0
+      ? `All ${checks.length} hosts verify.`
+      : `${failing} of ${checks.length} hosts would not verify: from Android 12 their links open in the browser; before 12, none of the app's links open in the app.`,
+  );
+  return lines.join('\n');
+}
+
+async function main(args: readonly string[]): Promise<number> {
+  const result = run(args);
   if ('help' in result) {
     console.log(result.help);
-    process.exit(0);
+    return 0;
+  }
+  if ('check' in result) {
+    const checks = await checkHosts(result.check);
+    console.log(checkReport(checks));
+    return checks.every((check) => check.verifies) ? 0 : 1;
+  }
+  if ('error' in result) {
+    console.error(result.error);
+    return 2;
   }
   console.log(result.output);
   console.error(
     `Publish this as https://HOST/.well-known/assetlinks.json (content type application/json, ` +
-      `no redirects) on each of: ${appLinkHosts.join(', ')}`,
+      `no redirects) on each of: ${appLinkHosts.join(', ')}; then check with npm run applinks -- --check`,
   );
+  return 0;
+}
+
+if (require.main === module) {
+  main(process.argv.slice(2)).then((status) => {
+    process.exitCode = status;
+  });
 }
