@@ -28,50 +28,11 @@ interface RnConfig {
 export interface LinkedPackages extends Linked {
   /** Package by module or view name, for messages. */
   providers: ReadonlyMap<string, string>;
+  /** The Android source folders of each linked package. */
+  sources: ReadonlyMap<string, readonly string[]>;
 }
 
-// React Native's own modules and views, always in the app: the modules of
-// ReactAndroid's shell/MainReactPackage.kt and CoreModulesPackage.kt, the C++
-// TurboModules of ReactCommon/react/nativemodule, and the core components.
-export const reactNativeModules = [
-  'PlatformConstants',
-  'DeviceInfo',
-  'SourceCode',
-  'ExceptionsManager',
-  'DeviceEventManager',
-  'Timing',
-  'LogBox',
-  'AppState',
-  'Appearance',
-  'AccessibilityInfo',
-  'BlobModule',
-  'FileReaderModule',
-  'Clipboard',
-  'DialogManagerAndroid',
-  'I18nManager',
-  'ImageLoader',
-  'ImageStoreManager',
-  'IntentAndroid',
-  'NativeAnimatedModule',
-  'Networking',
-  'PermissionsAndroid',
-  'ShareModule',
-  'SoundManager',
-  'StatusBarManager',
-  'ToastAndroid',
-  'Vibration',
-  'WebSocketModule',
-  'FrameRateLogger',
-  'KeyboardObserver',
-  'NativePerformanceCxx',
-  'NativeReactNativeFeatureFlagsCxx',
-  'NativeMicrotasksCxx',
-  'NativeIdleCallbacksCxx',
-  'NativeDOMCxx',
-  'NativeIntersectionObserverCxx',
-  'NativeMutationObserverCxx',
-];
-
+// React Native's own views, always in the app (its core components).
 export const reactNativeViews = [
   'RCTView',
   'RCTText',
@@ -100,7 +61,7 @@ const declarations = [
   /getName\(\)[^{=]*(?:\{\s*return\s*|=\s*)"(\w+)"/g,
 ];
 
-function sourceFiles(dir: string): string[] {
+function sourceFiles(dir: string, pattern = /\.(java|kt)$/): string[] {
   const out: string[] = [];
   const visit = (path: string) => {
     let entries: string[];
@@ -113,11 +74,42 @@ function sourceFiles(dir: string): string[] {
       if (entry === 'build' || entry === 'test' || entry === 'androidTest') continue;
       const full = join(path, entry);
       if (statSync(full).isDirectory()) visit(full);
-      else if (/\.(java|kt)$/.test(entry)) out.push(full);
+      else if (pattern.test(entry)) out.push(full);
     }
   };
   visit(dir);
   return out;
+}
+
+/**
+ * React Native's own TurboModules on Android: the Java and Kotlin modules of
+ * ReactAndroid (each extends a generated NativeXSpec whose name is in the JS
+ * spec of the same name) and the C++ modules of ReactCommon/react/nativemodule
+ * (class NativeDOM : public NativeDOMCxxSpec<…> is "NativeDOMCxx").
+ */
+export function reactNativeModules(reactNative: string): string[] {
+  const names = new Set<string>();
+  for (const file of sourceFiles(join(reactNative, 'ReactAndroid/src/main/java'))) {
+    for (const match of readFileSync(file, 'utf8').matchAll(/(?:extends|:)\s*(Native\w+)Spec\b/g)) {
+      const spec = join(reactNative, 'src/private/specs_DEPRECATED/modules', `${match[1]}.js`);
+      let source: string;
+      try {
+        source = readFileSync(spec, 'utf8');
+      } catch {
+        continue;
+      }
+      const name = /TurboModuleRegistry\.get(?:Enforcing)?<\w+>\(\s*['"](\w+)['"]/.exec(
+        source,
+      )?.[1];
+      if (name !== undefined) names.add(name);
+    }
+  }
+  for (const file of sourceFiles(join(reactNative, 'ReactCommon/react/nativemodule'), /\.h$/)) {
+    const source = readFileSync(file, 'utf8');
+    for (const match of source.matchAll(/public\s+(Native\w+Cxx)Spec</g)) names.add(match[1]);
+    for (const match of source.matchAll(/kModuleName\s*=\s*"(\w+)"/g)) names.add(match[1]);
+  }
+  return [...names].sort();
 }
 
 // Name("ExpoHaptics"), or Name(MODULE_NAME) with the constant in the same file.
@@ -140,15 +132,25 @@ function autolinking(root: string, command: string): unknown {
 
 /** Runs the autolinking commands and collects the names they bring in. */
 export function readLinkedPackages(root: string): LinkedPackages {
-  const modules = new Set<string>(reactNativeModules);
+  const reactNative = join(root, 'node_modules/react-native');
+  const coreModules = reactNativeModules(reactNative);
+  const modules = new Set<string>(coreModules);
   const views = new Set<string>(reactNativeViews);
   const providers = new Map<string, string>();
-  for (const name of [...reactNativeModules, ...reactNativeViews])
-    providers.set(name, 'react-native');
+  for (const name of [...coreModules, ...reactNativeViews]) providers.set(name, 'react-native');
+  const sources = new Map<string, string[]>([
+    [
+      'react-native',
+      [join(reactNative, 'ReactAndroid/src/main'), join(reactNative, 'ReactCommon')],
+    ],
+  ]);
+  const addSource = (pkg: string, dir: string) =>
+    sources.set(pkg, [...(sources.get(pkg) ?? []), dir]);
 
   const expo = autolinking(root, 'resolve') as ExpoResolve;
   for (const pkg of expo.modules) {
     for (const project of pkg.projects) {
+      addSource(pkg.packageName, project.sourceDir);
       const files = sourceFiles(project.sourceDir);
       for (const module of project.modules) {
         const simpleName = module.classifier.split('.').pop() ?? '';
@@ -170,6 +172,7 @@ export function readLinkedPackages(root: string): LinkedPackages {
   for (const [pkg, dependency] of Object.entries(config.dependencies)) {
     const android = dependency.platforms.android;
     if (android === undefined || android === null) continue;
+    addSource(pkg, android.sourceDir);
     for (const descriptor of android.componentDescriptors ?? []) {
       const name = descriptor.replace(/ComponentDescriptor$/, '');
       views.add(name);
@@ -188,5 +191,23 @@ export function readLinkedPackages(root: string): LinkedPackages {
       }
     }
   }
-  return { modules, views, providers };
+  return { modules, views, providers, sources };
+}
+
+/**
+ * The names a package's Android code declares or calls as functions, and its
+ * string constants: a member the host offers must be among them (Expo's
+ * Function("x") / AsyncFunction("x") / Constant("x"), a Java or Kotlin
+ * method, a C++ TurboModule method, a constant's "key").
+ */
+export function declaredNames(dirs: readonly string[]): Set<string> {
+  const names = new Set<string>();
+  for (const dir of dirs) {
+    for (const file of sourceFiles(dir, /\.(java|kt|cpp|h)$/)) {
+      const source = readFileSync(file, 'utf8');
+      for (const match of source.matchAll(/\b(\w+)\s*\(/g)) names.add(match[1]);
+      for (const match of source.matchAll(/"(\w+)"/g)) names.add(match[1]);
+    }
+  }
+  return names;
 }

@@ -62,6 +62,8 @@ export const rightlyAbsent = [
   'ExpoKeepAwake',
   'RNGestureHandlerModule',
   'RNCAsyncStorage_v2',
+  // A JS-only spec: no Android module implements it.
+  'FrameRateLogger',
 ];
 
 const resolved = <T>(value: T) => Promise.resolve(value);
@@ -165,7 +167,6 @@ export function createModules(host: AndroidHost, phone: Phone): ModuleSet {
     DeviceInfo: turbo({
       getConstants: () => ({
         Dimensions: { windowPhysicalPixels: physical, screenPhysicalPixels: physical },
-        isIPhoneX_deprecated: false,
       }),
     }),
     SourceCode: turbo({ getConstants: () => ({ scriptURL: 'assets://index.android.bundle' }) }),
@@ -176,7 +177,6 @@ export function createModules(host: AndroidHost, phone: Phone): ModuleSet {
       },
       reportFatalException: (message: unknown) => host.errors.push(`fatal: ${String(message)}`),
       reportSoftException: (message: unknown) => host.errors.push(String(message)),
-      updateExceptionMessage: nothing,
       dismissRedbox: nothing,
     }),
     // ReactAndroid/.../modules/core/DeviceEventManagerModule.kt
@@ -257,17 +257,10 @@ export function createModules(host: AndroidHost, phone: Phone): ModuleSet {
       getSize: () => resolved([1, 1]),
       getSizeWithHeaders: () => resolved({ width: 1, height: 1 }),
       prefetchImage: () => resolved(true),
-      prefetchImageWithMetadata: () => resolved(true),
       queryCache: () => resolved({}),
       abortRequest: nothing,
     }),
     SoundManager: turbo({ playTouchSound: nothing }),
-    FrameRateLogger: turbo({
-      setGlobalOptions: nothing,
-      setContext: nothing,
-      beginScroll: nothing,
-      endScroll: nothing,
-    }),
     Vibration: turbo({ vibrate: nothing, vibrateByPattern: nothing, cancel: nothing }),
     ShareModule: turbo({ share: () => resolved({ action: 'sharedAction' }) }),
     ToastAndroid: turbo({
@@ -280,7 +273,6 @@ export function createModules(host: AndroidHost, phone: Phone): ModuleSet {
       isTouchExplorationEnabled: (callback: Fn) => callback(false),
       isAccessibilityServiceEnabled: (callback: Fn) => callback(false),
       isHighTextContrastEnabled: (callback: Fn) => callback(false),
-      isDarkerSystemColorsEnabled: (callback: Fn) => callback(false),
       isGrayscaleEnabled: (callback: Fn) => callback(false),
       isInvertColorsEnabled: (callback: Fn) => callback(false),
       setAccessibilityFocus: nothing,
@@ -408,7 +400,6 @@ export function createModules(host: AndroidHost, phone: Phone): ModuleSet {
           android: { alarm: 1 },
         }),
       openNotificationSettings: () => resolved(null),
-      cancelNotification: () => resolved(null),
       ...emitterMembers,
     }),
     // @react-native-firebase/app/android/src/reactnative/java/io/invertase/firebase/app/NativeRNFBTurboApp.java
@@ -511,7 +502,7 @@ export function createModules(host: AndroidHost, phone: Phone): ModuleSet {
     },
     ExpoAsset: { members: { downloadAsync: (url: string) => resolved(url) } },
     ExpoFontLoader: {
-      members: { loadAsync: () => resolved(null), getLoadedFonts: () => [], customNativeFonts: [] },
+      members: { loadAsync: () => resolved(null), getLoadedFonts: () => [] },
     },
     ExpoFontUtils: { members: {} },
     // expo-haptics/android/src/main/java/expo/modules/haptics/HapticsModule.kt
@@ -529,13 +520,7 @@ export function createModules(host: AndroidHost, phone: Phone): ModuleSet {
       members: {
         setStyle: nothing,
         setHidden: nothing,
-        setVisibilityAsync: () => resolved(null),
         getVisibilityAsync: () => resolved('visible'),
-        setBackgroundColorAsync: () => resolved(null),
-        setButtonStyleAsync: () => resolved(null),
-        setPositionAsync: () => resolved(null),
-        setBehaviorAsync: () => resolved(null),
-        setBorderColorAsync: () => resolved(null),
       },
     },
     // expo-screen-orientation/android/src/main/java/expo/modules/screenorientation/ScreenOrientationModule.kt
@@ -543,7 +528,6 @@ export function createModules(host: AndroidHost, phone: Phone): ModuleSet {
       members: {
         lockAsync: () => resolved(null),
         lockPlatformAsync: () => resolved(null),
-        unlockAsync: () => resolved(null),
         getOrientationAsync: () => resolved(1),
         getOrientationLockAsync: () => resolved(0),
         getPlatformOrientationLockAsync: () => resolved(1),
@@ -554,7 +538,6 @@ export function createModules(host: AndroidHost, phone: Phone): ModuleSet {
     ExpoWebBrowser: {
       members: {
         openBrowserAsync: () => resolved({ type: 'opened' }),
-        dismissBrowser: () => resolved({ type: 'dismiss' }),
         warmUpAsync: () => resolved({}),
         coolDownAsync: () => resolved({}),
         mayInitWithUrlAsync: () => resolved({}),

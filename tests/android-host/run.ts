@@ -17,7 +17,9 @@ import {
   readBundle,
 } from './bundle';
 import { plantInBundle, plantedFaults, type PlantedFault } from './faults';
-import { readLinkedPackages, type LinkedPackages } from './linking';
+import { AndroidHost, type Fn } from './host';
+import { declaredNames, readLinkedPackages, type LinkedPackages } from './linking';
+import { createModules, defaultPhone } from './nativeModules';
 import { scenarios, type Scenario } from './scenarios';
 
 const argv = process.argv.slice(2);
@@ -28,6 +30,14 @@ let code = '';
 let linked: LinkedPackages;
 let boot: Boot;
 let hermes: Promise<string | null> | null = null;
+
+// Members every TurboModule or Expo module has from its runtime, not its library.
+const runtimeMembers = new Set([
+  'getConstants',
+  'addListener',
+  'removeListeners',
+  'ViewPrototypes',
+]);
 
 const asked = { modules: new Set<string>(), absent: new Set<string>(), views: new Set<string>() };
 
@@ -81,6 +91,32 @@ describe('the release bundle on the headless Android host', () => {
   it("compiles with the project's Hermes compiler", { timeout: 120_000 }, async (t) => {
     if (hermes === null) return t.skip('no hermesc binary for this platform');
     assert.equal(await hermes, null);
+  });
+
+  it('offers only members that the linked Android code declares', () => {
+    const host = new AndroidHost(linked, () => ({ turbo: {}, expo: {}, absent: [] }));
+    const modules = createModules(host, defaultPhone);
+    const declared = new Map<string, Set<string>>();
+    const unknown: string[] = [];
+    for (const [name, fake] of [
+      ...Object.entries(modules.turbo),
+      ...Object.entries(modules.expo),
+    ]) {
+      const pkg = linked.providers.get(name);
+      if (pkg === undefined) {
+        unknown.push(`${name}: no linked package declares it`);
+        continue;
+      }
+      if (!declared.has(pkg)) declared.set(pkg, declaredNames(linked.sources.get(pkg) ?? []));
+      const names = declared.get(pkg) ?? new Set<string>();
+      const getConstants = fake.members.getConstants;
+      const constants =
+        typeof getConstants === 'function' ? Object.keys((getConstants as Fn)() as object) : [];
+      for (const member of [...Object.keys(fake.members), ...constants])
+        if (!runtimeMembers.has(member) && !names.has(member))
+          unknown.push(`${name}.${member} (${pkg})`);
+    }
+    assert.deepEqual(unknown, []);
   });
 
   for (const scenario of scenarios) {
