@@ -1,6 +1,9 @@
-// The release bundle as Gradle's release step builds it (minified, .env read,
-// tree shaken), exported here as plain JS for V8, and the same file compiled
-// by the project's own Hermes compiler.
+// The release bundle as Gradle's release step builds it, and the same file
+// compiled by the project's own Hermes compiler. The generated
+// android/app/build.gradle sets bundleCommand "export:embed" and leaves
+// minifyEnabled at the React Native plugin's default, which is off when Hermes
+// is on (@react-native/gradle-plugin TaskConfiguration.kt): Metro does not
+// minify; hermesc -O optimises the bytecode.
 import { execFile, execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,9 +13,30 @@ export const projectRoot = join(__dirname, '..', '..');
 
 export function exportReleaseBundle(): string {
   const dir = mkdtempSync(join(tmpdir(), 'android-host-'));
+  // The entry file as build.gradle resolves it.
+  const entryFile = execFileSync(
+    process.execPath,
+    ['-e', "require('expo/scripts/resolveAppEntry')", projectRoot, 'android', 'absolute'],
+    { cwd: projectRoot, encoding: 'utf8' },
+  ).trim();
   execFileSync(
     join(projectRoot, 'node_modules/.bin/expo'),
-    ['export', '--platform', 'android', '--no-bytecode', '--output-dir', dir],
+    [
+      'export:embed',
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--reset-cache',
+      '--entry-file',
+      entryFile,
+      '--bundle-output',
+      join(dir, 'index.android.bundle'),
+      '--assets-dest',
+      join(dir, 'res'),
+      '--minify',
+      'false',
+    ],
     { cwd: projectRoot, env: { ...process.env, CI: '1' }, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   return dir;
@@ -20,6 +44,8 @@ export function exportReleaseBundle(): string {
 
 /** The one JS file of an export folder. */
 export function bundleFile(dir: string): string {
+  const embedded = join(dir, 'index.android.bundle');
+  if (existsSync(embedded)) return embedded;
   const jsDir = join(dir, '_expo/static/js/android');
   const files = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
   if (files.length !== 1)

@@ -33,32 +33,32 @@ export const plantedFaults: PlantedFault[] = [
   {
     name: 'mixed content allowed',
     caughtBy: 'Home: one web view per web tab',
-    bundle: { find: /mixedContentMode:"never"/g, replace: 'mixedContentMode:"always"' },
+    bundle: { find: /mixedContentMode:\s*"never"/g, replace: 'mixedContentMode: "always"' },
   },
   {
     name: 'a throw while the entry module loads',
     caughtBy: 'cold start: the splash',
     bundle: {
-      find: /try\{(\w+)\.pushMessaging\.setBackgroundMessageHandler\(/g,
+      find: /try\s*\{(\s*)(\w+)\.pushMessaging\.setBackgroundMessageHandler\(/g,
       replace:
-        "throw new Error('planted at load');try{$1.pushMessaging.setBackgroundMessageHandler(",
+        "throw new Error('planted at load');try{$1$2.pushMessaging.setBackgroundMessageHandler(",
     },
   },
   {
     name: 'a changed tab label',
     caughtBy: 'Home: the bar shows',
-    bundle: { find: /label:'Redeem'/g, replace: "label:'Redeam'" },
+    bundle: { find: /label:\s*'Redeem'/g, replace: "label: 'Redeam'" },
   },
   {
     name: 'the splash waiting 2.5 s',
     caughtBy: 'cold start: the splash',
-    bundle: { find: /(?<name>\w)=1200;/g, replace: '$<name>=2500;' },
+    bundle: { find: /\b(\w+)\s*=\s*1200;/g, replace: '$1 = 2500;' },
   },
   {
     name: 'the topics subscribed in another order',
     caughtBy: 'start-up with a Firebase app',
     bundle: {
-      find: /\['kv_community_news','redeem_codes','tournaments'\]/g,
+      find: /\[\s*'kv_community_news',\s*'redeem_codes',\s*'tournaments'\s*\]/g,
       replace: "['redeem_codes','kv_community_news','tournaments']",
     },
   },
