@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { URL as WhatwgUrl } from 'node:url';
 
-import { isWebAddress, maxUrlLength, parseUrl, parseWebAddress } from '../webAddress';
+import { isWebAddress, maxUrlLength, parseUrl, parseWebAddress, schemeOf } from '../webAddress';
 
 type Expected = [scheme: string, host: string, port: number | null] | null;
 
@@ -42,6 +42,9 @@ describe('what a URL is', () => {
     ['mailto:team@kestrovacommunity.com', ['mailto', '', null]],
     ['tel:+911234567890', ['tel', '', null]],
     ['chatapp:///open', ['chatapp', '', null]],
+    ['chatapp://a%41b/', ['chatapp', 'a%41b', null]],
+    ['ftp://Files.Example/', ['ftp', 'files.example', null]],
+    ['https://@host.example/', ['https', 'host.example', null]],
     ['intent://open#Intent;scheme=chatapp;end', ['intent', 'open', null]],
     // not URLs
     ['', null],
@@ -127,6 +130,8 @@ describe('what a URL is', () => {
     ['https://host.example:65536/', null],
     ['chatapp://:80/', null],
     ['chatapp://user@/', null],
+    ['chatapp://@/', null],
+    ['ftp:files.example', null],
     ['chatapp://a b/', null],
     ['chatapp://a^b/', null],
   ])('%j', (text, expected) => {
@@ -179,9 +184,14 @@ describe('what a URL is', () => {
     );
   });
 
-  it('takes anything but a string as no URL', () => {
-    expect(parseUrl(undefined as unknown as string)).toBeNull();
-    expect(parseUrl(42 as unknown as string)).toBeNull();
+  it.each([
+    [undefined],
+    [42],
+    [['https://a.example/']],
+    [{ toString: () => 'https://a.example/' }],
+  ])('takes anything but a string as no URL: %p', (value) => {
+    expect(parseUrl(value as unknown as string)).toBeNull();
+    expect(schemeOf(value as unknown as string)).toBeNull();
   });
 });
 
