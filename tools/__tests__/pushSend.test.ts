@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path';
 
 import { startPreviewServer, type PreviewServer } from '../../scripts/previewServer';
 import { previewTopicsPath } from '@/core/previewPaths';
-import { checkPush, maxPayloadBytes, type PushInput } from '../pushMessage';
+import { checkPush, maxPayloadBytes, type PushCheckOptions, type PushInput } from '../pushMessage';
 import { messagingScope, PushInputError, readServiceAccountKey } from '../pushSend';
 
 const root = resolve(__dirname, '../..');
@@ -308,20 +308,28 @@ describe('checkPush', () => {
     return start + 'a'.repeat(bytes - fcmBytes(long.title, long.body, start));
   };
 
-  it.each<[string, PushInput & { title: string; body: string }]>([
+  const { topic: _topic, ...toOneDevice } = good;
+
+  it.each<[string, PushInput & { title: string; body: string }, PushCheckOptions]>([
     [
       'a message the app shows and opens',
       { ...good, url: 'https://esports.kestrovacommunity.com/finals' },
+      {},
     ],
-    ['a title of 65 characters', { ...good, title: '🎮'.repeat(65) }],
-    ['a body of 240 characters', { ...good, body: '🎮'.repeat(240) }],
-    ['a message of 4,096 bytes', { ...long, url: linkFilling(4096) }],
-  ])('passes %s', (_name, input) => {
-    expect(checkPush(input)).toEqual({
-      topic: input.topic,
-      title: input.title,
-      body: input.body,
-      data: input.url === undefined ? {} : { url: input.url },
+    ['a title of 65 characters', { ...good, title: '🎮'.repeat(65) }, {}],
+    ['a body of 240 characters', { ...good, body: '🎮'.repeat(240) }, {}],
+    ['a message of 4,096 bytes', { ...long, url: linkFilling(4096) }, {}],
+    ['a token of 4,096 characters', { ...toOneDevice, token: 'a'.repeat(4096) }, {}],
+    [
+      'a plain http page of a preview on the default port',
+      { ...good, url: 'http://localhost/sites/forum/' },
+      { cleartextOrigin: 'http://localhost' },
+    ],
+  ])('passes %s', (_name, input, options) => {
+    const { url, ...target } = input;
+    expect(checkPush(input, options)).toEqual({
+      ...target,
+      data: url === undefined ? {} : { url },
     });
   });
 
@@ -358,6 +366,16 @@ describe('checkPush', () => {
         ],
         [{ ...good, topic: undefined, token: 'dGVzdA APA91b' }, 'is not an FCM registration token'],
         [{ ...good, topic: undefined, token: '' }, 'is not an FCM registration token'],
+        [{ ...toOneDevice, token: 'a'.repeat(4097) }, 'is not an FCM registration token'],
+        [
+          { ...toOneDevice, token: 'a'.repeat(39) + ' ' + 'b'.repeat(20) },
+          `--token "${'a'.repeat(39)} " is not an FCM registration token`,
+        ],
+        [
+          { ...good, url: 'http://127.0.0.1:8082/sites/forum/' },
+          'is plain http: the Android app allows no cleartext traffic',
+          { cleartextOrigin: 'http://127.0.0.1:8081' },
+        ],
         [
           { ...good, url: 'http://esports.kestrovacommunity.com/finals' },
           'is plain http: the Android app allows no cleartext traffic',
@@ -387,10 +405,10 @@ describe('checkPush', () => {
           { ...long, url: linkFilling(4097) },
           `the message takes 4097 bytes: FCM takes ${maxPayloadBytes} at most`,
         ],
-      ] satisfies [PushInput, string][]
-    ).map(([input, problem]) => [problem, input] as const),
-  )('refuses, saying %s', (problem, input) => {
-    const checked = checkPush(input);
+      ] satisfies [PushInput, string, PushCheckOptions?][]
+    ).map(([input, problem, options]) => [problem, input, options] as const),
+  )('refuses, saying %s', (problem, input, options) => {
+    const checked = checkPush(input, options);
     expect(checked).toHaveProperty('problem');
     expect((checked as { problem: string }).problem).toContain(problem);
   });
