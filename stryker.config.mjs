@@ -1,23 +1,43 @@
 // Mutation testing of the logic files: `npm run test:mutation -- FILE...` (see README).
+// The tool (scripts/mutation.ts) runs this configuration for the suites Stryker
+// can watch per test, and stryker.node.config.mjs for the `@jest-environment node` ones.
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 const jestConfig = createRequire(import.meta.url)('./jest.config.js');
 
-// Tests that ask for Jest's plain Node environment in their docblock report no
-// coverage to Stryker and never see a mutant switched on, so Stryker refuses to
-// start when one of them is related to a mutated file. They are left out here.
-function nodeEnvironmentTests(folder) {
+function filesUnder(folder, pattern) {
   return readdirSync(folder, { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile() && /\.test\.tsx?$/.test(entry.name))
-    .map((entry) => join(entry.parentPath, entry.name))
-    .filter((file) => /@jest-environment\s+node\b/.test(readFileSync(file, 'utf8').slice(0, 500)));
+    .filter((entry) => entry.isFile() && pattern.test(entry.name))
+    .map((entry) => join(entry.parentPath, entry.name).split('\\').join('/'));
 }
 
-const skipped = ['src', 'scripts', 'tools']
-  .flatMap(nodeEnvironmentTests)
-  .map((file) => '<rootDir>/' + file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+/** A suite that asks for Jest's plain Node environment in its docblock. */
+export function isNodeEnvironmentSuite(file) {
+  return /@jest-environment\s+node\b/.test(readFileSync(file, 'utf8').slice(0, 500));
+}
+
+export const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+// The logic files, as the dependency rules name them: every .ts file of src/
+// outside the adapters, the tests, the fakes, the hooks, the theme and the
+// route types; and the operators' tools.
+const notLogic =
+  /(^src\/platform\/|\/adapters\/|__tests__|^src\/testing\/|\/use[A-Z][^/]*\.ts$|^src\/config\/theme\.ts$|\/routes\.ts$|\.d\.ts$)/;
+export const logicFiles = [
+  ...filesUnder('src', /\.ts$/).filter((file) => !notLogic.test(file)),
+  ...filesUnder('tools', /\.ts$/).filter((file) => !file.includes('__tests__')),
+].sort();
+
+// Tests that ask for Jest's plain Node environment report no coverage to
+// Stryker and never see a mutant switched on per test, so Stryker refuses to
+// start when one of them is related to a mutated file. They are left out here
+// and run by stryker.node.config.mjs.
+const nodeSuites = ['src', 'scripts', 'tools']
+  .flatMap((folder) => filesUnder(folder, /\.test\.tsx?$/))
+  .filter(isNodeEnvironmentSuite)
+  .map((file) => '<rootDir>/' + escapeRegExp(file));
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
@@ -27,7 +47,7 @@ export default {
     projectType: 'custom',
     configFile: 'jest.config.js',
     enableFindRelatedTests: true,
-    config: { testPathIgnorePatterns: [...jestConfig.testPathIgnorePatterns, ...skipped] },
+    config: { testPathIgnorePatterns: [...jestConfig.testPathIgnorePatterns, ...nodeSuites] },
   },
   coverageAnalysis: 'perTest',
   checkers: ['typescript'],
@@ -36,19 +56,11 @@ export default {
   // The machine is shared: at most 4 test runners and checkers at once.
   concurrency: 4,
   timeoutMS: 10000,
-  mutate: [
-    'src/core/**/*.ts',
-    'src/config/appConfig.ts',
-    'src/services/**/*.ts',
-    'src/screens/home/homeTabs.ts',
-    'src/screens/more/moreMenu.ts',
-    'src/screens/more/moreActions.ts',
-    'src/widgets/webViewContainer/containerContent.ts',
-    'src/widgets/webViewContainer/navigationPolicy.ts',
-    'src/widgets/webViewContainer/webViewContainerState.ts',
-    '!**/__tests__/**',
-    '!**/adapters/**',
-  ],
+  mutate: logicFiles,
+  // A second run tests only the mutants whose code or tests changed since the
+  // last one (`--force` tests them all). The file stays out of git with reports/.
+  incremental: true,
+  incrementalFile: 'reports/mutation/incremental.json',
   ignorePatterns: ['dist', 'dist-*', 'test-results', 'reports', 'android', 'ios', '.expo'],
   reporters: ['clear-text', 'progress', 'html', 'json'],
   htmlReporter: { fileName: 'reports/mutation/index.html' },

@@ -1,11 +1,194 @@
-// Mutation testing with Stryker: `npm run test:mutation -- FILE...` mutates only the given files
-// (all logic files when none are given). Reports go to reports/mutation/.
+// Mutation testing with Stryker: `npm run test:mutation -- [--force] [FILE...]`
+// mutates the given files (every logic file when none are given) against the
+// suites related to each, whatever their Jest environment:
+// - stryker.config.mjs runs the suites Stryker watches per test;
+// - stryker.node.config.mjs then runs the `@jest-environment node` suites on
+//   what the first run left alive (or on the whole file when it has no other suites).
+// Both runs are incremental (`--force` tests every mutant again). Reports go
+// to reports/mutation/ (out of git); the table per file is printed at the end.
 import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
-const files = process.argv.slice(2);
-const stryker = path.join(__dirname, '..', 'node_modules', '.bin', 'stryker');
-const args = ['run', ...(files.length > 0 ? ['--mutate', files.join(',')] : [])];
-const result = spawnSync(stryker, args, { stdio: 'inherit' });
-if (result.error) console.error(`[mutation] could not start Stryker: ${result.error.message}`);
-process.exit(result.status ?? 1);
+interface Position {
+  line: number;
+  column: number;
+}
+interface MutantResult {
+  mutatorName: string;
+  replacement?: string;
+  status: string;
+  location: { start: Position; end: Position };
+}
+interface Report {
+  files: Record<string, { mutants: MutantResult[] }>;
+}
+interface StrykerConfigModule {
+  logicFiles: string[];
+  isNodeEnvironmentSuite(file: string): boolean;
+}
+
+const root = path.join(__dirname, '..');
+const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
+const mainReport = path.join(root, 'reports/mutation/mutation.json');
+const nodeReport = path.join(root, 'reports/mutation/node/mutation.json');
+const summaryFile = path.join(root, 'reports/mutation/summary.json');
+
+// Best first: a mutant counts as killed when either run killed it.
+const statusRank = ['Killed', 'Timeout', 'Survived', 'NoCoverage'];
+const columns = [
+  ['killed', 'Killed'],
+  ['timeout', 'Timeout'],
+  ['survived', 'Survived'],
+  ['no coverage', 'NoCoverage'],
+] as const;
+
+const relative = (file: string) =>
+  path.relative(root, path.resolve(root, file)).split(path.sep).join('/');
+
+function fail(message: string): never {
+  console.error(`[mutation] ${message}`);
+  process.exit(1);
+}
+
+function relatedSuites(file: string): string[] {
+  const listed = spawnSync(bin('jest'), ['--listTests', '--json', '--findRelatedTests', file], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  if (listed.status !== 0) fail(`jest could not list the suites of ${file}:\n${listed.stderr}`);
+  return (JSON.parse(listed.stdout) as string[]).map(relative).sort();
+}
+
+function stryker(args: string[], env: Record<string, string> = {}): void {
+  const started = Date.now();
+  const run = spawnSync(bin('stryker'), ['run', ...args], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  if (run.error) fail(`could not start Stryker: ${run.error.message}`);
+  if (run.status !== 0) fail(`Stryker stopped with status ${run.status}`);
+  const minutes = ((Date.now() - started) / 60_000).toFixed(1);
+  console.log(`[mutation] Stryker ${args.join(' ').slice(0, 120)} took ${minutes} min`);
+}
+
+function readReport(file: string): Report {
+  return JSON.parse(readFileSync(file, 'utf8')) as Report;
+}
+
+const mutantKey = (m: MutantResult) =>
+  [
+    m.mutatorName,
+    m.location.start.line,
+    m.location.start.column,
+    m.location.end.line,
+    m.location.end.column,
+    m.replacement,
+  ].join(':');
+
+const rank = (status: string) => {
+  const at = statusRank.indexOf(status);
+  return at < 0 ? statusRank.length : at;
+};
+
+/** The mutants of `file` in all the reports, each with the best status any run gave it. */
+function mergedMutants(file: string, reports: Report[]): MutantResult[] {
+  const merged = new Map<string, MutantResult>();
+  for (const report of reports) {
+    for (const mutant of report.files[file]?.mutants ?? []) {
+      const key = mutantKey(mutant);
+      const known = merged.get(key);
+      if (known === undefined || rank(mutant.status) < rank(known.status)) merged.set(key, mutant);
+    }
+  }
+  return [...merged.values()];
+}
+
+/** Stryker's mutate range of one mutant: lines from 1, columns from 0, both ends included. */
+function rangeOf(file: string, m: MutantResult): string {
+  const { start, end } = m.location;
+  return `${file}:${start.line}:${start.column - 1}-${end.line}:${end.column - 1}`;
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const force = args.includes('--force') ? ['--force'] : [];
+  const configUrl = pathToFileURL(path.join(root, 'stryker.config.mjs')).href;
+  const config = (await import(configUrl)) as StrykerConfigModule;
+  const given = args.filter((arg) => arg !== '--force').map(relative);
+  const files = given.length > 0 ? given : config.logicFiles;
+  for (const file of files) if (!existsSync(path.join(root, file))) fail(`no such file: ${file}`);
+
+  const watched: string[] = [];
+  const nodeSuitesOf = new Map<string, string[]>();
+  for (const file of files) {
+    const suites = relatedSuites(file);
+    const nodeSuites = suites.filter((suite) =>
+      config.isNodeEnvironmentSuite(path.join(root, suite)),
+    );
+    if (suites.length > nodeSuites.length) watched.push(file);
+    if (nodeSuites.length > 0) nodeSuitesOf.set(file, nodeSuites);
+    if (suites.length === 0) console.log(`[mutation] no suite is related to ${file}`);
+  }
+
+  const reports: Report[] = [];
+  if (watched.length > 0) {
+    stryker(['--mutate', watched.join(','), ...force]);
+    reports.push(readReport(mainReport));
+  }
+
+  // The node suites run on every mutant, so they get only what the first run left alive.
+  const ranges: string[] = [];
+  for (const file of nodeSuitesOf.keys()) {
+    if (!watched.includes(file)) {
+      ranges.push(file);
+      continue;
+    }
+    for (const mutant of mergedMutants(file, reports)) {
+      if (mutant.status === 'Survived' || mutant.status === 'NoCoverage')
+        ranges.push(rangeOf(file, mutant));
+    }
+  }
+  if (ranges.length > 0) {
+    const suites = [...new Set([...nodeSuitesOf.values()].flat())].sort();
+    console.log(`[mutation] node suites: ${suites.join(', ')}`);
+    stryker(['stryker.node.config.mjs', '--mutate', ranges.join(','), ...force], {
+      MUTATION_NODE_SUITES: JSON.stringify(suites),
+    });
+    reports.push(readReport(nodeReport));
+  }
+
+  const table = files.map((file) => {
+    const mutants = mergedMutants(file, reports);
+    const counts = Object.fromEntries(
+      columns.map(([name, status]) => [name, mutants.filter((m) => m.status === status).length]),
+    );
+    const left = mutants
+      .filter((m) => m.status === 'Survived' || m.status === 'NoCoverage')
+      .map(
+        (m) =>
+          `${m.status} ${m.location.start.line}:${m.location.start.column} ${m.mutatorName} ${JSON.stringify(m.replacement ?? '')}`,
+      );
+    return {
+      file,
+      ...counts,
+      errors: mutants.length - Object.values(counts).reduce((a, b) => a + b, 0),
+      left,
+    };
+  });
+  mkdirSync(path.dirname(summaryFile), { recursive: true });
+  writeFileSync(summaryFile, JSON.stringify(table, null, 2) + '\n');
+  console.log(`\n| file | ${columns.map(([name]) => name).join(' | ')} | errors |`);
+  console.log(`|---|${columns.map(() => '---:').join('|')}|---:|`);
+  for (const row of table) {
+    const cells = columns.map(([name]) => row[name as keyof typeof row]);
+    console.log(`| ${row.file} | ${cells.join(' | ')} | ${row.errors} |`);
+  }
+  for (const row of table)
+    for (const line of row.left) console.log(`[mutation] ${row.file} ${line}`);
+  console.log(`[mutation] the table is in ${path.relative(root, summaryFile)}`);
+}
+
+main().catch((error: unknown) => fail(error instanceof Error ? error.message : String(error)));
