@@ -112,6 +112,15 @@ module.exports = {
       to: { path: '^(scripts|tests)/' },
     },
     {
+      name: 'scripts-below-tests',
+      severity: 'error',
+      comment:
+        'The journeys in tests/ drive what scripts/ builds and serves; scripts/ never ' +
+        'reaches into tests/.',
+      from: { path: '^scripts/', pathNot: '__tests__' },
+      to: { path: '^tests/' },
+    },
+    {
       name: 'tools-run-in-node',
       severity: 'error',
       from: { path: '^tools/' },

@@ -8,8 +8,8 @@
 import { chromium, type Browser } from 'playwright-core';
 
 import { defaultRemoteConfig } from '@/services/remoteConfig/remoteConfigModel';
-import { viewport } from '../tests/e2e/harness';
 import { findBrowser, machine } from './findBrowser';
+import { viewport } from './previewPhone';
 import { blankAppText, blankDir, expoExport } from './blankApp';
 import { buildWebExport, distDir, sitesDir } from './preview';
 import { startPreviewServer, type PreviewServer } from './previewServer';

@@ -3,6 +3,9 @@
 import { previewPhoneMetaName } from '@/core/previewPaths';
 import { parseInsets } from '@/core/previewPhone';
 
+/** The phone's screen in dp, at which the journeys and the benchmark open the preview. */
+export const viewport = { width: 412, height: 915 };
+
 /** The page-query form of `--insets T,B`, or an error text. */
 export function phoneDefaultsFromInsets(text: string): { query: string } | { error: string } {
   const insets = parseInsets(text);

@@ -17,9 +17,8 @@ import {
   type BrowserFound,
   type BrowserSystem,
 } from '../../scripts/findBrowser';
+import { viewport } from '../../scripts/previewPhone';
 import type { PreviewServer } from '../../scripts/previewServer';
-
-export const viewport = { width: 412, height: 915 };
 export const screenshotDir = join(__dirname, '..', '..', 'test-results', 'e2e');
 
 export interface JourneyContext {

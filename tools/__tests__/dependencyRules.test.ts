@@ -97,6 +97,11 @@ plant(
   'tools/configCheck.ts',
   "import { serve } from '../scripts/previewServer';\nexport const check = serve;\n",
 );
+plant('tests/e2e/harness.ts', 'export const size = 1;\n');
+plant(
+  'scripts/benchWeb.ts',
+  "import { size } from '../tests/e2e/harness';\nexport const bench = size;\n",
+);
 plant('tools/previewConfig.ts', "export const origin = 'http://127.0.0.1:8081';\n");
 plant(
   'scripts/preview.ts',
@@ -153,6 +158,7 @@ it.each([
   ['src/widgets/webViewContainer/WebViewContainer.tsx', []],
   ['tools/configCheck.ts', ['tools-below-scripts']],
   ['scripts/preview.ts', []],
+  ['scripts/benchWeb.ts', ['scripts-below-tests']],
 ])('%s breaks %j', (file, rules) => {
   expect(broken(file)).toEqual(rules);
 });
