@@ -259,6 +259,22 @@ export const scenarios: Scenario[] = [
     },
   },
   {
+    name: 'cold start from an FCM notification while offline (no token): its URL still loads in the first tab after the splash',
+    phone: {
+      online: false,
+      initialPush: {
+        messageId: 'm-2',
+        data: { url: 'https://kestrovacommunity.com/news/offline' },
+        notification: { title: 'Patch notes' },
+      },
+    },
+    async play(app) {
+      await home(app);
+      await loadsIn(app, webTabs[0].url, 'https://kestrovacommunity.com/news/offline', 1000);
+      assert.ok(app.host.clock.now() <= 2500, `the URL loaded at ${app.host.clock.now()} ms`);
+    },
+  },
+  {
     name: 'cold start from a notifee press: the URL in its payload loads in the first tab after the splash',
     phone: {
       initialPress: {
@@ -278,6 +294,30 @@ export const scenarios: Scenario[] = [
       await home(app);
       await loadsIn(app, webTabs[3].url, 'https://esports.kestrovacommunity.com/cups/9');
       assert.equal(app.selectedTab(), 'Esports');
+    },
+  },
+  {
+    name: 'cold start from a link to another site: Home on its first tab, and the link goes nowhere',
+    phone: { initialUrl: 'https://anything.example/login' },
+    async play(app) {
+      await home(app);
+      await app.host.advance(1500);
+      assert.equal(app.selectedTab(), 'Forum');
+      const loaded = app.webViews().flatMap((view) =>
+        app
+          .commandsTo(view)
+          .filter((command) => command.command === 'loadUrl')
+          .map((command) => command.args[0]),
+      );
+      assert.deepEqual(loaded, []);
+    },
+  },
+  {
+    // expo-navigation-bar's NavigationBarModule.kt: "dark" draws dark buttons.
+    name: 'the navigation bar is asked for dark buttons on the white strip',
+    async play(app) {
+      await home(app);
+      assert.deepEqual(app.callsTo('ExpoNavigationBar', 'setStyle'), [['dark']]);
     },
   },
   {
