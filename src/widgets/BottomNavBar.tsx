@@ -128,7 +128,7 @@ const NavBarItem = memo(function NavBarItem({
 
   const colour = isSelected ? colors.accent : colors.grey;
   return (
-    <View style={styles.slot}>
+    <View style={[styles.slot, compact && !onWeb && styles.compactSlot]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={item.label}
@@ -137,7 +137,7 @@ const NavBarItem = memo(function NavBarItem({
         android_ripple={{ color: accentTints.ripple, foreground: true }}
         onPress={() => onTap(index)}
         // The compact pill is drawn 38 high; its touch area reaches Android's 48.
-        style={compact ? styles.compactTouchArea : styles.touchArea}
+        {...compactTouch(compact)}
       >
         <Animated.View style={[styles.pill, pillStyle]}>
           <Animated.View style={[styles.content, insetStyle]}>
@@ -155,6 +155,22 @@ const NavBarItem = memo(function NavBarItem({
     </View>
   );
 });
+
+const compactSlop = { top: 5, bottom: 5 };
+
+/**
+ * The ripple is the pressed item's foreground, clipped to the rounded box of
+ * the view that draws it: the touch area stays the pill's size and reaches 48
+ * through a hit slop (inside the slot, which pads for it, since Android takes
+ * no touch outside a parent's bounds). The browser draws no ripple and ignores
+ * hitSlop: there the touch area is the pill padded to 48.
+ */
+function compactTouch(compact: boolean) {
+  if (!compact) return { style: styles.touchArea };
+  return onWeb
+    ? { style: styles.compactTouchAreaOnWeb }
+    : { style: styles.touchArea, hitSlop: compactSlop };
+}
 
 /**
  * The browser drops accessibilityState, and ARIA allows no selected state on
@@ -291,7 +307,8 @@ const styles = StyleSheet.create({
   slot: { flex: 1, flexBasis: 0, paddingHorizontal: 2 },
   pill: { borderRadius: 16, borderWidth: 1, overflow: 'hidden' },
   touchArea: { borderRadius: 16, overflow: 'hidden' },
-  compactTouchArea: { marginVertical: -5, paddingVertical: 5 },
+  compactSlot: { marginVertical: -5, paddingVertical: 5 },
+  compactTouchAreaOnWeb: { marginVertical: -5, paddingVertical: 5 },
   content: { alignItems: 'center', justifyContent: 'center' },
   labelBox: {
     alignSelf: 'stretch',

@@ -70,6 +70,34 @@ describe('the bottom bar', () => {
     expect(iconOf(buttons()[1]).size).toBe(compact ? 22 : 24);
   });
 
+  // The ripple is the item's foreground drawable (Pressable's android_ripple with
+  // foreground, Libraries/Components/Pressable/useAndroidRippleForView.js). On
+  // Android ReactViewGroup.kt clips dispatchDraw to the rounded padding box
+  // (BackgroundStyleApplicator.clipToPaddingBox) and View.draw paints the
+  // foreground after it, so the ripple keeps to a box with the pill's radius.
+  // TouchTargetHelper.kt widens a view's touch by its hitSlop, but takes no
+  // touch outside a parent's bounds: the compact slot pads for the slop.
+  it.each([
+    { width: 379, slop: { top: 5, bottom: 5 }, slotPadding: 5 },
+    { width: 400, slop: undefined, slotPadding: undefined },
+  ])(
+    'at $width wide the ripple keeps to the pill, the touch area reaches 48',
+    async ({ width, slop, slotPadding }) => {
+      await setWidth(width);
+      render(<BottomNavBar currentIndex={0} items={defaultNavItems} onTap={jest.fn()} />, {
+        wrapper,
+      });
+      const item = buttons()[0];
+      expect(flat(item.props.style)).toMatchObject({ borderRadius: 16, overflow: 'hidden' });
+      expect(flat(item.props.style).paddingVertical).toBeUndefined();
+      expect(item.props.nativeForegroundAndroid).toMatchObject({ type: 'RippleAndroid' });
+      expect(item.props.hitSlop).toEqual(slop);
+      let slot = item.parent;
+      while (slot && flat(slot.props.style).flex === undefined) slot = slot.parent;
+      expect(flat(slot?.props.style).paddingVertical).toBe(slotPadding);
+    },
+  );
+
   it('gives every item an equal share, a single one the whole bar', async () => {
     await setWidth(400);
     const { rerender } = render(
