@@ -39,23 +39,51 @@ const ink = '#1F1F1F';
 routeBackHandlerToPhone();
 scaleText(browserPhone.fontScale);
 
-/** React Native's BackHandler does nothing in a browser: here it serves the frame's back key. */
+/**
+ * React Native's BackHandler does nothing in a browser: here it serves the
+ * frame's back key. Paper's modals listen on a BackHandler of Paper's own (a
+ * no-op in the browser), so it is routed the same way: with a dialog open the
+ * back key closes the dialog only, as on the phone.
+ */
 function routeBackHandlerToPhone(): void {
-  const handler = BackHandler as unknown as {
-    addEventListener: (
-      type: string,
-      listener: () => boolean | null | undefined,
-    ) => {
-      remove: () => void;
+  for (const handler of [BackHandler as unknown as BackHandlerLike, ...paperBackHandlers()]) {
+    handler.addEventListener = (_type, listener) => ({
+      remove: browserBack.add(() => listener() === true),
+    });
+    handler.exitApp = () => {
+      appClosed.value = true;
     };
-    exitApp: () => void;
+  }
+}
+
+interface BackHandlerLike {
+  addEventListener: (
+    type: string,
+    listener: () => boolean | null | undefined,
+  ) => {
+    remove: () => void;
   };
-  handler.addEventListener = (_type, listener) => ({
-    remove: browserBack.add(() => listener() === true),
-  });
-  handler.exitApp = () => {
-    appClosed.value = true;
-  };
+  exitApp: () => void;
+}
+
+/**
+ * Paper's own BackHandler, as its modals import it: from its sources, or from
+ * its built modules where its Babel plugin rewrote the imports (release builds).
+ */
+function paperBackHandlers(): BackHandlerLike[] {
+  const found: BackHandlerLike[] = [];
+  for (const load of [
+    () => require('react-native-paper/lib/module/utils/BackHandler/BackHandler'),
+    () => require('react-native-paper/src/utils/BackHandler/BackHandler'),
+  ]) {
+    try {
+      const handler = (load() as { BackHandler?: BackHandlerLike }).BackHandler;
+      if (handler !== undefined && !found.includes(handler)) found.push(handler);
+    } catch {
+      // not in this build
+    }
+  }
+  return found;
 }
 
 /**

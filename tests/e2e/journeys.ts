@@ -243,9 +243,11 @@ export const journeys: Journey[] = [
     name: 'More: sections, an in-app page and back, About and Close, Share fails with its message',
     async run(journey) {
       const { page } = journey;
-      // A browser without the Web Share API, whatever this Chromium has.
+      // A browser whose share sheet refuses, whatever this Chromium has.
       await page.addInitScript(() => {
-        Object.defineProperty(Navigator.prototype, 'share', { value: undefined });
+        Object.defineProperty(Navigator.prototype, 'share', {
+          value: () => Promise.reject(new DOMException('Refused', 'NotAllowedError')),
+        });
       });
       await openHome(journey);
       await tab(page, 'More').click();

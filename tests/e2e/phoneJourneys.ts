@@ -287,8 +287,11 @@ export const phoneJourneys: Journey[] = [
     name: 'message bars sit just above the bottom bar on Home and the navigation bar on More',
     async run(journey) {
       const { page, server } = journey;
+      // A browser whose share sheet refuses.
       await page.addInitScript(() => {
-        Object.defineProperty(Navigator.prototype, 'share', { value: undefined });
+        Object.defineProperty(Navigator.prototype, 'share', {
+          value: () => Promise.reject(new DOMException('Refused', 'NotAllowedError')),
+        });
       });
       await openHome(journey);
       const forum = frameOf(page, server, '/sites/forum/');

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { previewPushPath } from '@/core/previewPaths';
 import { axeViolations, unexpectedViolations } from './axe';
 import { frameOf, screenshotDir, type Journey, type JourneyContext } from './harness';
 
@@ -336,7 +337,112 @@ const touchJourneys: Journey[] = touchTargets.map(({ where, name, reach }) => ({
   },
 }));
 
+const previewJourneys: Journey[] = [
+  {
+    name: 'preview: Escape is the back key with focus inside a page',
+    async run(journey) {
+      const { page, server } = journey;
+      await openHome(journey);
+      const forum = frameOf(page, server, '/sites/forum/');
+      await forum.getByRole('link', { name: /Patch notes 4\.2/ }).click();
+      await forum.getByRole('heading', { name: 'Patch notes 4.2' }).waitFor();
+      await forum.getByRole('link', { name: /Read the replies/ }).focus();
+      const inFrame = await page.evaluate(() => document.activeElement?.tagName);
+      assert.equal(inFrame, 'IFRAME', 'the focus is not inside the page');
+      await page.keyboard.press('Escape');
+      await forum.getByRole('heading', { name: 'Kestrova Forum' }).waitFor();
+    },
+  },
+  {
+    name: 'preview: with About open the back key closes About only',
+    async run(journey) {
+      const { page } = journey;
+      await openMore(journey);
+      for (const press of [
+        () => button(page, 'System back').click(),
+        () => page.keyboard.press('Escape'),
+      ]) {
+        await button(page, 'About').click();
+        const close = button(page, 'Close');
+        await close.waitFor();
+        await press();
+        await close.waitFor({ state: 'hidden' });
+        await page.waitForTimeout(300);
+        assert.equal(await button(page, 'Kestrova Arsenal').isVisible(), true, 'More closed too');
+      }
+    },
+  },
+  {
+    name: 'preview: heads-up cards stack three at most and leave after a few seconds',
+    async run(journey) {
+      const { page, server } = journey;
+      await openHome(journey);
+      const until = Date.now() + 10_000;
+      while (server.listenerCount() === 0) {
+        assert.ok(Date.now() < until, 'the app never listened for pushes');
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      for (let n = 1; n <= 5; n += 1) {
+        const response = await fetch(`${server.url}${previewPushPath}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ title: `Burst ${n}`, body: 'One of five' }),
+        });
+        assert.equal(response.status, 200);
+      }
+      const cards = page.locator('[data-preview-notification]');
+      await button(page, 'Notification: Burst 5').waitFor();
+      await page.waitForTimeout(300);
+      assert.equal(await cards.count(), 3);
+      await journey.screenshot('heads-up-burst');
+      await cards.first().waitFor({ state: 'detached', timeout: 8000 });
+      assert.equal(await cards.count(), 0);
+    },
+  },
+  {
+    name: 'preview: without a Web Share API Share App shows a sheet with the text and subject',
+    async run(journey) {
+      const { page } = journey;
+      await page.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, 'share', { value: undefined });
+      });
+      await openMore(journey);
+      await button(page, 'Share App').click();
+      const sheet = page.getByRole('dialog', { name: 'Share' });
+      await sheet.waitFor();
+      assert.equal(
+        await sheet.locator('[data-preview-share-subject]').textContent(),
+        'Kestrova Community App',
+      );
+      assert.match(
+        (await sheet.locator('[data-preview-share-text]').textContent()) ?? '',
+        /Download now: /,
+      );
+      assert.equal(await page.getByText('Could not open share options').count(), 0);
+      await journey.screenshot('preview-share-sheet');
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+      assert.equal(await button(page, 'Share App').isVisible(), true, 'More closed too');
+    },
+  },
+  {
+    name: 'preview: /?link= to a community site without a tab opens the stand-in naming it',
+    async run(journey) {
+      const { page } = journey;
+      const link = 'https://arsenal.kestrovacommunity.com/items';
+      await openHome(journey, `?link=${encodeURIComponent(link)}`);
+      // The first web tab's web view loads it.
+      const forum = frameOf(page, journey.server, '/sites/forum/');
+      await forum.getByRole('heading', { name: 'arsenal.kestrovacommunity.com' }).waitFor();
+      assert.equal(await forum.locator('#address').textContent(), link);
+      await page.waitForTimeout(400);
+      await journey.screenshot('preview-link-stand-in');
+    },
+  },
+];
+
 export const screenJourneys: Journey[] = [
+  ...previewJourneys,
   ...layerJourneys,
   switchJourney,
   ...touchJourneys,

@@ -1,4 +1,5 @@
 import { communitySites } from '@/config/appConfig';
+import { previewStandInPath } from '@/core/previewPaths';
 import { parseWebAddress } from '@/core/webAddress';
 import type { AppLinkSource } from '@/services/appLinks/ports';
 
@@ -22,17 +23,21 @@ const demoSites: readonly (readonly [string, string])[] = [
 
 /**
  * A link to one of the community's sites, moved to its demo site on `origin`
- * (same path below the site); any other text is left as it is.
+ * (same path below the site). Any other web address, which the preview cannot
+ * reach, opens the local stand-in that names it; the preview's own addresses
+ * and text that is no web address are left as they are.
  */
 export function demoSiteLink(url: string, origin: string): string {
   const link = parseWebAddress(url);
-  if (link === null || link.scheme !== 'https' || (link.port ?? 443) !== 443) return url;
-  for (const [site, demoPath] of demoSites) {
-    if (parseWebAddress(site)?.host !== link.host) continue;
-    const rest = link.href.slice(link.href.indexOf('//') + 2).replace(/^[^/?#]*\/?/, '');
-    return origin + demoPath + rest;
+  if (link === null || url.startsWith(`${origin}/`)) return url;
+  if (link.scheme === 'https' && (link.port ?? 443) === 443) {
+    for (const [site, demoPath] of demoSites) {
+      if (parseWebAddress(site)?.host !== link.host) continue;
+      const rest = link.href.slice(link.href.indexOf('//') + 2).replace(/^[^/?#]*\/?/, '');
+      return origin + demoPath + rest;
+    }
   }
-  return url;
+  return `${origin}${previewStandInPath}?for=${encodeURIComponent(link.href)}`;
 }
 
 const listeners = new Set<(url: string) => void>();

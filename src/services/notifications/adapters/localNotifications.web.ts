@@ -109,8 +109,16 @@ function show(notification: LocalNotification): void {
   trayElement()
     .querySelectorAll(`[data-preview-notification="${CSS.escape(notification.id)}"]`)
     .forEach((old) => old.remove());
-  trayElement().prepend(card);
+  const shown = trayElement();
+  shown.prepend(card);
+  // As Android's heads-up: the newest few on top, each gone after a few seconds.
+  [...shown.children].slice(maxHeadsUp).forEach((old) => old.remove());
+  setTimeout(() => card.remove(), headsUpMs);
 }
+
+/** How long a heads-up card stays, and how many stack at most. */
+const headsUpMs = 5000;
+const maxHeadsUp = 3;
 
 export const localNotifications: LocalNotificationsPort = {
   async initialize(options) {

@@ -258,6 +258,12 @@ class FrameController implements PlatformWebViewHandle {
     const doc = inner.document;
 
     doc.addEventListener('click', (event) => this.#handleClick(event), true);
+    // The phone's back key never reaches a page: Escape, the preview's back
+    // key, goes on to the app's window even when focus is inside the page.
+    doc.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape' || event.repeat) return;
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    });
 
     inner.open = ((url?: string | URL) => {
       let absolute: string;

@@ -12,10 +12,23 @@ describe('links in the preview', () => {
     ['https://REDEEM.kestrovacommunity.com/how.html', `${origin}/sites/redeem/how.html`],
     ['https://builderia.kestrovacommunity.com/map.html', `${origin}/sites/maps/map.html`],
     ['https://esports.kestrovacommunity.com/?tab=cups', `${origin}/sites/esports/?tab=cups`],
-    // No demo site stands in for these: they stay as they are.
-    ['https://arsenal.kestrovacommunity.com/items', 'https://arsenal.kestrovacommunity.com/items'],
-    ['http://kestrovacommunity.com/thread.html', 'http://kestrovacommunity.com/thread.html'],
-    ['https://kestrovacommunity.com:8443/', 'https://kestrovacommunity.com:8443/'],
+    // No demo site for these: the stand-in names the address the phone opens.
+    [
+      'https://arsenal.kestrovacommunity.com/items',
+      `${origin}/sites/stand-in/?for=${encodeURIComponent('https://arsenal.kestrovacommunity.com/items')}`,
+    ],
+    [
+      'http://kestrovacommunity.com/thread.html',
+      `${origin}/sites/stand-in/?for=${encodeURIComponent('http://kestrovacommunity.com/thread.html')}`,
+    ],
+    [
+      'https://kestrovacommunity.com:8443/',
+      `${origin}/sites/stand-in/?for=${encodeURIComponent('https://kestrovacommunity.com:8443/')}`,
+    ],
+    [
+      'https://example.org/a?b=1',
+      `${origin}/sites/stand-in/?for=${encodeURIComponent('https://example.org/a?b=1')}`,
+    ],
     [`${origin}/sites/redeem/`, `${origin}/sites/redeem/`],
     ['not a link', 'not a link'],
   ])('%s goes to %s', (link, expected) => {
