@@ -170,3 +170,12 @@ export async function loadIdOf(frame: FrameLocator): Promise<string> {
   await id.filter({ hasText: /\w+/ }).waitFor();
   return (await id.textContent()) ?? '';
 }
+
+/**
+ * A page script: the browser's share sheet refuses every share. (A string, not
+ * a function: tsx would wrap a function's inner functions in a helper the page
+ * does not have.)
+ */
+export const refusingShareSheet = `Object.defineProperty(Navigator.prototype, 'share', {
+  value: () => Promise.reject(new DOMException('Refused', 'NotAllowedError')),
+});`;

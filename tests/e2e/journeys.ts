@@ -3,7 +3,13 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { previewPushPath } from '@/core/previewPaths';
-import { frameOf, loadIdOf, type Journey, type JourneyContext } from './harness';
+import {
+  frameOf,
+  loadIdOf,
+  refusingShareSheet,
+  type Journey,
+  type JourneyContext,
+} from './harness';
 
 const configuredTabs = ['Forum', 'Codes', 'Maps', 'Esports', 'More'];
 const builtInTabs = ['Forum', 'Redeem', 'Builderia', 'Esports', 'More'];
@@ -244,11 +250,7 @@ export const journeys: Journey[] = [
     async run(journey) {
       const { page } = journey;
       // A browser whose share sheet refuses, whatever this Chromium has.
-      await page.addInitScript(() => {
-        Object.defineProperty(Navigator.prototype, 'share', {
-          value: () => Promise.reject(new DOMException('Refused', 'NotAllowedError')),
-        });
-      });
+      await page.addInitScript({ content: refusingShareSheet });
       await openHome(journey);
       await tab(page, 'More').click();
       for (const heading of ['Kestrova Community', 'General', 'Connect With Us']) {

@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { previewPushPath, previewRemoteConfigPath } from '@/core/previewPaths';
 import { axeViolations, unexpectedViolations } from './axe';
-import { frameOf, type Journey, type JourneyContext } from './harness';
+import { frameOf, refusingShareSheet, type Journey, type JourneyContext } from './harness';
 
 const tabs = ['Forum', 'Codes', 'Maps', 'Esports', 'More'];
 
@@ -288,11 +288,7 @@ export const phoneJourneys: Journey[] = [
     async run(journey) {
       const { page, server } = journey;
       // A browser whose share sheet refuses.
-      await page.addInitScript(() => {
-        Object.defineProperty(Navigator.prototype, 'share', {
-          value: () => Promise.reject(new DOMException('Refused', 'NotAllowedError')),
-        });
-      });
+      await page.addInitScript({ content: refusingShareSheet });
       await openHome(journey);
       const forum = frameOf(page, server, '/sites/forum/');
       await forum.getByRole('link', { name: /Call the support line/ }).click();

@@ -267,6 +267,12 @@ const switchJourney: Journey = {
     await news.focus();
     await page.keyboard.press('Space');
     await waitForChecked(news, 'false');
+    // The row waits while its change is applied.
+    const enabledBy = Date.now() + 10_000;
+    while ((await news.getAttribute('aria-disabled')) === 'true') {
+      assert.ok(Date.now() < enabledBy, 'the row stayed disabled');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
     await page.keyboard.press('Enter');
     await waitForChecked(news, 'true');
     await page.waitForTimeout(400);
