@@ -46,12 +46,24 @@ function exportSummary(seconds: number): string {
 }
 
 /**
+ * What the build is about to do. Once every module is bundled, Expo's progress
+ * stays at "99.9% (N/N)" for about half a minute while it tree-shakes and
+ * minifies on the main thread, where nothing can report it as it happens.
+ */
+export function buildNotice(inTerminal: boolean): string {
+  return inTerminal
+    ? 'Building the browser version: Expo bundles the modules (progress below), then, at 99.9%, tree-shakes and minifies for about half a minute before it says "Bundled".'
+    : 'Building the browser version: Expo bundles the modules, then tree-shakes and minifies; about a minute, without progress lines.';
+}
+
+/**
  * Builds the web export into dist-web; throws when the build fails. In a
  * terminal Expo shows its progress; elsewhere it runs as on CI.
  */
 export function buildWebExport(): void {
   const started = Date.now();
   const inTerminal = process.stdout.isTTY === true && !process.env.CI;
+  console.log(buildNotice(inTerminal));
   const result = spawnSync(
     process.execPath,
     [
