@@ -71,6 +71,14 @@ export const plantedFaults: PlantedFault[] = [
     },
   },
   {
+    name: 'light navigation bar buttons',
+    caughtBy: 'start-up: dark status and navigation bar icons',
+    bundle: {
+      find: /NavigationBar\.setStyle\('dark'\)/g,
+      replace: "NavigationBar.setStyle('light')",
+    },
+  },
+  {
     name: 'react-native-webview not linked (its TurboModule missing from the build)',
     caughtBy: 'Home: one web view per web tab',
     linked: (linked) => without(linked, 'modules', 'RNCWebViewModule'),
