@@ -104,7 +104,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         imageWidth: 128,
       },
     ],
-    'expo-screen-orientation',
     // The icons are glyphs of this font; embedded, it is there before the first frame.
     ['expo-font', { fonts: ['./assets/fonts/AppIcons.ttf'] }],
     [

@@ -11,7 +11,6 @@ const nativeModules = [
   'expo-constants',
   'expo-linear-gradient',
   'expo-navigation-bar',
-  'expo-screen-orientation',
   'expo-splash-screen',
   'expo-status-bar',
   'expo-system-ui',

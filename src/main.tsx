@@ -19,7 +19,7 @@ import { pushMessaging } from '@/services/notifications/adapters/messaging';
 import { launcher } from '@/platform/launcher';
 import { PhoneFrame } from '@/platform/phoneFrame';
 import { shareSheet } from '@/platform/share';
-import { applySystemBarStyle, lockPortrait } from '@/platform/systemUi';
+import { applySystemBarStyle } from '@/platform/systemUi';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { MoreScreen } from '@/screens/more/MoreScreen';
 import { NotificationsScreen } from '@/screens/more/NotificationsScreen';
@@ -112,10 +112,13 @@ export const bootstrapSteps: BootstrapSteps = {
   }),
 };
 
-/** The entry point: system bars, portrait, the frame, then the services in the background. */
+/**
+ * The entry point: system bars, the frame, then the services in the background.
+ * Portrait either way up is the main activity's screenOrientation
+ * (sensorPortrait, plugins/withPortraitEitherWay.js), in force before any script runs.
+ */
 export function main(): void {
   applySystemBarStyle();
-  lockPortrait();
   registerRootComponent(WebViewApp);
   // The link that started the app waits for the home screen, past the splash.
   void AppLinkService.start(appLinkSource);

@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { log } from '@/core/log';
 import { bootstrapSteps, main } from '../main';
@@ -13,10 +12,9 @@ describe('main', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  it('puts the frame up in portrait and returns before any service starts', async () => {
+  it('puts the frame up and returns before any service starts', async () => {
     const order: string[] = [];
     (registerRootComponent as jest.Mock).mockImplementation(() => order.push('frame'));
-    const lock = jest.spyOn(ScreenOrientation, 'lockAsync');
     const firebase = jest
       .spyOn(bootstrapSteps, 'initializeFirebaseCore')
       .mockImplementation(async () => void order.push('firebase'));
@@ -33,7 +31,6 @@ describe('main', () => {
 
     main();
     expect(order).toEqual(['frame']);
-    expect(lock).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.PORTRAIT);
     expect(firebase).not.toHaveBeenCalled();
 
     await jest.advanceTimersByTimeAsync(50);

@@ -1,6 +1,5 @@
 import { setStatusBarStyle } from 'expo-status-bar';
 import { NavigationBar } from 'expo-navigation-bar';
-import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { log } from '@/core/log';
 
@@ -17,11 +16,4 @@ export function applySystemBarStyle(): void {
   } catch (error) {
     log.failure('System bar style failed: ', error);
   }
-}
-
-/** Portrait only, either way up. Not waited for. */
-export function lockPortrait(): void {
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch((error: unknown) =>
-    log.failure('Orientation lock failed: ', error),
-  );
 }

@@ -1,4 +1,2 @@
-// A browser tab has no system bars and no orientation of its own to lock.
+// A browser tab has no system bars.
 export function applySystemBarStyle(): void {}
-
-export function lockPortrait(): void {}

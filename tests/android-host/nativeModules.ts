@@ -523,17 +523,6 @@ export function createModules(host: AndroidHost, phone: Phone): ModuleSet {
         getVisibilityAsync: () => resolved('visible'),
       },
     },
-    // expo-screen-orientation/android/src/main/java/expo/modules/screenorientation/ScreenOrientationModule.kt
-    ExpoScreenOrientation: {
-      members: {
-        lockAsync: () => resolved(null),
-        lockPlatformAsync: () => resolved(null),
-        getOrientationAsync: () => resolved(1),
-        getOrientationLockAsync: () => resolved(0),
-        getPlatformOrientationLockAsync: () => resolved(1),
-        supportsOrientationLockAsync: () => resolved(true),
-      },
-    },
     // expo-web-browser/android/src/main/java/expo/modules/webbrowser/WebBrowserModule.kt
     ExpoWebBrowser: {
       members: {
