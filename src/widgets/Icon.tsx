@@ -1,13 +1,8 @@
-import { isLoaded, loadAsync } from 'expo-font';
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { iconFontFamily, iconGlyphs, type IconName } from '@/config/iconGlyphs';
-import { log } from '@/core/log';
-
-// Android embeds the font at build time (the expo-font plugin in app.config.ts),
-// so it is loaded from the first frame; the browser loads it on first use.
-const iconFont = { [iconFontFamily]: require('../../assets/fonts/AppIcons.ttf') };
+import { useIconFont } from './useIconFont';
 
 export interface IconProps {
   name: IconName;
@@ -34,22 +29,6 @@ export const Icon = memo(function Icon({ name, size = 24, color }: IconProps) {
     </Text>
   );
 });
-
-function useIconFont(): boolean {
-  const [loaded, setLoaded] = useState(() => isLoaded(iconFontFamily));
-  useEffect(() => {
-    if (loaded) return;
-    let mounted = true;
-    loadAsync(iconFont).then(
-      () => mounted && setLoaded(true),
-      (error: unknown) => log.failure('Icon font failed to load: ', error),
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [loaded]);
-  return loaded;
-}
 
 const styles = StyleSheet.create({
   glyph: {
