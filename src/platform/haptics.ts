@@ -1,13 +1,13 @@
-import * as ExpoHaptics from 'expo-haptics';
+import { ImpactFeedbackStyle, impactAsync, selectionAsync } from 'expo-haptics';
 
 import type { HapticsPort } from '@/core/ports';
 
 // Fire and forget: a phone without a vibrator just stays still.
 export const haptics: HapticsPort = {
   lightImpact() {
-    ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Light).catch(() => {});
+    impactAsync(ImpactFeedbackStyle.Light).catch(() => {});
   },
   selectionClick() {
-    ExpoHaptics.selectionAsync().catch(() => {});
+    selectionAsync().catch(() => {});
   },
 };

@@ -1,5 +1,10 @@
 import { Linking } from 'react-native';
-import * as WebBrowser from 'expo-web-browser';
+import {
+  WebBrowserResultType,
+  getCustomTabsSupportingBrowsersAsync,
+  openBrowserAsync,
+  type WebBrowserResult,
+} from 'expo-web-browser';
 
 import { isAppLinkHostAddress } from '@/config/appConfig';
 import type { LauncherPort } from '@/core/ports';
@@ -12,7 +17,7 @@ import { isWebAddress, parseUrl } from '@/core/webAddress';
  * verified App Links filter.
  */
 async function browserPackage(): Promise<string | undefined> {
-  const browsers = await WebBrowser.getCustomTabsSupportingBrowsersAsync();
+  const browsers = await getCustomTabsSupportingBrowsersAsync();
   return (
     browsers.preferredBrowserPackage ??
     browsers.defaultBrowserPackage ??
@@ -21,15 +26,15 @@ async function browserPackage(): Promise<string | undefined> {
 }
 
 async function openCustomTab(url: string, inBrowserByName: boolean): Promise<boolean> {
-  let result: WebBrowser.WebBrowserResult;
+  let result: WebBrowserResult;
   if (inBrowserByName) {
     const name = await browserPackage();
     if (name === undefined) return false;
-    result = await WebBrowser.openBrowserAsync(url, { browserPackage: name });
+    result = await openBrowserAsync(url, { browserPackage: name });
   } else {
-    result = await WebBrowser.openBrowserAsync(url);
+    result = await openBrowserAsync(url);
   }
-  return result.type !== WebBrowser.WebBrowserResultType.LOCKED;
+  return result.type !== WebBrowserResultType.LOCKED;
 }
 
 // canOpenURL needs declared package queries on Android 11+, so every attempt

@@ -5,7 +5,6 @@ import * as browser from './systemUi.web';
 
 export interface SystemUiModule {
   applySystemBarStyle(): void;
-  lockPortrait(): void;
 }
 
 export const twins = [phone, browser] satisfies SystemUiModule[];
