@@ -4,7 +4,9 @@
 // them again on planted faults, each of which must be caught. With --bundle,
 // an export folder made before is used instead of a new export.
 import assert from 'node:assert/strict';
-import { rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import vm from 'node:vm';
 import { after, before, describe, it } from 'node:test';
 
@@ -30,6 +32,9 @@ let code = '';
 let linked: LinkedPackages;
 let boot: Boot;
 let hermes: Promise<string | null> | null = null;
+// The same bundle with a syntax V8 runs and Hermes refuses.
+let hermesPlanted: Promise<string | null> | null = null;
+let plantedDir = '';
 
 // Members every TurboModule or Expo module has from its runtime, not its library.
 const runtimeMembers = new Set([
@@ -73,6 +78,10 @@ describe('the release bundle on the headless Android host', () => {
       console.log(`bundle: ${bundleFile(dir)} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
       hermes = compileWithHermes(bundleFile(dir));
       code = readBundle(dir);
+      plantedDir = mkdtempSync(join(tmpdir(), 'android-host-planted-'));
+      const planted = join(plantedDir, 'index.android.bundle');
+      writeFileSync(planted, `${code}\nasync function* plantedGenerator() {}\n`);
+      hermesPlanted = compileWithHermes(planted);
       linked = readLinkedPackages(projectRoot);
       boot = { script: new vm.Script(code, { filename: 'index.android.bundle' }), linked };
     },
@@ -84,7 +93,8 @@ describe('the release bundle on the headless Android host', () => {
     console.log(`modules given (${asked.modules.size}): ${list(asked.modules)}`);
     console.log(`probed, rightly absent: ${list(asked.absent)}`);
     console.log(`views created (${asked.views.size}): ${list(asked.views)}`);
-    await hermes;
+    await Promise.all([hermes, hermesPlanted]);
+    if (plantedDir !== '') rmSync(plantedDir, { recursive: true, force: true });
     if (given === undefined && dir !== '') rmSync(dir, { recursive: true, force: true });
   });
 
@@ -124,6 +134,16 @@ describe('the release bundle on the headless Android host', () => {
   }
 
   describe('planted faults are caught', () => {
+    it(
+      'an async generator (V8 runs it, Hermes does not): caught by the Hermes compile',
+      { timeout: 120_000 },
+      async (t) => {
+        if (hermesPlanted === null) return t.skip('no hermesc binary for this platform');
+        const complaint = await hermesPlanted;
+        assert.match(complaint ?? 'compiled', /async generators are unsupported/);
+      },
+    );
+
     for (const fault of plantedFaults) {
       it(`${fault.name}: caught by "${fault.caughtBy}…"`, { timeout: 60_000 }, async (t) => {
         const catching = scenarios.filter((scenario) => scenario.name.startsWith(fault.caughtBy));
