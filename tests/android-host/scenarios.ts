@@ -3,6 +3,7 @@
 // then also checks that nothing unknown was asked for and nothing threw.
 import assert from 'node:assert/strict';
 
+import { downloadWatchScript } from '@/widgets/webViewContainer/pageMessages';
 import packageJson from '../../package.json';
 import { App, sourceUri } from './app';
 import type { Phone } from './nativeModules';
@@ -45,7 +46,11 @@ export const webViewProps: [prop: string, value: unknown, why: string][] = [
   ['allowsFullscreenVideo', true, 'full-screen video (onShowCustomView)'],
   ['setSupportMultipleWindows', true, 'window.open reaches onCreateWindow'],
   ['hasOnOpenWindowEvent', true, 'new windows come back to the app'],
-  ['messagingEnabled', false, 'no page-to-app message channel'],
+  // The download watch reports blob: and data: downloads over the channel; the
+  // state reads only messages of the page's own origin.
+  ['messagingEnabled', true, 'the page-to-app channel of the download watch'],
+  ['injectedJavaScript', downloadWatchScript, 'the download watch, run after each page finishes'],
+  ['injectedJavaScriptForMainFrameOnly', true, 'the download watch in the main document only'],
   ['webviewDebuggingEnabled', false, 'a release build is not debuggable'],
 ];
 

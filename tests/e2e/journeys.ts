@@ -218,6 +218,22 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'a file the page makes (blob:) is not downloaded silently: the message bar says so',
+    async run(journey) {
+      const { page, server } = journey;
+      const downloads: string[] = [];
+      page.on('download', (download) => downloads.push(download.url()));
+      await openHome(journey);
+      const forum = frameOf(page, server, '/sites/forum/');
+      await forum.getByRole('link', { name: /Your match ticket/ }).click();
+      await expectText(page, 'This file cannot be downloaded in the app');
+      await page.waitForTimeout(300);
+      await journey.screenshot('blob-download-message');
+      await forum.getByRole('heading', { name: 'Kestrova Forum' }).waitFor();
+      assert.deepEqual(downloads, [], 'the browser downloaded the file');
+    },
+  },
+  {
     name: 'a page that never answers ends as a failed load after 20 s; Retry loads it once it answers',
     async run(journey) {
       const { page, server } = journey;

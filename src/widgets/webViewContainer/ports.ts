@@ -35,6 +35,12 @@ export interface PlatformWebViewEvents {
   onNavigationRequest(url: string, origin: NavigationOrigin): boolean;
   /** target=_blank and window.open: the requested URL. */
   onOpenWindow(url: string): void;
+  /**
+   * A message a page posted over the web view's channel, with where it came
+   * from: the sending frame's origin (or the page's address on web views
+   * without per-frame origins).
+   */
+  onPageMessage(data: string, source: string): void;
   /** The shared renderer process died; this web view must be recreated. */
   onRenderProcessGone(): void;
 }

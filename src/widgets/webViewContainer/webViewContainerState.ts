@@ -11,6 +11,7 @@ import type {
   WebViewNavigationState,
 } from './ports';
 import type { ExternalLinkPorts } from '@/core/linkHandOff';
+import { readPageMessage } from './pageMessages';
 import {
   openedWindows as sharedWindows,
   type OpenedWindows,
@@ -66,6 +67,8 @@ export interface WebViewContainerView {
 export const navigationRefreshDelayMs = 100;
 export const crashWindowMs = 60_000;
 export const crashLimit = 3;
+export const unsupportedDownloadText = 'This file cannot be downloaded in the app';
+const downloadMessageMs = 4000;
 /** A main-frame load that reports nothing new for this long has failed. */
 export const stalledLoadMs = 20_000;
 
@@ -352,6 +355,10 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
         // on their own), so it counts as one.
         this.#openWindow(url);
       },
+      onPageMessage: (data, source) => {
+        if (!this.#isCurrent(key)) return;
+        this.#onPageMessage(data, source);
+      },
       onRenderProcessGone: () => {
         if (!this.#isCurrent(key)) return;
         this.#recoverFromRendererCrash();
@@ -385,6 +392,19 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
     if (shown) return;
     this.#windows.forget(id);
     void this.loadUrl(url);
+  }
+
+  #onPageMessage(data: string, source: string): void {
+    const message = readPageMessage(data, source, this.#address);
+    if (message.kind === 'ignored') {
+      log.debug(`Page message ignored (${message.reason})`);
+      return;
+    }
+    log.debug(`Download not possible in the app (${message.scheme}:): ${this.#address}`);
+    this.#linkPorts.messageBar.show({
+      text: unsupportedDownloadText,
+      durationMs: downloadMessageMs,
+    });
   }
 
   #noteAddress(url: string): void {

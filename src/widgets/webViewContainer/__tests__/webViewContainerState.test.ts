@@ -8,6 +8,7 @@ import { playerTap, type NavigationDecision } from '../navigationPolicy';
 import {
   isLoadableUrl,
   stalledLoadMs,
+  unsupportedDownloadText,
   WebViewContainerState,
   type NavigationPolicy,
   type WebViewContainerDeps,
@@ -366,6 +367,70 @@ describe('a load that stalls', () => {
     fixture.clock.advance(stalledLoadMs);
     expect(flags(fixture.view())).toEqual(setUpFlags);
     expect(fixture.webView.requests).toEqual([]);
+  });
+});
+
+describe('a page message', () => {
+  const download = (scheme: string) => `{"type":"kestrova:download","scheme":"${scheme}"}`;
+
+  it.each<[string, string, string, string[], string]>([
+    [
+      'a blob: download of the page: the message bar says it cannot be saved',
+      download('blob'),
+      'https://kestrovacommunity.com',
+      [unsupportedDownloadText],
+      `Download not possible in the app (blob:): ${site}`,
+    ],
+    [
+      'a data: download of the page, from a web view without per-frame origins',
+      download('data'),
+      `${site}tickets`,
+      [unsupportedDownloadText],
+      `Download not possible in the app (data:): ${site}`,
+    ],
+    [
+      'a frame of another site: nothing shown',
+      download('blob'),
+      'https://ads.example.net',
+      [],
+      'Page message ignored (from https://ads.example.net, not https://kestrovacommunity.com)',
+    ],
+    [
+      'a text that is not JSON: nothing shown',
+      '{"type',
+      site,
+      [],
+      'Page message ignored (not JSON)',
+    ],
+    [
+      'a huge text: nothing shown',
+      'x'.repeat(5_000_000),
+      site,
+      [],
+      'Page message ignored (5000000 characters)',
+    ],
+  ])('%s', async (_name, data, source, shown, logged) => {
+    const fixture = await setUp();
+    await loadedPage(fixture);
+    log.clear();
+    fixture.events().onPageMessage(data, source);
+    const show = fixture.messageBar.show as jest.Mock;
+    expect(show.mock.calls.map(([message]) => message.text)).toEqual(shown);
+    expect(log.lines()).toEqual([logged]);
+    expect(flags(fixture.view())).toEqual(loadedFlags);
+  });
+
+  it('from a replaced web view, or after tear-down, changes nothing', async () => {
+    const fixture = await setUp();
+    await loadedPage(fixture);
+    const old = fixture.events();
+    old.onRenderProcessGone();
+    old.onPageMessage(download('blob'), site);
+    fixture.events().onPageMessage(download('blob'), site);
+    const events = fixture.events();
+    fixture.state.tearDown();
+    events.onPageMessage(download('blob'), site);
+    expect((fixture.messageBar.show as jest.Mock).mock.calls).toHaveLength(1);
   });
 });
 

@@ -16,11 +16,13 @@ import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewNavigation,
+  WebViewMessageEvent,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { downloadWatchScript } from '../pageMessages';
 import type {
   NavigationOrigin,
   PlatformWebViewEvents,
@@ -181,6 +183,16 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
           });
         }}
         onRenderProcessGone={() => latest.current.onRenderProcessGone()}
+        // blob: and data: downloads end in RNCWebViewManagerImpl.kt's download
+        // listener, which drops them with only a log line; this script (main
+        // document only, after each page finishes) reports them instead. The
+        // bridge takes messages from any frame (RNCWebView.java registers its
+        // listener for "*"): the state reads only those of the page's origin.
+        injectedJavaScript={downloadWatchScript}
+        injectedJavaScriptForMainFrameOnly
+        onMessage={(event: WebViewMessageEvent) =>
+          latest.current.onPageMessage(event.nativeEvent.data, event.nativeEvent.url)
+        }
       />
     );
   },

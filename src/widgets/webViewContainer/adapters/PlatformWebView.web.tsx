@@ -1,9 +1,10 @@
 import { forwardRef, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { errorText } from '@/core/log';
+import { errorText, log } from '@/core/log';
 import { isWebAddress } from '@/core/webAddress';
 import { playerTap } from '../navigationPolicy';
+import { downloadWatchScript } from '../pageMessages';
 import type { PlatformWebViewEvents, PlatformWebViewHandle, PlatformWebViewProps } from '../ports';
 
 // The browser build's web view: an iframe. For pages of the app's own origin
@@ -42,6 +43,8 @@ function sameOrigin(url: string): boolean {
 
 interface FrameWindow extends Window {
   __appHooked?: boolean;
+  ReactNativeWebView?: { postMessage(data: string): void };
+  eval(script: string): unknown;
 }
 
 interface AnchorLike {
@@ -264,6 +267,17 @@ class FrameController implements PlatformWebViewHandle {
       if (event.key !== 'Escape' || event.repeat) return;
       window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     });
+    // The same download watch as on the phone, over a stand-in for its bridge.
+    const origin = inner.location.origin;
+    inner.ReactNativeWebView = {
+      postMessage: (data: string) =>
+        this.#emit((events) => events.onPageMessage(String(data), origin)),
+    };
+    try {
+      inner.eval(downloadWatchScript);
+    } catch (error) {
+      log.failure('Download watch failed: ', error);
+    }
 
     inner.open = ((url?: string | URL) => {
       let absolute: string;
@@ -288,7 +302,13 @@ class FrameController implements PlatformWebViewHandle {
     if (event.defaultPrevented || event.button !== 0) return;
     const start = event.target as { closest?: (selector: string) => unknown } | null;
     const anchor = (start?.closest?.('a[href], area[href]') ?? null) as AnchorLike | null;
-    if (anchor === null || anchor.hasAttribute('download')) return;
+    if (anchor === null) return;
+    if (anchor.hasAttribute('download')) {
+      // As on the phone, whose web view cannot make these downloads: the
+      // page's download watch reports them instead.
+      if (/^(blob|data):/i.test(anchor.href)) event.preventDefault();
+      return;
+    }
     const url = anchor.href;
     if (url === '') return;
 

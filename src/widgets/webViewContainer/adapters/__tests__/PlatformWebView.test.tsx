@@ -7,6 +7,7 @@ import WebView from 'react-native-webview';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { userAgent } from '@/config/appConfig';
+import { downloadWatchScript } from '@/widgets/webViewContainer/pageMessages';
 import { PlatformWebView } from '../PlatformWebView';
 import type {
   NavigationOrigin,
@@ -25,6 +26,7 @@ function events(): jest.Mocked<PlatformWebViewEvents> {
     onNavigationState: jest.fn(),
     onNavigationRequest: jest.fn((_url: string, _origin: NavigationOrigin) => true),
     onOpenWindow: jest.fn(),
+    onPageMessage: jest.fn(),
     onRenderProcessGone: jest.fn(),
   };
 }
@@ -75,17 +77,18 @@ describe('the platform web view', () => {
       setSupportMultipleWindows: true,
       webviewDebuggingEnabled: false,
     });
-    // no bridge into the page, no script of ours in it, nothing that turns file inputs off
+    // One script of ours, the download watch, in the main document only; the
+    // bridge it posts to; nothing that turns file inputs off.
+    expect(props.injectedJavaScript).toBe(downloadWatchScript);
+    expect(props.injectedJavaScriptForMainFrameOnly).toBe(true);
     for (const absent of [
-      'onMessage',
-      'injectedJavaScript',
       'injectedJavaScriptBeforeContentLoaded',
       'onHttpError',
       'onFileDownload',
     ]) {
       expect(props[absent]).toBeUndefined();
     }
-    expect(screen.getByTestId('platform-web-view').props.messagingEnabled).toBe(false);
+    expect(screen.getByTestId('platform-web-view').props.messagingEnabled).toBe(true);
     // The library passes it on to the native view (WebView.android.tsx), where it counts.
     expect(screen.getByTestId('platform-web-view').props.allowsFullscreenVideo).toBe(true);
     expect(element().props.style).toEqual(
@@ -232,6 +235,13 @@ describe('the platform web view', () => {
     expect(callbacks.onOpenWindow).toHaveBeenCalledWith(`${site}popup`);
     fireEvent(host(), 'renderProcessGone', { nativeEvent: { didCrash: true } });
     expect(callbacks.onRenderProcessGone).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands on a page message with the origin RNCWebView.java reports for its sender', () => {
+    const { host, callbacks } = show();
+    const data = '{"type":"kestrova:download","scheme":"blob"}';
+    fireEvent(host(), 'message', { nativeEvent: { data, url: 'https://kestrovacommunity.com' } });
+    expect(callbacks.onPageMessage).toHaveBeenCalledWith(data, 'https://kestrovacommunity.com');
   });
 
   it('answers the history queries from the latest state the web view reported', async () => {

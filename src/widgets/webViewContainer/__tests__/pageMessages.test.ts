@@ -1,0 +1,164 @@
+import {
+  downloadWatchScript,
+  maxPageMessageLength,
+  originOf,
+  readPageMessage,
+} from '../pageMessages';
+
+const page = 'https://kestrovacommunity.com/tickets/7?print=1';
+const blob = '{"type":"kestrova:download","scheme":"blob"}';
+
+describe('readPageMessage', () => {
+  it.each<[string, unknown, unknown, string, string]>([
+    [
+      'a blob: download from the page’s origin',
+      blob,
+      'https://kestrovacommunity.com',
+      page,
+      'blob',
+    ],
+    [
+      'a data: download, the source a whole address (web views without per-frame origins)',
+      '{"type":"kestrova:download","scheme":"data"}',
+      'https://kestrovacommunity.com/tickets/7',
+      page,
+      'data',
+    ],
+    ['the default port written out', blob, 'https://kestrovacommunity.com:443', page, 'blob'],
+    ['a host in capitals', blob, 'https://KestrovaCommunity.com', page, 'blob'],
+  ])('takes %s', (_name, data, source, address, scheme) => {
+    expect(readPageMessage(data, source, address)).toEqual({ kind: 'unsupportedDownload', scheme });
+  });
+
+  it.each<[string, unknown, unknown, string]>([
+    ['an ad frame of another site', blob, 'https://ads.example.net', page],
+    ['a subdomain', blob, 'https://www.kestrovacommunity.com', page],
+    ['another port', blob, 'https://kestrovacommunity.com:8443', page],
+    ['http for an https page', blob, 'http://kestrovacommunity.com', page],
+    ['an opaque origin (a sandboxed frame)', blob, 'null', page],
+    ['a page that is no web address', blob, 'about:blank', 'about:blank'],
+    ['a text over the limit', blob.padEnd(maxPageMessageLength + 1, ' '), page, page],
+    ['a text that is not JSON', '{"type":', page, page],
+    ['JSON null', 'null', page, page],
+    ['another type', '{"type":"other","scheme":"blob"}', page, page],
+    ['another scheme', '{"type":"kestrova:download","scheme":"https"}', page, page],
+    ['no text at all', 42, page, page],
+    ['no source', blob, undefined, page],
+  ])('ignores %s', (_name, data, source, address) => {
+    expect(readPageMessage(data, source, address).kind).toBe('ignored');
+  });
+
+  it.each([
+    ['https://kestrovacommunity.com/a?b#c', 'https://kestrovacommunity.com'],
+    ['http://127.0.0.1:8080/x', 'http://127.0.0.1:8080'],
+    ['http://example.org:80/', 'http://example.org'],
+    ['blob:https://example.org/1234', null],
+  ])('the origin of %s is %s', (url, origin) => {
+    expect(originOf(url)).toBe(origin);
+  });
+});
+
+// The script runs in the page; here it runs against a small stand-in for the
+// parts of the DOM it touches, to check what it reports and that it changes
+// nothing else.
+class FakeAnchor {
+  isConnected = true;
+  clicked = 0;
+  constructor(
+    readonly href: string,
+    readonly attributes: string[],
+  ) {}
+  hasAttribute(name: string) {
+    return this.attributes.includes(name);
+  }
+  closest() {
+    return this;
+  }
+}
+
+function runScript(times = 1) {
+  const posted: string[] = [];
+  const listeners: ((event: { target: unknown }) => void)[] = [];
+  const anchorPrototype = {
+    click(this: FakeAnchor) {
+      this.clicked += 1;
+      // A connected link's click goes through the document's listeners.
+      if (this.isConnected) for (const listener of listeners) listener({ target: this });
+    },
+  };
+  Object.setPrototypeOf(FakeAnchor.prototype, anchorPrototype);
+  const window: Record<string, unknown> = {
+    ReactNativeWebView: { postMessage: (data: string) => posted.push(data) },
+  };
+  const document = {
+    addEventListener: (type: string, listener: (event: { target: unknown }) => void) => {
+      if (type === 'click') listeners.push(listener);
+    },
+  };
+  for (let i = 0; i < times; i++) {
+    new Function('window', 'document', 'HTMLAnchorElement', downloadWatchScript)(window, document, {
+      prototype: anchorPrototype,
+    });
+  }
+  const tap = (anchor: FakeAnchor) => listeners.forEach((listener) => listener({ target: anchor }));
+  return { posted, tap, listeners };
+}
+
+describe('the download watch in the page', () => {
+  it.each<[string, string, string[], string[]]>([
+    ['a blob: download link', 'blob:https://kestrovacommunity.com/5e1f', ['download'], [blob]],
+    [
+      'a data: download link, scheme in capitals',
+      'DATA:text/csv,a%2Cb',
+      ['download'],
+      ['{"type":"kestrova:download","scheme":"data"}'],
+    ],
+    [
+      'an https download link (the download manager takes it)',
+      'https://x.org/a.pdf',
+      ['download'],
+      [],
+    ],
+    ['a blob: link without download (it opens)', 'blob:https://x.org/1', [], []],
+  ])('tapped, %s reports %j', (_name, href, attributes, expected) => {
+    const { posted, tap } = runScript();
+    tap(new FakeAnchor(href, attributes));
+    expect(posted).toEqual(expected);
+  });
+
+  it('reports a script’s click on a link that is not in the document, once, and still clicks it', () => {
+    const { posted } = runScript();
+    const anchor = new FakeAnchor('blob:https://kestrovacommunity.com/9', ['download']);
+    anchor.isConnected = false;
+    (anchor as unknown as { click(): void }).click();
+    expect(posted).toEqual([blob]);
+    expect(anchor.clicked).toBe(1);
+
+    const connected = new FakeAnchor('blob:https://kestrovacommunity.com/9', ['download']);
+    (connected as unknown as { click(): void }).click();
+    expect(posted).toEqual([blob, blob]);
+  });
+
+  it('watches once when it runs again on the same document', () => {
+    const { listeners, posted } = runScript(2);
+    expect(listeners).toHaveLength(1);
+    const anchor = new FakeAnchor('blob:https://kestrovacommunity.com/9', ['download']);
+    anchor.isConnected = false;
+    (anchor as unknown as { click(): void }).click();
+    expect(posted).toEqual([blob]);
+  });
+
+  it('posts nothing and throws nothing without the bridge', () => {
+    const window: Record<string, unknown> = {};
+    const listeners: ((event: { target: unknown }) => void)[] = [];
+    const document = {
+      addEventListener: (_: string, l: (e: { target: unknown }) => void) => listeners.push(l),
+    };
+    new Function('window', 'document', 'HTMLAnchorElement', downloadWatchScript)(window, document, {
+      prototype: { click() {} },
+    });
+    expect(() =>
+      listeners[0]({ target: new FakeAnchor('blob:https://x.org/1', ['download']) }),
+    ).not.toThrow();
+  });
+});
