@@ -3,7 +3,6 @@
 // then also checks that nothing unknown was asked for and nothing threw.
 import assert from 'node:assert/strict';
 
-import { downloadWatchScript } from '@/widgets/webViewContainer/pageMessages';
 import packageJson from '../../package.json';
 import { App, sourceUri } from './app';
 import type { Phone } from './nativeModules';
@@ -49,7 +48,6 @@ export const webViewProps: [prop: string, value: unknown, why: string][] = [
   // The download watch reports blob: and data: downloads over the channel; the
   // state reads only messages of the page's own origin.
   ['messagingEnabled', true, 'the page-to-app channel of the download watch'],
-  ['injectedJavaScript', downloadWatchScript, 'the download watch, run after each page finishes'],
   ['injectedJavaScriptForMainFrameOnly', true, 'the download watch in the main document only'],
   ['webviewDebuggingEnabled', false, 'a release build is not debuggable'],
 ];
@@ -568,6 +566,8 @@ export const scenarios: Scenario[] = [
         2_000,
       );
       await app.waitForText('accounts.example.org', 1_000);
+      // The download watch, run after each page finishes (RNCWebView.callInjectedJavaScript).
+      assert.match(String(forum.props.injectedJavaScript ?? ''), /kestrova:download/);
       assert.ok(
         !commandNames(app, webTabs[0].url).includes('loadUrl'),
         'the opener keeps its page',
