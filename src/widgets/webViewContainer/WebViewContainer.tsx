@@ -188,9 +188,12 @@ const ContainerWebView = memo(function ContainerWebView({ state, slot }: Contain
 /** The loader's clock: 0 to 1 every 1.5 s, then back to 0, while `running`; each run starts at 0. */
 function useLoaderClock(running: boolean): Animated.Value {
   const [clock] = useState(() => new Animated.Value(0));
+  const ranBefore = useRef(false);
   useEffect(() => {
     if (!running) return;
-    clock.setValue(0);
+    // A new clock is at 0 already: setting it would re-render the views it drives.
+    if (ranBefore.current) clock.setValue(0);
+    ranBefore.current = true;
     const loop = Animated.loop(
       Animated.timing(clock, {
         toValue: 1,

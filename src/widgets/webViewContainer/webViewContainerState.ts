@@ -466,7 +466,10 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
       log.failure('Connectivity check failed: ', error);
     }
     if (!this.#attached) return;
-    if (type !== null) this.#update({ isOffline: type === 'none' });
+    // An answer that matches what is shown (online, most often) re-renders nothing.
+    if (type !== null && (type === 'none') !== this.#view.value.isOffline) {
+      this.#update({ isOffline: type === 'none' });
+    }
     try {
       this.#unsubscribeConnectivity = this.#connectivity.onChange((next) =>
         this.#onConnectivityChanged(next),

@@ -118,6 +118,34 @@ jest.setTimeout(30_000);
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+describe('the first mount', () => {
+  beforeEach(() => {
+    commits.length = 0;
+    pageCommits = 0;
+  });
+
+  it('commits once: each container, its web view and navigation bar, and the bar render once', async () => {
+    render(
+      <Profiler id="page" onRender={() => void pageCommits++}>
+        <NavigationContainer>
+          <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Home" component={HomeScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Profiler>,
+      { wrapper: withServices(services) },
+    );
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(pageCommits).toBe(1);
+    const once = [
+      'bottom bar',
+      ...sites.flatMap((site) => [`container ${site}`, `web view ${site}`]),
+      ...sites.map(() => 'navigation bar'),
+    ].sort();
+    expect([...commits].sort()).toEqual(once);
+  });
+});
+
 describe('one progress report', () => {
   it('re-renders its own container’s loader only: not its web view or navigation bar, no other container, not the bar', async () => {
     await renderHome();

@@ -264,6 +264,27 @@ describe('the flags of the container', () => {
     },
   );
 
+  it.each([
+    { type: 'wifi' as const, notifications: 0 },
+    { type: 'none' as const, notifications: 1 },
+  ])(
+    'at set-up, a first connectivity answer of $type notifies the view $notifications times',
+    async ({ type, notifications }) => {
+      const state = new WebViewContainerState(site, {
+        connectivity: new FakeConnectivity(type),
+        launcher: { open: jest.fn(async () => true) },
+        messageBar: { show: jest.fn() },
+        clock: new FakeClock(),
+      });
+      let count = 0;
+      state.view.subscribe(() => count++);
+      state.setUp();
+      await settle();
+      // An answer that changes nothing shown re-renders no container.
+      expect(count).toBe(notifications);
+    },
+  );
+
   it('refreshes the history flags 100 ms after back and forward, asking the web view', async () => {
     const { state, webView, clock, view } = await setUp();
     webView.back = true;
