@@ -144,6 +144,15 @@ export function createModules(host: AndroidHost, phone: Phone): ModuleSet {
   const firebaseFailure = (code: string, message: string) =>
     Object.assign(new Error(message), { userInfo: { code, message } });
 
+  const animations = new Map<number, { node: number; end: Fn | undefined; timer?: number }>();
+  const stop = (id: number) => {
+    const running = animations.get(id);
+    if (running === undefined) return;
+    animations.delete(id);
+    host.clock.cancel(running.timer);
+    running.end?.({ finished: false, value: 0, offset: 0 });
+  };
+
   const turboModules: Record<string, FakeModule> = {
     // ReactAndroid/src/main/java/com/facebook/react/modules/systeminfo/AndroidInfoModule.kt
     PlatformConstants: turbo({
@@ -292,17 +301,30 @@ export function createModules(host: AndroidHost, phone: Phone): ModuleSet {
         stopListeningToAnimatedNodeValue: nothing,
         connectAnimatedNodes: nothing,
         disconnectAnimatedNodes: nothing,
-        startAnimatingNode: (_id: number, _node: number, config: unknown, endCallback: Fn) => {
-          const frames = (config as { frames?: unknown[]; duration?: number }).frames;
-          const duration = Array.isArray(frames)
-            ? frames.length * (1000 / 60)
-            : Number((config as { duration?: number }).duration ?? 0);
-          host.clock.schedule(
-            () => endCallback?.({ finished: true, value: 0, offset: 0 }),
-            duration,
-          );
+        // NativeAnimatedNodesManager.kt / FrameBasedAnimationDriver.kt: the end
+        // callback comes once the frames have played `iterations` times (never
+        // for -1), or with finished: false when the animation is stopped or a
+        // new one starts on its node.
+        startAnimatingNode: (id: number, node: number, config: unknown, endCallback: Fn) => {
+          for (const [other, running] of animations)
+            if (running.node === node || other === id) stop(other);
+          const { frames, duration, iterations } = config as {
+            frames?: unknown[];
+            duration?: number;
+            iterations?: number;
+          };
+          const once = Array.isArray(frames) ? frames.length * (1000 / 60) : Number(duration ?? 0);
+          const times = typeof iterations === 'number' ? iterations : 1;
+          const timer =
+            times === -1
+              ? undefined
+              : host.clock.schedule(() => {
+                  animations.delete(id);
+                  endCallback?.({ finished: true, value: 0, offset: 0 });
+                }, once * times);
+          animations.set(id, { node, end: endCallback, timer });
         },
-        stopAnimation: nothing,
+        stopAnimation: (id: number) => stop(id),
         setAnimatedNodeValue: nothing,
         setAnimatedNodeOffset: nothing,
         flattenAnimatedNodeOffset: nothing,

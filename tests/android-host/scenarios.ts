@@ -118,23 +118,21 @@ export const scenarios: Scenario[] = [
     },
   },
   {
-    name: 'start-up: dark status and navigation bar icons, portrait either way up, asked at once',
+    name: 'start-up: dark status and navigation bar icons, asked at once',
     async play(app) {
       await home(app);
       // StatusBarModule.kt → WindowUtil.kt: "dark-content" sets APPEARANCE_LIGHT_STATUS_BARS (dark
-      // icons); NavigationBarModule.kt: "dark" is dark buttons on a light bar; OrientationLock.kt:
-      // 2 is SensorPortrait.
+      // icons); NavigationBarModule.kt: "dark" is dark buttons on a light bar. (Portrait is the
+      // manifest's sensorPortrait, which check:android asserts.)
       const atStart = (module: string, method: string) =>
         app.host.calls
           .filter((call) => call.module === module && call.method === method)
           .map((call) => call.at);
       assert.deepEqual(app.callsTo('StatusBarManager', 'setStyle'), [['dark-content']]);
       assert.deepEqual(app.callsTo('ExpoNavigationBar', 'setStyle'), [['dark']]);
-      assert.deepEqual(app.callsTo('ExpoScreenOrientation', 'lockAsync'), [[2]]);
       for (const [module, method] of [
         ['StatusBarManager', 'setStyle'],
         ['ExpoNavigationBar', 'setStyle'],
-        ['ExpoScreenOrientation', 'lockAsync'],
       ])
         assert.deepEqual(atStart(module, method), [0], `${module}.${method} at once`);
     },
