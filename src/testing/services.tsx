@@ -136,6 +136,7 @@ export function recordingWebView(): {
         loadUrl: (url: string) => void record.loaded.push(url),
         reload: () => {},
         stopLoading: () => {},
+        exitFullScreen: () => {},
         goBack: () => {},
         goForward: () => {},
         canGoBack: async () => false,

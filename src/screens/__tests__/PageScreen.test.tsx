@@ -104,6 +104,7 @@ function windowWebViews() {
         loadUrl: (url: string) => void record.requests.push(`load ${url}`),
         reload: () => void record.requests.push('reload'),
         stopLoading: () => {},
+        exitFullScreen: () => {},
         goBack: () => {},
         goForward: () => {},
         canGoBack: async () => false,

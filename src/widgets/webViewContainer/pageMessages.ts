@@ -1,19 +1,21 @@
 import { parseWebAddress } from '@/core/webAddress';
 
-// The one thing a page may tell the app over the web view's message channel:
-// that it started a download the web view cannot make. react-native-webview
+// What a page may tell the app over the web view's message channel: that a
+// video went full screen or left it (the back key then leaves full screen, as
+// in Chrome), and that it started a download the web view cannot make. react-native-webview
 // hands http(s) downloads to Android's DownloadManager, but drops blob: and
 // data: ones without a word (its download listener logs "Unsupported URI").
 // The app keeps no files, so it cannot save them itself: it says so instead.
 
 const messageType = 'kestrova:download';
+const fullScreenType = 'kestrova:fullscreen';
 /** Longer texts are not ours, whatever they hold. */
 export const maxPageMessageLength = 256;
 
 /**
  * Run in each page's main document after it has loaded: it reports a blob: or
- * data: download link the player taps (or a script clicks), and changes
- * nothing else. Plain ES5, safe to run twice.
+ * data: download link the player taps (or a script clicks), and full screen
+ * starting and ending, and changes nothing else. Plain ES5, safe to run twice.
  */
 export const downloadWatchScript = `(function () {
   if (window.__kestrovaDownloads) return;
@@ -29,6 +31,14 @@ export const downloadWatchScript = `(function () {
     var target = event.target;
     report(target && target.closest ? target.closest('a[href]') : null);
   }, true);
+  function fullScreen() {
+    var bridge = window.ReactNativeWebView;
+    if (!bridge || !bridge.postMessage) return;
+    var on = Boolean(document.fullscreenElement || document.webkitFullscreenElement);
+    bridge.postMessage(JSON.stringify({ type: '${fullScreenType}', on: on }));
+  }
+  document.addEventListener('fullscreenchange', fullScreen);
+  document.addEventListener('webkitfullscreenchange', fullScreen);
   var click = HTMLAnchorElement.prototype.click;
   HTMLAnchorElement.prototype.click = function () {
     // A connected link's click reaches the listener above.
@@ -38,8 +48,13 @@ export const downloadWatchScript = `(function () {
 })();
 true;`;
 
+/** Sent to the page by the back key while a video is full screen. */
+export const exitFullScreenScript =
+  'if (document.fullscreenElement && document.exitFullscreen) document.exitFullscreen(); true;';
+
 export type PageMessage =
   | { readonly kind: 'unsupportedDownload'; readonly scheme: 'blob' | 'data' }
+  | { readonly kind: 'fullScreen'; readonly on: boolean }
   | { readonly kind: 'ignored'; readonly reason: string };
 
 /** The origin of a web address ("https://host:port"), or null. */
@@ -72,7 +87,15 @@ export function readPageMessage(data: unknown, source: unknown, pageAddress: str
   } catch {
     return { kind: 'ignored', reason: 'not JSON' };
   }
-  const message = value as { type?: unknown; scheme?: unknown } | null;
+  const message = value as { type?: unknown; scheme?: unknown; on?: unknown } | null;
+  if (
+    typeof message === 'object' &&
+    message !== null &&
+    message.type === fullScreenType &&
+    typeof message.on === 'boolean'
+  ) {
+    return { kind: 'fullScreen', on: message.on };
+  }
   if (
     typeof message === 'object' &&
     message !== null &&

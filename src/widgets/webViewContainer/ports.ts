@@ -50,6 +50,8 @@ export interface PlatformWebViewHandle {
   reload(): void;
   /** Ends the load under way, if any. */
   stopLoading(): void;
+  /** Asks the page to leave full screen (a video shown full screen). */
+  exitFullScreen(): void;
   goBack(): void;
   goForward(): void;
   /** Answered from the latest navigation state the web view itself reported. */

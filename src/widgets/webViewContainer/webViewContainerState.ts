@@ -115,6 +115,8 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
   #unsubscribeConnectivity: (() => void) | null = null;
   readonly #pendingTimers = new Set<() => void>();
   #crashTimes: number[] = [];
+  /** The page shows a video full screen (as it last told us). */
+  #fullScreen = false;
   /** Cancels the watch on the load under way. */
   #cancelStallWatch: (() => void) | null = null;
 
@@ -252,8 +254,14 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
     }
   }
 
+  /** Back in the page's history; while a video is full screen, out of full screen instead. */
   goBack(): void {
     if (!this.#attached) return;
+    if (this.#fullScreen && this.#controller !== null) {
+      this.#fullScreen = false;
+      this.#controller.exitFullScreen();
+      return;
+    }
     this.#controller?.goBack();
     this.#refreshHistoryLater();
   }
@@ -267,7 +275,8 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
   /** Asks the web view itself, so the answer is current even right after a navigation. */
   async canGoBack(): Promise<boolean> {
     const controller = this.#attached ? this.#controller : null;
-    return controller === null ? false : controller.canGoBack();
+    if (controller === null) return false;
+    return this.#fullScreen || controller.canGoBack();
   }
 
   // ---- internals ----
@@ -316,6 +325,7 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
   ): Pick<WebViewContainerView, 'webView' | 'canGoBack' | 'canGoForward'> {
     this.#controller = null;
     this.#controllerKey = 0;
+    this.#fullScreen = false;
     return { webView: { key: this.#nextKey++, startUrl }, canGoBack: false, canGoForward: false };
   }
 
@@ -328,6 +338,7 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
       onPageStarted: (url) => {
         if (!this.#isCurrent(key)) return;
         this.#noteAddress(url);
+        this.#fullScreen = false;
         this.#update({ isLoading: true, hasError: false });
       },
       onProgress: (percent) => {
@@ -398,6 +409,10 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
     const message = readPageMessage(data, source, this.#address);
     if (message.kind === 'ignored') {
       log.debug(`Page message ignored (${message.reason})`);
+      return;
+    }
+    if (message.kind === 'fullScreen') {
+      this.#fullScreen = message.on;
       return;
     }
     log.debug(`Download not possible in the app (${message.scheme}:): ${this.#address}`);

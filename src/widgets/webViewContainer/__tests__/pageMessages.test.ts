@@ -30,6 +30,13 @@ describe('readPageMessage', () => {
     expect(readPageMessage(data, source, address)).toEqual({ kind: 'unsupportedDownload', scheme });
   });
 
+  it.each([true, false])('takes full screen %s from the page', (on) => {
+    expect(readPageMessage(`{"type":"kestrova:fullscreen","on":${on}}`, page, page)).toEqual({
+      kind: 'fullScreen',
+      on,
+    });
+  });
+
   it.each<[string, unknown, unknown, string]>([
     ['an ad frame of another site', blob, 'https://ads.example.net', page],
     ['a subdomain', blob, 'https://www.kestrovacommunity.com', page],
@@ -42,6 +49,18 @@ describe('readPageMessage', () => {
     ['JSON null', 'null', page, page],
     ['another type', '{"type":"other","scheme":"blob"}', page, page],
     ['another scheme', '{"type":"kestrova:download","scheme":"https"}', page, page],
+    [
+      'full screen that is not true or false',
+      '{"type":"kestrova:fullscreen","on":"yes"}',
+      page,
+      page,
+    ],
+    [
+      'full screen from an ad frame',
+      '{"type":"kestrova:fullscreen","on":true}',
+      'https://ads.example.net',
+      page,
+    ],
     ['no text at all', 42, page, page],
     ['no source', blob, undefined, page],
   ])('ignores %s', (_name, data, source, address) => {
@@ -79,6 +98,7 @@ class FakeAnchor {
 function runScript(times = 1) {
   const posted: string[] = [];
   const listeners: ((event: { target: unknown }) => void)[] = [];
+  const others = new Map<string, (() => void)[]>();
   const anchorPrototype = {
     click(this: FakeAnchor) {
       this.clicked += 1;
@@ -91,8 +111,10 @@ function runScript(times = 1) {
     ReactNativeWebView: { postMessage: (data: string) => posted.push(data) },
   };
   const document = {
+    fullscreenElement: null as unknown,
     addEventListener: (type: string, listener: (event: { target: unknown }) => void) => {
       if (type === 'click') listeners.push(listener);
+      else others.set(type, [...(others.get(type) ?? []), listener as () => void]);
     },
   };
   for (let i = 0; i < times; i++) {
@@ -101,7 +123,8 @@ function runScript(times = 1) {
     });
   }
   const tap = (anchor: FakeAnchor) => listeners.forEach((listener) => listener({ target: anchor }));
-  return { posted, tap, listeners };
+  const fire = (type: string) => others.get(type)?.forEach((listener) => listener());
+  return { posted, tap, listeners, document, fire };
 }
 
 describe('the download watch in the page', () => {
@@ -137,6 +160,18 @@ describe('the download watch in the page', () => {
     const connected = new FakeAnchor('blob:https://kestrovacommunity.com/9', ['download']);
     (connected as unknown as { click(): void }).click();
     expect(posted).toEqual([blob, blob]);
+  });
+
+  it('reports full screen starting and ending (an embed’s frame, or the page itself)', () => {
+    const { posted, document, fire } = runScript();
+    document.fullscreenElement = { tagName: 'IFRAME' };
+    fire('fullscreenchange');
+    document.fullscreenElement = null;
+    fire('webkitfullscreenchange');
+    expect(posted).toEqual([
+      '{"type":"kestrova:fullscreen","on":true}',
+      '{"type":"kestrova:fullscreen","on":false}',
+    ]);
   });
 
   it('watches once when it runs again on the same document', () => {

@@ -32,6 +32,9 @@ class FakeWebView implements PlatformWebViewHandle {
   stopLoading() {
     this.requests.push('stop');
   }
+  exitFullScreen() {
+    this.requests.push('exit full screen');
+  }
   goBack() {
     this.requests.push('back');
   }
@@ -439,6 +442,44 @@ describe('a page message', () => {
     expect(show.mock.calls.map(([message]) => message.text)).toEqual(shown);
     expect(log.lines()).toEqual([logged]);
     expect(flags(fixture.view())).toEqual(loadedFlags);
+  });
+
+  describe('full screen', () => {
+    const fullScreen = (on: boolean) => `{"type":"kestrova:fullscreen","on":${on}}`;
+
+    it('the back step leaves full screen instead of the page, once', async () => {
+      const fixture = await setUp();
+      await loadedPage(fixture);
+      // The page has no history behind it: only full screen makes a back step.
+      fixture.webView.back = false;
+      fixture.events().onPageMessage(fullScreen(true), site);
+      expect(await fixture.state.canGoBack()).toBe(true);
+      fixture.state.goBack();
+      expect(fixture.webView.requests).toEqual(['exit full screen']);
+      expect(await fixture.state.canGoBack()).toBe(false);
+      fixture.state.goBack();
+      expect(fixture.webView.requests).toEqual(['exit full screen', 'back']);
+    });
+
+    it.each<[string, (f: Fixture) => void]>([
+      ['the page said full screen ended', (f) => f.events().onPageMessage(fullScreen(false), site)],
+      ['a new page started', (f) => f.events().onPageStarted(`${site}next`)],
+      ['the renderer died', (f) => f.events().onRenderProcessGone()],
+      [
+        'only an ad frame said full screen began',
+        (f) => {
+          f.events().onPageMessage(fullScreen(false), site);
+          f.events().onPageMessage(fullScreen(true), 'https://ads.example.net');
+        },
+      ],
+    ])('the back step walks the history again when %s', async (_name, act) => {
+      const fixture = await setUp();
+      await loadedPage(fixture);
+      fixture.events().onPageMessage(fullScreen(true), site);
+      act(fixture);
+      fixture.state.goBack();
+      expect(fixture.webView.requests.includes('exit full screen')).toBe(false);
+    });
   });
 
   it('from a replaced web view, or after tear-down, changes nothing', async () => {

@@ -22,7 +22,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { downloadWatchScript } from '../pageMessages';
+import { downloadWatchScript, exitFullScreenScript } from '../pageMessages';
 import type {
   NavigationOrigin,
   PlatformWebViewEvents,
@@ -109,6 +109,8 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
         loadUrl: (url) => command((host) => Commands.loadUrl(host, url)),
         reload: () => command(Commands.reload),
         stopLoading: () => command(Commands.stopLoading),
+        exitFullScreen: () =>
+          command((host) => Commands.injectJavaScript(host, exitFullScreenScript)),
         goBack: () => command(Commands.goBack),
         goForward: () => command(Commands.goForward),
         canGoBack: async () => history.current.canGoBack,

@@ -104,6 +104,13 @@ class FrameController implements PlatformWebViewHandle {
     }
   }
 
+  exitFullScreen(): void {
+    const frame = this.#frame;
+    const inner = frame === undefined ? null : this.#readableWindow(frame);
+    if (inner === null || !this.#attached) return;
+    inner.document.exitFullscreen?.().catch(() => {});
+  }
+
   goBack(): void {
     if (this.#index === 0) return;
     this.#index -= 1;
