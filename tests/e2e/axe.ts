@@ -56,8 +56,8 @@ interface AxeApi {
 /**
  * Colour pairs that the app's design fixes on both sides, below the 4.5:1
  * that WCAG asks of text, with their ratios: the grey labels on white and on
- * the page background, the accent on its own tints and on white, white on
- * the accent (Retry).
+ * the page background, the accent on its own tints, white on the accent
+ * (Retry).
  */
 const knownLowContrast = [
   { fg: '#9e9e9e', bg: '#ffffff', ratio: '2.67' },
@@ -65,7 +65,6 @@ const knownLowContrast = [
   { fg: '#ffffff', bg: '#ff6b00', ratio: '2.85' },
   { fg: '#ff6b00', bg: '#ffede0', ratio: '2.5' },
   { fg: '#ff6b00', bg: '#fff0e6', ratio: '2.56' },
-  { fg: '#ff6b00', bg: '#ffffff', ratio: '2.85' },
 ];
 
 /** The findings left once the known colour pairs are set aside, one line each. */

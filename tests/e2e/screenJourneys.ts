@@ -312,6 +312,36 @@ const touchTargets: TouchTarget[] = [
     },
   },
   {
+    where: 'About',
+    name: 'Close',
+    async reach(journey) {
+      await openMore(journey);
+      await button(journey.page, 'About').click();
+      await button(journey.page, 'Close').waitFor();
+    },
+  },
+  {
+    where: 'Notifications with notifications off',
+    name: 'Open settings',
+    async reach(journey) {
+      await openMore(journey, '?notifications=denied');
+      await button(journey.page, 'Notifications').click();
+      await button(journey.page, 'Open settings').waitFor();
+    },
+  },
+  {
+    where: 'the error view',
+    name: 'Retry',
+    async reach(journey) {
+      const { page, server } = journey;
+      await openHome(journey);
+      await frameOf(page, server, '/sites/forum/')
+        .getByRole('link', { name: /A page that fails to load/ })
+        .click();
+      await button(selectedTab(page), 'Retry').waitFor();
+    },
+  },
+  {
     where: 'an in-app page',
     name: 'Back',
     async reach(journey) {
@@ -331,17 +361,71 @@ const touchJourneys: Journey[] = touchTargets.map(({ where, name, reach }) => ({
     const target = button(page, name).last();
     const { x, y, width, height } = await box(target);
     assert.ok(width >= 48 && height >= 48, `${name} on ${where}: ${width}×${height}`);
-    // A finger 2 px inside the touch area's corner still lands on it.
-    const edgeHit = await target.evaluate(
-      (node, point) => {
-        const top = document.elementFromPoint(point.x, point.y);
-        return top !== null && (node === top || node.contains(top));
-      },
-      { x: x + 2, y: y + 2 },
-    );
-    assert.ok(edgeHit, `${name} on ${where}: something else lies at its corner`);
+    // A finger 2 px inside the top and the bottom edge still lands on it.
+    for (const probe of [y + 2, y + height - 2]) {
+      const hit = await target.evaluate(
+        (node, point) => {
+          const top = document.elementFromPoint(point.x, point.y);
+          return top !== null && (node === top || node.contains(top));
+        },
+        { x: x + width / 2, y: probe },
+      );
+      assert.ok(hit, `${name} on ${where}: something else lies at y ${probe}`);
+    }
   },
 }));
+
+const readerJourney: Journey = {
+  name: 'screen readers: More reads its header first and names its pinned bar; About is a modal dialog',
+  async run(journey) {
+    const { page } = journey;
+    await openMore(journey);
+    const headings = await page
+      .getByRole('heading')
+      .evaluateAll((nodes) =>
+        nodes.map((node) => node.getAttribute('aria-label') ?? node.textContent),
+      );
+    assert.deepEqual(headings.slice(0, 2), [
+      'Kestrova Community, Version 1.0.0',
+      'Kestrova Community',
+    ]);
+    const order = await page.evaluate(() => {
+      const header = document.querySelector('[aria-label="Kestrova Community, Version 1.0.0"]');
+      const footer = [...document.querySelectorAll('div')].find((n) =>
+        n.textContent?.startsWith('Made with love'),
+      );
+      return header && footer ? header.compareDocumentPosition(footer) : 0;
+    });
+    assert.ok(order & 4, 'the header is read after the footer');
+
+    await page.getByText('Made with love', { exact: false }).scrollIntoViewIfNeeded();
+    // The pinned bar's own title: a label, no text drawn.
+    const pinned = page.locator('[role="heading"][aria-label="Kestrova Community"]');
+    await pinned.waitFor();
+    const bar = await box(pinned);
+    assert.ok(bar.y >= 24 && bar.y + bar.height <= 24 + 56, `the bar's title at ${bar.y}`);
+
+    await button(page, 'About').click();
+    const dialog = page.getByRole('dialog', { name: 'Kestrova Community' });
+    await dialog.waitFor();
+    assert.equal(await dialog.getAttribute('aria-modal'), 'true');
+    await page.waitForTimeout(300);
+    for (let step = 0; step < 6; step += 1) {
+      const where = await page.evaluate(() => {
+        const active = document.activeElement;
+        if (active === null || active === document.body) return 'nowhere';
+        if (active.closest('[role="dialog"]')) return 'dialog';
+        return active.getAttribute('aria-label') ?? active.textContent ?? active.tagName;
+      });
+      assert.ok(
+        // Paper's scrim is the dialog's own layer: a tap there closes it.
+        ['dialog', 'Close modal', 'System back', 'nowhere'].includes(where),
+        `Tab walked out of About to ${where}`,
+      );
+      await page.keyboard.press('Tab');
+    }
+  },
+};
 
 const previewJourneys: Journey[] = [
   {
@@ -448,6 +532,7 @@ const previewJourneys: Journey[] = [
 ];
 
 export const screenJourneys: Journey[] = [
+  readerJourney,
   ...previewJourneys,
   ...layerJourneys,
   switchJourney,

@@ -1,9 +1,11 @@
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appName } from '@/config/appConfig';
 import { accentTints, colors } from '@/config/colors';
+import { materialLightScheme } from '@/config/materialScheme';
 import { AppLogo } from '@/widgets/AppLogo';
 
 export const aboutDescription =
@@ -22,36 +24,58 @@ export function AboutDialog({ visible, versionText, onDismiss }: AboutDialogProp
   const insets = useSafeAreaInsets();
   // Between the system bars; with large text the content scrolls and Close stays in reach.
   const maxHeight = Math.max(0, height - insets.top - insets.bottom - 2 * dialogMargin);
+  const box = useRef<View>(null);
+  // In the browser the focus moves into the dialog, as TalkBack's does on the phone.
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'web') return;
+    const node = box.current as unknown as { focus?: () => void } | null;
+    node?.focus?.();
+  }, [visible]);
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} style={[styles.dialog, { maxHeight }]}>
-        <ScrollView style={styles.scroller} contentContainerStyle={styles.content}>
-          <View style={styles.logoTile}>
-            <AppLogo size={64} />
-          </View>
-          <Text style={styles.name} accessibilityRole="header">
-            {appName}
-          </Text>
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>{versionText}</Text>
-          </View>
-          <Text style={styles.description}>{aboutDescription}</Text>
-        </ScrollView>
-        <Button
-          mode="text"
-          onPress={onDismiss}
-          textColor={colors.accent}
-          style={styles.close}
-          labelStyle={styles.closeLabel}
+        <View
+          ref={box}
+          testID="about-dialog"
+          role="dialog"
+          aria-modal
+          aria-labelledby={nameId}
+          {...focusableOnWeb}
+          style={styles.box}
         >
-          Close
-        </Button>
+          <ScrollView style={styles.scroller} contentContainerStyle={styles.content}>
+            <View style={styles.logoTile}>
+              <AppLogo size={64} />
+            </View>
+            <Text style={styles.name} accessibilityRole="header" nativeID={nameId}>
+              {appName}
+            </Text>
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>{versionText}</Text>
+            </View>
+            <Text style={styles.description}>{aboutDescription}</Text>
+          </ScrollView>
+          <Button
+            mode="text"
+            onPress={onDismiss}
+            // The theme's primary: the accent on white reads at 2.85:1 only.
+            textColor={materialLightScheme.primary}
+            style={styles.close}
+            contentStyle={styles.closeTouch}
+            labelStyle={styles.closeLabel}
+          >
+            Close
+          </Button>
+        </View>
       </Dialog>
     </Portal>
   );
 }
 
 const dialogMargin = 24;
+const nameId = 'about-dialog-name';
+// The dialog itself takes the focus (not in the Tab order).
+const focusableOnWeb: Record<string, number> = Platform.OS === 'web' ? { tabIndex: -1 } : {};
 
 const styles = StyleSheet.create({
   dialog: {
@@ -61,6 +85,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     backgroundColor: colors.white,
   },
+  box: { flexShrink: 1 },
   scroller: { flexGrow: 0, flexShrink: 1 },
   content: { alignItems: 'center', paddingTop: 24, paddingHorizontal: 24 },
   logoTile: {
@@ -98,6 +123,8 @@ const styles = StyleSheet.create({
     color: colors.textMuted,
     textAlign: 'center',
   },
-  close: { marginHorizontal: 24, marginTop: 16, marginBottom: 16 },
+  close: { marginHorizontal: 24, marginTop: 12, marginBottom: 12 },
+  // A 48 touch area; a text button draws nothing around its label.
+  closeTouch: { minHeight: 48 },
   closeLabel: { fontSize: 15, fontWeight: '600' },
 });

@@ -29,6 +29,7 @@ import { useAppServices } from '@/widgets/AppServices';
 import { useAttached } from '@/widgets/useAttached';
 import type { HapticsPort } from '@/core/ports';
 import { useMessageBarClearance } from '@/screens/useMessageBarClearance';
+import { useInert } from '@/widgets/useInert';
 
 export const openHeaderHeight = 200;
 export const collapsedHeaderHeight = 56;
@@ -46,6 +47,10 @@ export function MoreScreen({ navigation }: RootScreenProps<'More'>) {
   const insets = useSafeAreaInsets();
   const scrollY = useRef(new Animated.Value(0)).current;
   const [aboutVisible, setAboutVisible] = useState(false);
+  const [collapsed, setCollapsed] = useState(false);
+  // While About is open the page behind is out of reach of readers and the focus.
+  const pageContent = useRef<View>(null);
+  useInert(pageContent, aboutVisible);
   // Nothing of its own at the bottom: messages sit right above the system navigation bar.
   useMessageBarClearance(0);
 
@@ -90,6 +95,8 @@ export function MoreScreen({ navigation }: RootScreenProps<'More'>) {
         useNativeDriver: Platform.OS !== 'web',
         listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
           listOffset.current = event.nativeEvent.contentOffset.y;
+          // Set on crossing only: a scroll re-renders nothing else.
+          setCollapsed(listOffset.current >= collapseDistance);
         },
       }),
     [scrollY],
@@ -106,35 +113,55 @@ export function MoreScreen({ navigation }: RootScreenProps<'More'>) {
         end={{ x: 0, y: 1 }}
         style={StyleSheet.absoluteFill}
       />
-      {/* First in the focus order, drawn above the header. */}
-      <View style={[styles.backSlot, { top: insets.top }]}>
-        <BackButton
-          color={colors.white}
-          pressedColor="rgba(255, 255, 255, 0.24)"
-          onPress={() => navigation.goBack()}
+      <View ref={pageContent} style={styles.pageContent} {...hiddenFromReaders(aboutVisible)}>
+        {/* First in the focus order, drawn above the header. */}
+        <View style={[styles.backSlot, { top: insets.top }]} pointerEvents="box-none">
+          <BackButton
+            color={colors.white}
+            pressedColor="rgba(255, 255, 255, 0.24)"
+            onPress={() => navigation.goBack()}
+          />
+          {/* The pinned bar draws no title; a reader still hears where it is. */}
+          {collapsed ? (
+            <View
+              accessible
+              accessibilityRole="header"
+              accessibilityLabel={appName}
+              pointerEvents="none"
+              style={styles.collapsedTitle}
+            />
+          ) : null}
+        </View>
+        <Animated.ScrollView
+          ref={list}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          contentContainerStyle={{ paddingBottom: 24 + insets.bottom }}
+        >
+          {/* Under the open header and read first: the header is drawn above
+            the list, and so comes last in the tree. */}
+          <View
+            accessible
+            accessibilityRole="header"
+            accessibilityLabel={`${appName}, ${versionText(appVersion)}`}
+            style={{ height: openHeight + 8 }}
+          />
+          {sections.map((section) => (
+            <MenuSectionView key={section.heading} section={section} onPress={runAction} />
+          ))}
+          <View style={styles.footer}>
+            <Text style={styles.footerText}>© Kestrova Community. All rights reserved.</Text>
+            <Text style={styles.footerText}>Made with love for every Kestrova player.</Text>
+          </View>
+        </Animated.ScrollView>
+        <CollapsingHeader
+          scrollY={scrollY}
+          topInset={insets.top}
+          listOffset={listOffset}
+          scrollListTo={scrollListTo}
+          versionText={versionText(appVersion)}
         />
       </View>
-      <Animated.ScrollView
-        ref={list}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        contentContainerStyle={{ paddingTop: openHeight + 8, paddingBottom: 24 + insets.bottom }}
-      >
-        {sections.map((section) => (
-          <MenuSectionView key={section.heading} section={section} onPress={runAction} />
-        ))}
-        <View style={styles.footer}>
-          <Text style={styles.footerText}>© Kestrova Community. All rights reserved.</Text>
-          <Text style={styles.footerText}>Made with love for every Kestrova player.</Text>
-        </View>
-      </Animated.ScrollView>
-      <CollapsingHeader
-        scrollY={scrollY}
-        topInset={insets.top}
-        listOffset={listOffset}
-        scrollListTo={scrollListTo}
-        versionText={versionText(appVersion)}
-      />
       <AboutDialog
         visible={aboutVisible}
         versionText={versionText(appVersion)}
@@ -215,6 +242,8 @@ function CollapsingHeader({
       <Animated.View style={[StyleSheet.absoluteFill, styles.solid, { opacity: solidOpacity }]} />
       <Animated.View
         style={[styles.headerContent, { paddingTop: topInset, opacity: contentOpacity }]}
+        // Read from the list's first line instead, in reading order.
+        {...hiddenFromReaders(true)}
       >
         <View style={styles.logoCircle}>
           <AppLogo size={52} />
@@ -298,6 +327,16 @@ function MenuEntry({ item, onPress }: MenuEntryProps) {
 
 const hasRipple = Platform.OS === 'android';
 
+function hiddenFromReaders(hidden: boolean) {
+  return hidden
+    ? {
+        importantForAccessibility: 'no-hide-descendants' as const,
+        accessibilityElementsHidden: true,
+        'aria-hidden': true,
+      }
+    : {};
+}
+
 /**
  * Named by the title, described by the subtitle. The browser drops
  * accessibilityHint: there the button is named by its title text and
@@ -317,6 +356,8 @@ const tileGap = 14;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  pageContent: { flex: 1 },
+  collapsedTitle: { flex: 1, alignSelf: 'stretch' },
   header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 1 },
   solid: { backgroundColor: colors.accent },
   headerContent: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -334,8 +375,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     zIndex: 2,
     left: 4,
+    right: 4,
     height: collapsedHeaderHeight,
-    justifyContent: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
   },
   section: { marginTop: 16 },
   heading: {

@@ -54,6 +54,8 @@ export function NotificationsScreen({ navigation }: RootScreenProps<'Notificatio
             <Button
               mode="text"
               textColor={colors.accent}
+              // A 48 touch area; a text button draws nothing around its label.
+              contentStyle={styles.openSettingsTouch}
               onPress={() => void choices.openSettings()}
             >
               {openSettingsText}
@@ -155,6 +157,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: accentTints.soft,
   },
+  openSettingsTouch: { minHeight: 48 },
   deniedText: { flex: 1, fontSize: 14, color: colors.textBody },
   card: cardSurface,
   row: {

@@ -19,7 +19,10 @@ export function ErrorView({ onRetry }: ErrorViewProps) {
     >
       <Button
         mode="contained"
-        buttonColor={colors.accent}
+        // The drawn pill is the content, 40 high; the button around it is the
+        // 48 touch area and draws nothing.
+        buttonColor="transparent"
+        contentStyle={styles.retryPill}
         textColor={colors.white}
         icon={({ size }) => <Icon name="refresh_rounded" size={size} color={colors.white} />}
         onPress={onRetry}
@@ -32,5 +35,6 @@ export function ErrorView({ onRetry }: ErrorViewProps) {
 }
 
 const styles = StyleSheet.create({
-  retry: { marginTop: 28, borderRadius: 24 },
+  retry: { marginTop: 24, borderRadius: 24 },
+  retryPill: { marginVertical: 4, borderRadius: 20, backgroundColor: colors.accent },
 });

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { paperTheme } from '@/config/theme';
@@ -12,6 +13,15 @@ function renderDialog(visible: boolean, onDismiss = jest.fn()) {
   );
   return onDismiss;
 }
+
+// The view inside Paper's button that sets its height.
+const closeContent = () => {
+  const label = screen.getByText('Close');
+  let node = label.parent;
+  while (node && StyleSheet.flatten(node.props.style)?.minHeight === undefined) node = node.parent;
+  if (!node) throw new Error('no view sets the height of Close');
+  return node;
+};
 
 describe('AboutDialog', () => {
   it('shows the logo, name, version badge and description, and asks to close on Close', () => {
@@ -27,6 +37,15 @@ describe('AboutDialog', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('is a modal dialog named by its heading, with Close touched over 48', () => {
+    renderDialog(true);
+    const dialog = screen.getByTestId('about-dialog');
+    expect(dialog.props).toMatchObject({ role: 'dialog', 'aria-modal': true });
+    const heading = screen.getByRole('header', { name: 'Kestrova Community' });
+    expect(dialog.props['aria-labelledby']).toBe(heading.props.nativeID);
+    expect(StyleSheet.flatten(closeContent().props.style)).toMatchObject({ minHeight: 48 });
   });
 
   it('shows nothing while hidden', () => {

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { moreLinks } from '@/config/appConfig';
@@ -119,8 +119,12 @@ describe('the More page', () => {
       [1, 0],
       [1, 0],
     ]);
-    const headings = screen.getAllByRole('header').map((h) => h.props.children);
+    const headings = screen
+      .getAllByRole('header')
+      .map((h) => h.props.accessibilityLabel ?? h.props.children);
     expect(headings).toEqual([
+      // The open header, read first although it is drawn over the list.
+      'Kestrova Community, Version 2.4.1',
       'Kestrova Community',
       'General',
       'Connect With Us',
@@ -128,7 +132,7 @@ describe('the More page', () => {
       'Support',
       'Sponsored',
     ]);
-    expect(screen.getByText('Version 2.4.1')).toBeTruthy();
+    expect(screen.getByText('Version 2.4.1', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('exposes each entry as a button named by its title with its subtitle as hint', async () => {
@@ -141,7 +145,11 @@ describe('the More page', () => {
   it('shows every entry of the menu in order: its title, its subtitle, and both to accessibility', async () => {
     await renderMore();
     const cards = await screen.findAllByTestId('menu-section');
-    const headings = screen.getAllByRole('header').map((h) => h.props.children);
+    // After the page's own heading, one per section.
+    const headings = screen
+      .getAllByRole('header')
+      .slice(1)
+      .map((h) => h.props.children);
     const entries = cards.flatMap((card, i) =>
       within(card)
         .getAllByRole('button')
@@ -178,10 +186,40 @@ describe('the More page', () => {
   it('lets the texts of its fixed-height header grow only so far with the font size', async () => {
     await renderMore();
     // The header comes after the list, whose first heading has the same text.
-    const name = screen.getAllByText('Kestrova Community').at(-1)!;
-    for (const text of [name, screen.getByText('Version 2.4.1')]) {
+    const hidden = { includeHiddenElements: true };
+    const name = screen.getAllByText('Kestrova Community', hidden).at(-1)!;
+    for (const text of [name, screen.getByText('Version 2.4.1', hidden)]) {
       expect(text.props).toMatchObject({ maxFontSizeMultiplier: 1.3, numberOfLines: 1 });
     }
+  });
+
+  it('names the pinned bar for readers once the list has scrolled under it', async () => {
+    await renderMore();
+    const list = screen.UNSAFE_getByType(ScrollView);
+    const scrollTo = (y: number) =>
+      act(() => {
+        fireEvent.scroll(list, {
+          nativeEvent: { contentOffset: { y }, contentSize: {}, layoutMeasurement: {} },
+        });
+      });
+    const titles = () => screen.queryAllByRole('header', { name: 'Kestrova Community' });
+    const pinned = () => titles().filter((h) => h.props.children === undefined);
+    expect(pinned()).toHaveLength(0);
+    await scrollTo(200);
+    expect(pinned()).toHaveLength(1);
+    await scrollTo(20);
+    expect(pinned()).toHaveLength(0);
+  });
+
+  it('hides the page behind About from readers while it is open', async () => {
+    await renderMore();
+    fireEvent.press(await screen.findByRole('button', { name: 'About' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Kestrova Arsenal' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Kestrova Arsenal' })).toBeTruthy();
   });
 
   it('goes back to the home page with the back control', async () => {
