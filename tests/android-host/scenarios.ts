@@ -178,8 +178,14 @@ export const scenarios: Scenario[] = [
   },
   {
     name: 'start-up with a Firebase app: the notification permission, the channel, the three topics in order',
+    // The default phone's Remote Config fetch fails: the notifications still start.
     async play(app) {
       await home(app);
+      await app.host.waitFor(
+        'the failed Remote Config fetch',
+        () => app.callsTo('NativeRNFBTurboConfig', 'fetchAndActivate').length === 1,
+        3000,
+      );
       await app.host.waitFor(
         'three topic subscriptions',
         () => app.callsTo('NativeRNFBTurboMessaging', 'subscribeToTopic').length === 3,
@@ -189,6 +195,7 @@ export const scenarios: Scenario[] = [
         app.callsTo('NativeRNFBTurboMessaging', 'subscribeToTopic').map((args) => args[0]),
         ['kv_community_news', 'redeem_codes', 'tournaments'],
       );
+      assert.deepEqual(app.barLabels(), barLabels, 'the built-in tabs after the failed fetch');
       assert.deepEqual(app.callsTo('PermissionsAndroid', 'requestPermission'), [
         ['android.permission.POST_NOTIFICATIONS'],
       ]);
