@@ -4,6 +4,7 @@ import appConfig from '../../../app.config';
 import easJson from '../../../eas.json';
 import packageJson from '../../../package.json';
 import { appVersion } from '../appVersion';
+import { appVersion as browserAppVersion } from '../appVersion.web';
 
 // expo-constants answers the app config the build embedded: on Android the
 // asset "app.config" that its Gradle step writes from app.config.ts
@@ -36,5 +37,28 @@ describe('the version', () => {
   ])('is read at run time from %s', (_case, embedded, shown) => {
     mockExpoConfig = embedded;
     expect(appVersion()).toBe(shown);
+  });
+});
+
+describe("the browser build's version", () => {
+  const saved = process.env.APP_MANIFEST;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.APP_MANIFEST;
+    else process.env.APP_MANIFEST = saved;
+  });
+
+  it.each([
+    [
+      'the inlined app config',
+      JSON.stringify({ name: 'Kestrova Community', version: '2.4.1' }),
+      '2.4.1',
+    ],
+    ['a config without a version', JSON.stringify({ name: 'Kestrova Community' }), null],
+    ['text that is not JSON', '{version', null],
+    ['no inlined config', undefined, null],
+  ])('is read from %s', (_case, manifest, shown) => {
+    if (manifest === undefined) delete process.env.APP_MANIFEST;
+    else process.env.APP_MANIFEST = manifest;
+    expect(browserAppVersion()).toBe(shown);
   });
 });
