@@ -239,6 +239,20 @@ export class App {
     };
   }
 
+  /**
+   * A message a frame posted over the bridge: RNCWebView.onMessage sends the
+   * sender's origin as url, through the JS module RNCWebViewMessagingModule.
+   */
+  async postMessage(view: HostNode, data: string, origin: string): Promise<void> {
+    this.host.callModule('RNCWebViewMessagingModule', 'onMessage', [
+      {
+        nativeEvent: { ...this.pageEvent(view, origin, {}), data },
+        messagingModuleName: view.props.messagingModuleName,
+      },
+    ]);
+    await this.host.settle();
+  }
+
   /** doUpdateVisitedHistory during a load: the start of a page. */
   startPage(view: HostNode, url: string, history: Props = {}): void {
     this.host.dispatch(

@@ -595,4 +595,50 @@ export const scenarios: Scenario[] = [
       );
     },
   },
+  {
+    name: 'a blob: download the page reports shows the message bar; the same from an ad frame shows nothing',
+    async play(app) {
+      await home(app);
+      const forum = app.webViewOf(webTabs[0].url);
+      await app.loadPage(forum, webTabs[0].url);
+      const download = '{"type":"kestrova:download","scheme":"blob"}';
+      await app.postMessage(forum, download, 'https://ads.example.net');
+      await app.host.advance(500);
+      assert.ok(!app.readable().includes('This file cannot be downloaded in the app'));
+      await app.postMessage(forum, download, 'https://kestrovacommunity.com');
+      await app.host.waitFor(
+        'the message bar',
+        () => app.readable().includes('This file cannot be downloaded in the app'),
+        1000,
+      );
+    },
+  },
+  {
+    name: 'the back key during full-screen video asks the page to leave full screen, not to go back',
+    async play(app) {
+      await home(app);
+      const forum = app.webViewOf(webTabs[0].url);
+      await app.loadPage(forum, webTabs[0].url);
+      await app.postMessage(
+        forum,
+        '{"type":"kestrova:fullscreen","on":true}',
+        'https://kestrovacommunity.com',
+      );
+      await app.pressBack();
+      await app.host.waitFor(
+        'the page asked to leave full screen',
+        () =>
+          app
+            .commandsTo(forum)
+            .some(
+              (command) =>
+                command.command === 'injectJavaScript' &&
+                String(command.args[0]).includes('exitFullscreen'),
+            ),
+        1000,
+      );
+      assert.ok(!commandNames(app, webTabs[0].url).includes('goBack'), 'no history step');
+      assert.deepEqual(app.callsTo('DeviceEventManager', 'invokeDefaultBackPressHandler'), []);
+    },
+  },
 ];
