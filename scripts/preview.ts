@@ -53,7 +53,7 @@ function exportSummary(seconds: number): string {
 export function buildNotice(inTerminal: boolean): string {
   return inTerminal
     ? 'Building the browser version: Expo bundles the modules (progress below), then, at 99.9%, tree-shakes and minifies for about half a minute before it says "Bundled".'
-    : 'Building the browser version: Expo bundles the modules, then tree-shakes and minifies; about a minute, without progress lines.';
+    : 'Building the browser version: Expo bundles the modules, then tree-shakes and minifies (half a minute or more, without progress lines).';
 }
 
 /**
