@@ -34,6 +34,7 @@ const animationMs = 250;
 
 const labelSize = { regular: 11, selected: 12 };
 const labelLineHeight = 16;
+const labelGap = 2;
 // The bar's height is fixed: labels grow with the font size setting only this far.
 export const labelMaxScale = 1.3;
 const iconSize = { regular: 24, compact: 22 };
@@ -199,6 +200,11 @@ const noWrap = { whiteSpace: 'nowrap' } as TextStyle;
  */
 function FadingLabel({ text, isSelected }: FadingLabelProps) {
   const [boxWidth, setBoxWidth] = useState(0);
+  // With large text the label's line grows (up to 1.3 × 16); the box gives the
+  // growth back in its margins, into the pill's own padding, so that the bar
+  // keeps its height.
+  const [boxHeight, setBoxHeight] = useState(labelLineHeight);
+  const growth = Math.max(0, boxHeight - labelLineHeight);
   // Both looks' widths, so that a switch lays nothing out again.
   const [textWidths, setTextWidths] = useState({ regular: 0, selected: 0 });
   const setWidthOf = (selectedLook: boolean, width: number) =>
@@ -220,8 +226,15 @@ function FadingLabel({ text, isSelected }: FadingLabelProps) {
 
   return (
     <View
-      style={[styles.labelBox, overflows && styles.labelBoxOverflowing]}
-      onLayout={(e: LayoutChangeEvent) => setBoxWidth(e.nativeEvent.layout.width)}
+      style={[
+        styles.labelBox,
+        overflows && styles.labelBoxOverflowing,
+        growth > 0 && { marginTop: labelGap - growth / 2, marginBottom: -growth / 2 },
+      ]}
+      onLayout={(e: LayoutChangeEvent) => {
+        setBoxWidth(e.nativeEvent.layout.width);
+        setBoxHeight(e.nativeEvent.layout.height);
+      }}
     >
       {/* Each look laid out unconstrained to learn its own width, once; never seen. */}
       {[false, true].map((selectedLook) => (
@@ -314,7 +327,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     alignItems: 'center',
     overflow: 'hidden',
-    marginTop: 2,
+    marginTop: labelGap,
   },
   labelBoxOverflowing: { alignItems: 'flex-start' },
   // One line height for both sizes, so the selected pill is as tall as the others.

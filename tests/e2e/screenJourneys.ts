@@ -531,7 +531,56 @@ const previewJourneys: Journey[] = [
   },
 ];
 
+const largeTextJourneys: Journey[] = [
+  {
+    name: 'large text: the bar keeps its height at 130 % and 200 %',
+    async run(journey) {
+      const { page } = journey;
+      const heights: number[] = [];
+      for (const scale of ['1', '1.3', '2']) {
+        await openHome(journey, `?fontScale=${scale}`);
+        await page.waitForTimeout(400);
+        heights.push((await box(page.getByTestId('bottom-bar-slot'))).height);
+        if (scale === '2') await journey.screenshot('home-200');
+      }
+      // Within the browser's layout rounding (1/64 px steps).
+      assert.ok(
+        heights.every((height) => Math.abs(height - heights[0]) < 0.5),
+        `bar heights ${heights.join(', ')}`,
+      );
+    },
+  },
+  ...[
+    { where: 'Notifications', title: 'Notifications', entry: 'Notifications' },
+    { where: 'an in-app page', title: 'Privacy Policy', entry: 'Privacy Policy' },
+  ].map(({ where, title, entry }): Journey => ({
+    name: `large text: at 200 % on 360×640 the title of ${where} is whole and centred`,
+    async run(journey) {
+      const { page } = journey;
+      await page.setViewportSize({ width: 360, height: 640 });
+      await openMore(journey, '?fontScale=2');
+      await button(page, entry).click();
+      const heading = page.getByRole('heading', { name: title });
+      await heading.waitFor();
+      await page.waitForTimeout(400);
+      const cut = await heading.evaluate(
+        (node) => node.scrollWidth > node.clientWidth || node.scrollHeight > node.clientHeight,
+      );
+      assert.equal(cut, false, `the title of ${where} is cut`);
+      const centre = await heading.evaluate((node) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const text = range.getBoundingClientRect();
+        return text.x + text.width / 2;
+      });
+      assert.ok(Math.abs(centre - 180) <= 1, `the title's centre is at ${centre}`);
+      await journey.screenshot(`title-200-${where.replace(/\W+/g, '-')}`);
+    },
+  })),
+];
+
 export const screenJourneys: Journey[] = [
+  ...largeTextJourneys,
   readerJourney,
   ...previewJourneys,
   ...layerJourneys,

@@ -260,4 +260,30 @@ describe('the bottom bar', () => {
     const labels = [...visibleLabel('Forum'), ...screen.getAllByTestId('nav-label-measure')];
     for (const label of labels) expect(label.props.maxFontSizeMultiplier).toBe(1.3);
   });
+
+  it.each([
+    { lineHeight: 16, margins: { marginTop: 2 } },
+    // 130 %: the line is 20.8 high; the 4.8 it grew go back into the pill's padding.
+    { lineHeight: 20.8, margins: { marginTop: -0.4, marginBottom: -2.4 } },
+  ])('a label box $lineHeight high takes up 16 of the pill', async ({ lineHeight, margins }) => {
+    await setWidth(400);
+    render(<BottomNavBar currentIndex={0} items={defaultNavItems} onTap={jest.fn()} />, {
+      wrapper,
+    });
+    const boxOf = () => {
+      let node = visibleLabel('Forum')[0].parent;
+      while (node && flat(node.props.style).overflow !== 'hidden') node = node.parent;
+      if (!node) throw new Error('no label box');
+      return node;
+    };
+    await act(() =>
+      fireEvent(boxOf(), 'layout', { nativeEvent: { layout: { width: 60, height: lineHeight } } }),
+    );
+    const style = flat(boxOf().props.style);
+    for (const [side, value] of Object.entries(margins)) {
+      expect(Number(style[side])).toBeCloseTo(value);
+    }
+    const taken = lineHeight + Number(style.marginTop ?? 0) + Number(style.marginBottom ?? 0);
+    expect(taken).toBeCloseTo(18);
+  });
 });
