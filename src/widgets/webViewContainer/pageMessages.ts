@@ -15,36 +15,37 @@ export const maxPageMessageLength = 256;
 /**
  * Run in each page's main document after it has loaded: it reports a blob: or
  * data: download link the player taps (or a script clicks), and full screen
- * starting and ending, and changes nothing else. Plain ES5, safe to run twice.
+ * starting and ending, and changes nothing else. Plain ES5, safe to run twice;
+ * unindented, since it ships in the bundle as written. A connected link's
+ * click reaches the click listener; the wrapped click() reports detached ones.
  */
 export const downloadWatchScript = `(function () {
-  if (window.__kestrovaDownloads) return;
-  window.__kestrovaDownloads = true;
-  function report(anchor) {
-    if (!anchor || !anchor.hasAttribute || !anchor.hasAttribute('download')) return;
-    var scheme = /^(blob|data):/i.exec(String(anchor.href || ''));
-    var bridge = window.ReactNativeWebView;
-    if (!scheme || !bridge || !bridge.postMessage) return;
-    bridge.postMessage(JSON.stringify({ type: '${messageType}', scheme: scheme[1].toLowerCase() }));
-  }
-  document.addEventListener('click', function (event) {
-    var target = event.target;
-    report(target && target.closest ? target.closest('a[href]') : null);
-  }, true);
-  function fullScreen() {
-    var bridge = window.ReactNativeWebView;
-    if (!bridge || !bridge.postMessage) return;
-    var on = Boolean(document.fullscreenElement || document.webkitFullscreenElement);
-    bridge.postMessage(JSON.stringify({ type: '${fullScreenType}', on: on }));
-  }
-  document.addEventListener('fullscreenchange', fullScreen);
-  document.addEventListener('webkitfullscreenchange', fullScreen);
-  var click = HTMLAnchorElement.prototype.click;
-  HTMLAnchorElement.prototype.click = function () {
-    // A connected link's click reaches the listener above.
-    if (!this.isConnected) report(this);
-    return click.apply(this, arguments);
-  };
+if (window.__kestrovaDownloads) return;
+window.__kestrovaDownloads = true;
+function report(anchor) {
+if (!anchor || !anchor.hasAttribute || !anchor.hasAttribute('download')) return;
+var scheme = /^(blob|data):/i.exec(String(anchor.href || ''));
+var bridge = window.ReactNativeWebView;
+if (!scheme || !bridge || !bridge.postMessage) return;
+bridge.postMessage(JSON.stringify({ type: '${messageType}', scheme: scheme[1].toLowerCase() }));
+}
+document.addEventListener('click', function (event) {
+var target = event.target;
+report(target && target.closest ? target.closest('a[href]') : null);
+}, true);
+function fullScreen() {
+var bridge = window.ReactNativeWebView;
+if (!bridge || !bridge.postMessage) return;
+var on = Boolean(document.fullscreenElement || document.webkitFullscreenElement);
+bridge.postMessage(JSON.stringify({ type: '${fullScreenType}', on: on }));
+}
+document.addEventListener('fullscreenchange', fullScreen);
+document.addEventListener('webkitfullscreenchange', fullScreen);
+var click = HTMLAnchorElement.prototype.click;
+HTMLAnchorElement.prototype.click = function () {
+if (!this.isConnected) report(this);
+return click.apply(this, arguments);
+};
 })();
 true;`;
 
