@@ -19,3 +19,6 @@ module.exports = function withoutDevClient(config) {
     return config;
   });
 };
+
+// The headless Android host leaves the same packages out of its autolinking lists.
+module.exports.devClientModules = devClientModules;

@@ -121,10 +121,10 @@ function expoModuleName(source: string): string | undefined {
   return new RegExp(`\\b${constant}\\s*(?::\\s*String)?\\s*=\\s*"(\\w+)"`).exec(source)?.[1];
 }
 
-function autolinking(root: string, command: string): unknown {
+function autolinking(root: string, command: string, extra: string[] = []): unknown {
   const out = execFileSync(
     join(root, 'node_modules/.bin/expo-modules-autolinking'),
-    [command, '--platform', 'android', '--json'],
+    [command, '--platform', 'android', '--json', ...extra],
     { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
   );
   return JSON.parse(out);
@@ -147,7 +147,12 @@ export function readLinkedPackages(root: string): LinkedPackages {
   const addSource = (pkg: string, dir: string) =>
     sources.set(pkg, [...(sources.get(pkg) ?? []), dir]);
 
-  const expo = autolinking(root, 'resolve') as ExpoResolve;
+  // A release build's settings.gradle excludes the development client
+  // (plugins/withoutDevClient.js); so do these lists.
+  const { devClientModules } = require(join(root, 'plugins/withoutDevClient.js')) as {
+    devClientModules: string[];
+  };
+  const expo = autolinking(root, 'resolve', ['--exclude', ...devClientModules]) as ExpoResolve;
   for (const pkg of expo.modules) {
     for (const project of pkg.projects) {
       addSource(pkg.packageName, project.sourceDir);
