@@ -46,6 +46,8 @@ describe('extractIntentParam', () => {
     ],
     ['a;(x)=1;end', '(x)', '1'],
     ['a;x+=1;end', 'x+', '1'],
+    [['scheme=chatapp'] as unknown as string, 'scheme', null],
+    [url, undefined as unknown as string, null],
   ])('%s, %s → %s', (raw, name, value) => {
     expect(extractIntentParam(raw, name)).toBe(value);
   });

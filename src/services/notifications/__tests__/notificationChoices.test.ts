@@ -2,7 +2,6 @@ import { log } from '@/core/log';
 import type { KeyValueStorePort, MessageBarMessage } from '@/core/ports';
 import {
   changeFailureText,
-  choicesStorageKey,
   NotificationChoices,
   parseChoices,
   type NotificationTopic,
@@ -17,8 +16,9 @@ interface FakeOptions {
 
 function fakes(options: FakeOptions = {}) {
   const kept = new Map<string, string>();
+  // The key written out: choices kept by an earlier version must still be found.
   if (options.kept !== undefined && options.kept !== null)
-    kept.set(choicesStorageKey, options.kept);
+    kept.set('notification_topics', options.kept);
   const calls: string[] = [];
   const failing = new Set<string>();
   const bars: MessageBarMessage[] = [];
@@ -54,7 +54,7 @@ function fakes(options: FakeOptions = {}) {
     calls,
     failing,
     bars,
-    kept: () => kept.get(choicesStorageKey),
+    kept: () => kept.get('notification_topics'),
     setPermission: (next: NotifyPermission) => (permission = next),
     settingsOpened: () => settingsOpened,
   };
@@ -70,6 +70,7 @@ describe('kept choices', () => {
     ['{"kv_community_news":false,"redeem_codes":false,"tournaments":false}', []],
     ['not json', ['kv_community_news', 'redeem_codes', 'tournaments']],
     ['[false,false]', ['kv_community_news', 'redeem_codes', 'tournaments']],
+    ['null', ['kv_community_news', 'redeem_codes', 'tournaments']],
     ['{"redeem_codes":"no","tournaments":0}', ['kv_community_news', 'redeem_codes', 'tournaments']],
   ])('%j gives the topics %j, in their fixed order', async (kept, topics) => {
     const { choices } = fakes({ kept });
@@ -191,6 +192,27 @@ describe('a change', () => {
     await fake.choices.refreshPermission();
     await fake.choices.setChosen('redeem_codes', false);
     expect(fake.calls[0]).toBe('unsubscribe redeem_codes');
+  });
+
+  it('ignores a change to what the switch already shows', async () => {
+    const fake = fakes({ kept: '{"tournaments":false}' });
+    await fake.choices.load();
+    await fake.choices.setChosen('redeem_codes', true);
+    await fake.choices.setChosen('tournaments', false);
+    expect(fake.calls).toEqual([]);
+    expect(fake.choices.state.value.pending).toEqual([]);
+  });
+
+  it('keeps a topic pending until its own change is done', async () => {
+    const fake = fakes();
+    await fake.choices.load();
+    const first = fake.choices.setChosen('kv_community_news', false);
+    const second = fake.choices.setChosen('tournaments', false);
+    expect(fake.choices.state.value.pending).toEqual(['kv_community_news', 'tournaments']);
+    await first;
+    expect(fake.choices.state.value.pending).toEqual(['tournaments']);
+    await second;
+    expect(fake.choices.state.value.pending).toEqual([]);
   });
 
   it('ignores a second change of a topic whose change is under way', async () => {
