@@ -343,6 +343,11 @@ describe('a load that stalls', () => {
       true,
     ],
     ['a new start (a redirect) restarts the wait', [15_000, started, stalledLoadMs - 1], false],
+    [
+      'a change of network type keeps the wait',
+      [15_000, (f) => f.connectivity.notify('mobile'), 5_000],
+      true,
+    ],
     ['a finished page is never failed later', [10_000, finished, stalledLoadMs * 2], false],
     [
       'a reload after a finished page that stalls',
