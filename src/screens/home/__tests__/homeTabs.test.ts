@@ -247,6 +247,14 @@ describe('listeners', () => {
 });
 
 describe('taps on the bar', () => {
+  it('ignores a tap at a position the list no longer has', () => {
+    const { tabs, ports, renders } = setUp([A, B], 1);
+    expect(() => tabs.onNavTap(2)).not.toThrow();
+    expect(tabs.currentIndex).toBe(1);
+    expect(ports.openMore).not.toHaveBeenCalled();
+    expect(renders).not.toHaveBeenCalled();
+  });
+
   it('opens More and leaves the selection where it was', () => {
     const { tabs, ports, renders } = setUp([A, B, more], 1);
     tabs.onNavTap(2);
@@ -283,13 +291,15 @@ describe('notification URLs', () => {
   it.each([
     { name: 'the fourth tab selected', items: [A, B, C, D, more], index: 3, target: 0 },
     { name: 'a first item that is "more"', items: [more, B, C], index: 2, target: 1 },
+    { name: 'the first web tab already selected', items: [A, B], index: 0, target: 0 },
   ])(
     'with $name, selects the first web tab and loads there after the next frame',
     ({ items, index, target }) => {
       const { tabs, containers, renders, drawFrame } = setUp(items, index);
       tabs.openNotificationUrl(url);
       expect(tabs.currentIndex).toBe(target);
-      expect(renders).toHaveBeenCalledTimes(1);
+      // A new selection is drawn once; the one on screen is not drawn again.
+      expect(renders).toHaveBeenCalledTimes(index === target ? 0 : 1);
       expect(containers[target]?.loadUrl).not.toHaveBeenCalled();
       drawFrame();
       containers.forEach((c, i) => {
@@ -318,6 +328,16 @@ describe('notification URLs', () => {
     drawFrame();
     expect(containers[0]?.loadUrl).not.toHaveBeenCalled();
   });
+
+  it('neither selects nor draws once the screen is gone', () => {
+    const { tabs, renders, drawFrame } = setUp([A, B], 1);
+    tabs.setAttached(false);
+    tabs.openNotificationUrl(url);
+    drawFrame();
+    expect(tabs.currentIndex).toBe(1);
+    tabs.onNavTap(0);
+    expect(renders).not.toHaveBeenCalled();
+  });
 });
 
 describe('app links', () => {
@@ -335,6 +355,7 @@ describe('app links', () => {
   const longestFirst = [tabs[0], tabs[4], tabs[3], tabs[2], tabs[1], tabs[5]];
   // A tab whose address has a query and no path holds the whole site, as "/" does.
   const queryFirst = [site('Home', 'https://kestrova.example?from=app'), ...tabs.slice(1)];
+  const plainHttp = [tabs[1], site('Local', 'http://127.0.0.1/sites/redeem/')];
 
   it.each<[string, number, string, readonly NavItem[]]>([
     ['https://redeem.kestrova.example/codes?x=1', 2, 'these tabs', tabs],
@@ -358,6 +379,8 @@ describe('app links', () => {
     ['https://redeem.kestrova.example/codes', 3, 'longer prefixes first', longestFirst],
     ['https://kestrova.example/threads/9', 0, 'a query-only tab first', queryFirst],
     ['https://kestrova.example', 0, 'a query-only tab first', queryFirst],
+    ['http://127.0.0.1:80/sites/redeem/how.html', 1, 'a plain http tab', plainHttp],
+    ['http://127.0.0.1:443/sites/redeem/how.html', 0, 'a plain http tab', plainHttp],
     ['https://redeem.kestrovacommunity.com', 1, 'the built-in tabs', defaultNavItems],
     ['https://redeem.kestrovacommunity.com/codes', 1, 'the built-in tabs', defaultNavItems],
     ['https://esports.kestrovacommunity.com/cup/3', 3, 'the built-in tabs', defaultNavItems],
@@ -380,6 +403,15 @@ describe('app links', () => {
     drawFrame();
     expect(containers[2]?.loadUrl).toHaveBeenCalledWith(url);
     expect(containers[1]?.loadUrl).not.toHaveBeenCalled();
+  });
+
+  it('loads nothing when the tab list shrank before the next frame', () => {
+    const { tabs: home, containers, drawFrame } = setUp(tabs, 1);
+    home.openAppLink('https://kestrova.example/guides/maps/desert');
+    expect(home.currentIndex).toBe(4);
+    home.setNavItems(tabs.slice(0, 2));
+    expect(() => drawFrame()).not.toThrow();
+    containers.forEach((c) => c && expect(c.loadUrl).not.toHaveBeenCalled());
   });
 
   it('does nothing once the screen is gone', () => {
