@@ -113,6 +113,11 @@ describe('what a URL is', () => {
     ...[...'"<>^`{|}[]'].map((c): [string, Expected] => [`https://a${c}b@host.example/`, null]),
     [`chatapp://a"b@host/`, null],
     // numbers a browser would rewrite or refuse
+    // a last label that only starts or ends like a number is a name
+    ['https://x.a1/', ['https', 'x.a1', null]],
+    ['https://x.1a/', ['https', 'x.1a', null]],
+    ['https://x.a0x1/', ['https', 'x.a0x1', null]],
+    ['https://x.0x1g/', ['https', 'x.0x1g', null]],
     ['https://1.2.3.4.5/', null],
     ['https://1.1.2.3.4/', null],
     ['https://a.1.2.3.4/', null],
