@@ -15,26 +15,25 @@ const thumbOn = 24;
 const thumbOff = 16;
 const slideMs = 150;
 
+// Material 3's disabled switch: onSurface (#201A18) at 12 % and 38 %, surfaceVariant
+// (#F4DED5) at 12 %, over the scheme of src/config/materialScheme.ts.
+const faded = {
+  onSurface12: 'rgba(32, 26, 24, 0.12)',
+  onSurface38: 'rgba(32, 26, 24, 0.38)',
+  surfaceVariant12: 'rgba(244, 222, 213, 0.12)',
+};
+
 /** The Material 3 look of each state: track, its outline and the thumb. */
 export function switchColours(on: boolean, disabled: boolean) {
-  const { onSurface, outline, surfaceVariant, surface } = materialLightScheme;
+  const { outline, surfaceVariant, surface } = materialLightScheme;
   if (disabled) {
     return on
-      ? { track: withAlpha(onSurface, 0.12), outline: 'transparent', thumb: surface }
-      : {
-          track: withAlpha(surfaceVariant, 0.12),
-          outline: withAlpha(onSurface, 0.12),
-          thumb: withAlpha(onSurface, 0.38),
-        };
+      ? { track: faded.onSurface12, outline: 'transparent', thumb: surface }
+      : { track: faded.surfaceVariant12, outline: faded.onSurface12, thumb: faded.onSurface38 };
   }
   return on
     ? { track: colors.accent, outline: colors.accent, thumb: colors.white }
     : { track: surfaceVariant, outline, thumb: outline };
-}
-
-function withAlpha(hex: string, alpha: number): string {
-  const value = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
 }
 
 /**

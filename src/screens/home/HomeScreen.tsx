@@ -58,7 +58,7 @@ export function HomeScreen({ navigation }: RootScreenProps<'Home'>) {
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.content}>
         {/* The layers fill this box, not the safe area: an absolutely placed
             child ignores its parent's padding and would sit under the status bar. */}
-        <View style={styles.layers} testID="home-tab-area">
+        <View style={styles.layers}>
           {slots.map((slot, index) => (
             <TabLayer key={slot.handle.id} slot={slot} selected={index === currentIndex} />
           ))}

@@ -118,13 +118,12 @@ function TopicSwitch({ topic, first, on, disabled, onChange }: TopicSwitchProps)
   );
 }
 
-const onWeb = Platform.OS === 'web';
 // Read once, as the description, not again as part of the name.
-const hiddenOnWeb = onWeb ? { 'aria-hidden': true } : {};
+const hiddenOnWeb = Platform.OS === 'web' ? { 'aria-hidden': true } : {};
 
 /** The browser drops accessibilityHint: there the row is described by its line. */
 function describedBy(description: string, id: string): Record<string, string> {
-  return onWeb ? { 'aria-describedby': id } : { accessibilityHint: description };
+  return Platform.OS === 'web' ? { 'aria-describedby': id } : { accessibilityHint: description };
 }
 
 /**
@@ -132,7 +131,7 @@ function describedBy(description: string, id: string): Record<string, string> {
  * (Enter already presses it); on the phone there is no key to add.
  */
 function spaceToggles(disabled: boolean, toggle: () => void) {
-  if (!onWeb) return {};
+  if (Platform.OS !== 'web') return {};
   return {
     onKeyDown: (event: NativeSyntheticEvent<KeyboardEvent>) => {
       const key = (event.nativeEvent as KeyboardEvent).key;
