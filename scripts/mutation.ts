@@ -61,7 +61,8 @@ function relatedSuites(file: string): string[] {
   return (JSON.parse(listed.stdout) as string[]).map(relative).sort();
 }
 
-function stryker(args: string[], env: Record<string, string> = {}): void {
+/** Runs Stryker; false when it stopped with an error (it has said why). */
+function stryker(args: string[], env: Record<string, string> = {}): boolean {
   const started = Date.now();
   const run = spawnSync(bin('stryker'), ['run', ...args], {
     cwd: root,
@@ -69,9 +70,10 @@ function stryker(args: string[], env: Record<string, string> = {}): void {
     env: { ...process.env, ...env },
   });
   if (run.error) fail(`could not start Stryker: ${run.error.message}`);
-  if (run.status !== 0) fail(`Stryker stopped with status ${run.status}`);
   const minutes = ((Date.now() - started) / 60_000).toFixed(1);
   console.log(`[mutation] Stryker ${args.join(' ').slice(0, 120)} took ${minutes} min`);
+  if (run.status !== 0) console.error(`[mutation] Stryker stopped with status ${run.status}`);
+  return run.status === 0;
 }
 
 function readReport(file: string): Report {
@@ -135,7 +137,7 @@ async function main(): Promise<void> {
 
   const reports: Report[] = [];
   if (watched.length > 0) {
-    stryker(['--mutate', watched.join(','), ...force]);
+    if (!stryker(['--mutate', watched.join(','), ...force])) process.exit(1);
     reports.push(readReport(mainReport));
   }
 
@@ -154,10 +156,12 @@ async function main(): Promise<void> {
   if (ranges.length > 0) {
     const suites = [...new Set([...nodeSuitesOf.values()].flat())].sort();
     console.log(`[mutation] node suites: ${suites.join(', ')}`);
-    stryker(['stryker.node.config.mjs', '--mutate', ranges.join(','), ...force], {
+    const ran = stryker(['stryker.node.config.mjs', '--mutate', ranges.join(','), ...force], {
       MUTATION_NODE_SUITES: JSON.stringify(suites),
     });
-    reports.push(readReport(nodeReport));
+    // The table still shows what the first run found.
+    if (ran) reports.push(readReport(nodeReport));
+    else console.error('[mutation] the node suites did not run: the table below is without them');
   }
 
   const table = files.map((file) => {
