@@ -7,27 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { previewPushPath, previewRemoteConfigPath } from '@/core/previewPaths';
 import { axeViolations, unexpectedViolations } from './axe';
 import { frameOf, refusingShareSheet, type Journey, type JourneyContext } from './harness';
-
-const tabs = ['Forum', 'Codes', 'Maps', 'Esports', 'More'];
-
-function button(scope: Page | Locator, name: string): Locator {
-  return scope.getByRole('button', { name, exact: true });
-}
-
-function selectedTab(page: Page): Locator {
-  return page.getByTestId('home-tab-selected');
-}
-
-async function openHome({ page }: JourneyContext, query = ''): Promise<void> {
-  await page.goto(`/${query}`);
-  for (const label of tabs) await button(page, label).waitFor();
-}
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  assert.ok(found, 'the element has no box on screen');
-  return found;
-}
+import { box, builtInTabs, button, openHome, selectedTab } from './screen';
 
 /** Clicks where a finger would: fails when something else lies over the element. */
 async function tapOnTop(page: Page, locator: Locator): Promise<void> {
@@ -147,7 +127,7 @@ export const phoneJourneys: Journey[] = [
       assert.equal(await button(page, 'Forum').count(), 0);
       await journey.screenshot('phone-app-closed');
       await button(page, 'Start again').click();
-      for (const label of tabs) await button(page, label).waitFor();
+      for (const label of builtInTabs) await button(page, label).waitFor();
     },
   },
   {
@@ -161,7 +141,7 @@ export const phoneJourneys: Journey[] = [
       };
       await page.goto(`/?notification=${encodeURIComponent(JSON.stringify(notification))}`);
       await page.getByText('Preview. Play. Yavoom.').waitFor();
-      for (const label of tabs) await button(page, label).waitFor();
+      for (const label of builtInTabs) await button(page, label).waitFor();
       await selectedTab(page).locator('iframe[src$="/sites/forum/"]').waitFor();
       const forum = frameOf(page, server, '/sites/forum/');
       await forum.getByRole('heading', { name: 'How to redeem' }).waitFor();
@@ -266,7 +246,7 @@ export const phoneJourneys: Journey[] = [
       const { page } = journey;
       await page.setViewportSize({ width: 360, height: 800 });
       await openHome(journey);
-      for (const label of tabs) {
+      for (const label of builtInTabs) {
         const { width, height } = await box(button(page, label));
         assert.ok(width >= 48 && height >= 48, `${label}: ${width}×${height}`);
       }
@@ -279,7 +259,8 @@ export const phoneJourneys: Journey[] = [
       }
       // Every pill as high as the others, selected or not.
       const heights = new Set<number>();
-      for (const label of tabs) heights.add(Math.round((await box(button(page, label))).height));
+      for (const label of builtInTabs)
+        heights.add(Math.round((await box(button(page, label))).height));
       assert.equal(heights.size, 1, `pill heights ${[...heights].join(', ')}`);
     },
   },

@@ -9,33 +9,14 @@ import type { Locator, Page } from 'playwright-core';
 import { previewPushPath } from '@/core/previewPaths';
 import { axeViolations, unexpectedViolations } from './axe';
 import { frameOf, screenshotDir, type Journey, type JourneyContext } from './harness';
+import { box, button, openHome, selectedTab } from './screen';
 
-const tabs = ['Forum', 'Codes', 'Maps', 'Esports', 'More'];
 const webTabs = [
   { label: 'Forum', path: '/sites/forum/' },
   { label: 'Codes', path: '/sites/redeem/' },
   { label: 'Maps', path: '/sites/maps/' },
   { label: 'Esports', path: '/sites/esports/' },
 ];
-
-function button(scope: Page | Locator, name: string): Locator {
-  return scope.getByRole('button', { name, exact: true });
-}
-
-function selectedTab(page: Page): Locator {
-  return page.getByTestId('home-tab-selected');
-}
-
-async function openHome({ page }: JourneyContext, query = ''): Promise<void> {
-  await page.goto(`/${query}`);
-  for (const label of tabs) await button(page, label).waitFor();
-}
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  assert.ok(found, 'the element has no box on screen');
-  return found;
-}
 
 async function openMore(journey: JourneyContext, query = ''): Promise<void> {
   await openHome(journey, query);
