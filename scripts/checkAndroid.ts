@@ -66,7 +66,8 @@ const removedPermissions = [
 ];
 // The web views' downloads go through DownloadManager, which needs this up to
 // Android 9 (API 28) and nothing later; the declaration replaces any wider one
-// a library makes.
+// a library makes. react-native-webview's RNCWebViewModuleImpl.java asks for it
+// only below Android 10 (grantFileDownloaderPermissions, SDK_INT > P returns true).
 const downloadPermission = 'android.permission.WRITE_EXTERNAL_STORAGE';
 const downloadPermissionMaxSdk = '28';
 const backupDomains = [
@@ -314,6 +315,8 @@ async function inspect(variant: Variant, android: string, check: Check): Promise
   check(queried, `<queries> has no intent for ${imageCapture}`);
 
   // Web cookies reach disk when the app leaves the screen, not on the web view's timer
+  // (react-native-webview flushes only in RNCWebViewClient.java's onPageFinished, and only
+  // when that page's URL has cookies)
   const mainActivity = read(path.join(main, 'java', ...appId.split('.'), 'MainActivity.kt'));
   const onPause = /override fun onPause\(\) \{([\s\S]*?)\n {2}\}/.exec(mainActivity)?.[1] ?? '';
   check(
