@@ -30,6 +30,13 @@ export const logicFiles = [
   ...filesUnder('tools', /\.ts$/).filter((file) => !file.includes('__tests__')),
 ].sort();
 
+// Suites Jest lists as related to logic files that never run the app's code, so
+// they kill no mutant and would only slow every one down; the tool skips them.
+export const suitesNotForMutation = {
+  'tools/__tests__/dependencyRules.test.ts':
+    'it runs dependency-cruiser and ESLint on files it plants; Jest relates it to the app files named in their import lines',
+};
+
 // Tests that ask for Jest's plain Node environment report no coverage to
 // Stryker and never see a mutant switched on per test, so Stryker refuses to
 // start when one of them is related to a mutated file. They are left out here
@@ -53,7 +60,8 @@ export default {
   checkers: ['typescript'],
   tsconfigFile: 'tsconfig.json',
   typescriptChecker: { prioritizePerformanceOverAccuracy: true },
-  // The machine is shared: at most 4 test runners and checkers at once.
+  // The machine is shared: at most 4 test runners and checkers at once
+  // (`npm run test:mutation -- --concurrency N` for fewer).
   concurrency: 4,
   timeoutMS: 10000,
   mutate: logicFiles,

@@ -1,13 +1,15 @@
-// Mutation testing with Stryker: `npm run test:mutation -- [--force] [FILE...]`
-// mutates the given files (every logic file when none are given) against the
-// suites related to each, whatever their Jest environment:
+// Mutation testing with Stryker:
+// `npm run test:mutation -- [--force] [--concurrency N] [FILE...]` mutates the
+// given files (every logic file when none are given) against the suites
+// related to each, whatever their Jest environment:
 // - stryker.config.mjs runs the suites Stryker watches per test;
 // - stryker.node.config.mjs then runs the `@jest-environment node` suites on
 //   what the first run left alive (or on the whole file when it has no other suites).
-// Both runs are incremental (`--force` tests every mutant again). Reports go
-// to reports/mutation/ (out of git); the table per file is printed at the end.
+// Both runs are incremental (`--force` tests every mutant again); `--concurrency`
+// goes to both. Reports go to reports/mutation/ (out of git); the table per file
+// is printed at the end.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -26,7 +28,13 @@ interface Report {
 }
 interface StrykerConfigModule {
   logicFiles: string[];
+  suitesNotForMutation: Record<string, string>;
   isNodeEnvironmentSuite(file: string): boolean;
+}
+interface Options {
+  /** Stryker's own options, given to both runs. */
+  strykerArgs: string[];
+  files: string[];
 }
 
 const root = path.join(__dirname, '..');
@@ -59,6 +67,27 @@ function relatedSuites(file: string): string[] {
   });
   if (listed.status !== 0) fail(`jest could not list the suites of ${file}:\n${listed.stderr}`);
   return (JSON.parse(listed.stdout) as string[]).map(relative).sort();
+}
+
+function parseArgs(args: readonly string[]): Options {
+  const strykerArgs: string[] = [];
+  const files: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg === '--force') {
+      strykerArgs.push(arg);
+    } else if (arg === '--concurrency' || arg.startsWith('--concurrency=')) {
+      const value = arg === '--concurrency' ? args[++i] : arg.slice('--concurrency='.length);
+      if (value === undefined || !/^[1-9][0-9]*$/.test(value))
+        fail(`--concurrency takes a number of processes, not ${JSON.stringify(value ?? '')}`);
+      strykerArgs.push('--concurrency', value);
+    } else if (arg.startsWith('--')) {
+      fail(`unknown option ${arg} (options: --force, --concurrency N)`);
+    } else {
+      files.push(relative(arg));
+    }
+  }
+  return { strykerArgs, files };
 }
 
 /** Runs Stryker; false when it stopped with an error (it has said why). */
@@ -115,18 +144,29 @@ function rangeOf(file: string, m: MutantResult): string {
 }
 
 async function main(): Promise<void> {
-  const args = process.argv.slice(2);
-  const force = args.includes('--force') ? ['--force'] : [];
+  const { strykerArgs, files: given } = parseArgs(process.argv.slice(2));
   const configUrl = pathToFileURL(path.join(root, 'stryker.config.mjs')).href;
   const config = (await import(configUrl)) as StrykerConfigModule;
-  const given = args.filter((arg) => arg !== '--force').map(relative);
   const files = given.length > 0 ? given : config.logicFiles;
   for (const file of files) if (!existsSync(path.join(root, file))) fail(`no such file: ${file}`);
+  // Stryker links only a real node_modules folder into its sandbox: under a
+  // link (a worktree sharing a clone's packages) the sandbox has none, and a
+  // suite that starts a tool from <root>/node_modules fails its first run.
+  if (lstatSync(path.join(root, 'node_modules')).isSymbolicLink())
+    console.warn(
+      "[mutation] node_modules is a link, so Stryker's sandbox gets none: make it a " +
+        'hard-linked copy instead (rm node_modules && cp -al CLONE/node_modules node_modules)',
+    );
 
   const watched: string[] = [];
   const nodeSuitesOf = new Map<string, string[]>();
+  const skipped = new Set<string>();
   for (const file of files) {
-    const suites = relatedSuites(file);
+    const suites = relatedSuites(file).filter((suite) => {
+      if (!(suite in config.suitesNotForMutation)) return true;
+      skipped.add(suite);
+      return false;
+    });
     const nodeSuites = suites.filter((suite) =>
       config.isNodeEnvironmentSuite(path.join(root, suite)),
     );
@@ -135,9 +175,12 @@ async function main(): Promise<void> {
     if (suites.length === 0) console.log(`[mutation] no suite is related to ${file}`);
   }
 
+  for (const suite of skipped)
+    console.log(`[mutation] left out ${suite}: ${config.suitesNotForMutation[suite]}`);
+
   const reports: Report[] = [];
   if (watched.length > 0) {
-    if (!stryker(['--mutate', watched.join(','), ...force])) process.exit(1);
+    if (!stryker(['--mutate', watched.join(','), ...strykerArgs])) process.exit(1);
     reports.push(readReport(mainReport));
   }
 
@@ -156,7 +199,7 @@ async function main(): Promise<void> {
   if (ranges.length > 0) {
     const suites = [...new Set([...nodeSuitesOf.values()].flat())].sort();
     console.log(`[mutation] node suites: ${suites.join(', ')}`);
-    const ran = stryker(['stryker.node.config.mjs', '--mutate', ranges.join(','), ...force], {
+    const ran = stryker(['stryker.node.config.mjs', '--mutate', ranges.join(','), ...strykerArgs], {
       MUTATION_NODE_SUITES: JSON.stringify(suites),
     });
     // The table still shows what the first run found.
