@@ -96,6 +96,41 @@ describe('the web view container', () => {
     }
   });
 
+  it('runs no JavaScript per frame on the phone while a page loads, fades out, fails and comes back', async () => {
+    // A tween on the JS driver asks for a frame callback on every frame it
+    // runs; one on the native driver asks for none. The native loop restarts
+    // by itself (iterations -1 in
+    // node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/animated/FrameBasedAnimationDriver.kt),
+    // so the clock and the indeterminate bar never come back to JavaScript.
+    let frames = 0;
+    const next = global.requestAnimationFrame;
+    jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames++;
+      return next(callback);
+    });
+    try {
+      await showContainer();
+      await advance(2000); // the clock, the pulse, the ring and the indeterminate bar
+      fireEvent(webView(), 'loadStart', nav());
+      for (const progress of [0.3, 0.7, 1]) {
+        fireEvent(webView(), 'loadProgress', { nativeEvent: { progress } });
+        await advance(250); // the progress line's moves
+      }
+      fireEvent(webView(), 'loadEnd', nav());
+      await advance(400); // the overlay's fade
+      fireEvent(webView(), 'error', {
+        nativeEvent: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED', url: site },
+      });
+      await advance(400); // the cross-fade to the error view
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await advance(2000);
+      expect(screen.getByText('Preparing your experience')).toBeOnTheScreen();
+      expect(frames).toBe(0);
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+
   it('shows the loader over the page and the progress line until the page has finished', async () => {
     await showContainer();
     expect(webView().props.source).toEqual({ uri: site });
