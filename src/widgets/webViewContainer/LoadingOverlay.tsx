@@ -1,67 +1,30 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { memo, useState } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { accentTints, colors } from '@/config/colors';
 import { loadingBarFraction, loadingStatusText } from './containerContent';
 import { Icon } from '@/widgets/Icon';
+import { sweepShare, useFade, useLoaderClock, useSweep } from '@/widgets/useLoaderMotion';
 
 export interface LoadingOverlayProps {
   /** Opaque while a page loads, faded out otherwise; it stays in place either way. */
   visible: boolean;
   progress: number;
-  /** The container's loader clock: 0 to 1 every 1.5 s, then back to 0. */
-  clock: Animated.Value;
-  /** Called when a fade out has finished and the overlay is fully hidden. */
-  onHidden?: () => void;
 }
 
 export const overlayFadeMs = 240;
 
-/** React Native Web plays a native-driver loop once and stops: it loops on the JS driver there. */
-export const loopsOnNativeDriver = Platform.OS !== 'web';
-
-// The pulse follows an ease-in-out curve of the clock. The native driver
-// cannot run a curve function, so the curve is handed over as a fine table.
-const pulseCurve = Easing.bezier(0.42, 0, 0.58, 1);
-const pulseSteps = 30;
-const pulseInput = Array.from({ length: pulseSteps + 1 }, (_, i) => i / pulseSteps);
-const pulseOutput = pulseInput.map((t) => 0.97 + 0.03 * pulseCurve(t));
-
-/** The white loader over the page; it never takes a touch. */
+/**
+ * The white loader over the page; it never takes a touch. Its clock runs
+ * while it is shown or fading out and rests once it is hidden, so an idle
+ * page costs no frames.
+ */
 export const LoadingOverlay = memo(function LoadingOverlay({
   visible,
   progress,
-  clock,
-  onHidden,
 }: LoadingOverlayProps) {
-  const opacity = useRef(new Animated.Value(visible ? 1 : 0)).current;
-  // Shown or fading out; once hidden, nothing in it animates.
-  const [shown, setShown] = useState(visible);
-  if (visible && !shown) setShown(true);
-
-  useEffect(() => {
-    const fade = Animated.timing(opacity, {
-      toValue: visible ? 1 : 0,
-      duration: overlayFadeMs,
-      easing: Easing.linear,
-      useNativeDriver: true,
-    });
-    fade.start(({ finished }) => {
-      if (!finished || visible) return;
-      setShown(false);
-      onHidden?.();
-    });
-    return () => fade.stop();
-  }, [visible, opacity, onHidden]);
-
-  // Made once per clock: the overlay re-renders on every progress report.
-  const { scale, rotate } = useMemo(
-    () => ({
-      scale: clock.interpolate({ inputRange: pulseInput, outputRange: pulseOutput }),
-      rotate: clock.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
-    }),
-    [clock],
-  );
+  const fade = useFade(visible, overlayFadeMs);
+  const { pulse, spin } = useLoaderClock(fade.shown);
 
   return (
     <Animated.View
@@ -70,18 +33,18 @@ export const LoadingOverlay = memo(function LoadingOverlay({
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!visible}
       aria-hidden={!visible}
-      style={[StyleSheet.absoluteFill, styles.surface, { opacity }]}
+      style={[StyleSheet.absoluteFill, styles.surface, fade.style]}
     >
-      <Animated.View style={[styles.card, { transform: [{ scale }] }]}>
+      <Animated.View style={[styles.card, pulse]}>
         <View style={styles.emblem}>
-          <Animated.View testID="loader-ring" style={[styles.ring, { transform: [{ rotate }] }]} />
+          <Animated.View testID="loader-ring" style={[styles.ring, spin]} />
           <View style={styles.emblemCircle}>
             <Icon name="rocket_launch_rounded" size={30} color={colors.accent} />
           </View>
         </View>
         <Text style={styles.title}>Preparing your experience</Text>
         <Text style={styles.status}>{loadingStatusText(progress)}</Text>
-        <OverlayProgressBar fraction={loadingBarFraction(progress)} running={shown} />
+        <OverlayProgressBar fraction={loadingBarFraction(progress)} running={fade.shown} />
       </Animated.View>
     </Animated.View>
   );
@@ -133,35 +96,9 @@ function DeterminateFill({ fraction }: { fraction: number }) {
   );
 }
 
-const indeterminatePeriodMs = 1400;
-const segmentShare = 0.4;
-
 function IndeterminateFill({ running }: { running: boolean }) {
   const [trackWidth, setTrackWidth] = useState(0);
-  const phase = useRef(new Animated.Value(0)).current;
-
-  useEffect(() => {
-    if (!running) return;
-    const run = Animated.loop(
-      Animated.timing(phase, {
-        toValue: 1,
-        duration: indeterminatePeriodMs,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: loopsOnNativeDriver,
-      }),
-    );
-    run.start();
-    return () => run.stop();
-  }, [phase, running]);
-
-  const translateX = useMemo(
-    () =>
-      phase.interpolate({
-        inputRange: [0, 1],
-        outputRange: [-segmentShare * trackWidth, trackWidth],
-      }),
-    [phase, trackWidth],
-  );
+  const sweep = useSweep(running, trackWidth);
 
   return (
     <View
@@ -169,11 +106,7 @@ function IndeterminateFill({ running }: { running: boolean }) {
       onLayout={(event) => setTrackWidth(event.nativeEvent.layout.width)}
     >
       <Animated.View
-        style={[
-          styles.barFill,
-          styles.segment,
-          { width: `${segmentShare * 100}%`, transform: [{ translateX }] },
-        ]}
+        style={[styles.barFill, styles.segment, { width: `${sweepShare * 100}%` }, sweep]}
       />
     </View>
   );

@@ -24,7 +24,7 @@ import {
   isCompactScreen,
   type ContainerContent,
 } from './containerContent';
-import { LoadingOverlay, loopsOnNativeDriver } from './LoadingOverlay';
+import { LoadingOverlay } from './LoadingOverlay';
 import { ProgressLine } from './ProgressLine';
 import { useOpenWindowPage } from './useOpenWindowPage';
 import type { WebViewContainerHandle } from './webViewContainerHandle';
@@ -48,7 +48,6 @@ const fadeInCurve = Easing.bezier(0.215, 0.61, 0.355, 1.0);
 // The departing view's opacity runs the ease-in cubic curve backwards in time
 // (from 1 down to 0), which as a timing from 1 to 0 is that curve mirrored.
 const fadeOutCurve = Easing.out(Easing.bezier(0.55, 0.055, 0.675, 0.19));
-const loaderPeriodMs = 1500;
 
 /**
  * One embedded web view with its loader, navigation bar, error and offline
@@ -81,12 +80,6 @@ export const WebViewContainer = forwardRef<WebViewContainerHandle, WebViewContai
     useImperativeHandle(ref, (): WebViewContainerHandle => state, [state]);
 
     const view = useObservable(state.view);
-    // The loader's clock runs while the overlay is shown or fading out, and
-    // rests while it is hidden, so an idle page costs no frames.
-    const [overlayHidden, setOverlayHidden] = useState(!view.isLoading);
-    if (view.isLoading && overlayHidden) setOverlayHidden(false);
-    const onOverlayHidden = useCallback(() => setOverlayHidden(true), []);
-    const loaderClock = useLoaderClock(!overlayHidden);
     const { width, height } = useWindowDimensions();
     const compact = isCompactScreen(width, height);
     const layers = useCrossFade(
@@ -132,12 +125,7 @@ export const WebViewContainer = forwardRef<WebViewContainerHandle, WebViewContai
               />
             )}
           </View>
-          <LoadingOverlay
-            visible={view.isLoading}
-            progress={view.progress}
-            clock={loaderClock}
-            onHidden={onOverlayHidden}
-          />
+          <LoadingOverlay visible={view.isLoading} progress={view.progress} />
           {view.isLoading ? <ProgressLine progress={view.progress} /> : null}
         </Animated.View>
         {layers.map((layer, index) =>
@@ -184,29 +172,6 @@ const ContainerWebView = memo(function ContainerWebView({ state, slot }: Contain
     />
   );
 });
-
-/** The loader's clock: 0 to 1 every 1.5 s, then back to 0, while `running`; each run starts at 0. */
-function useLoaderClock(running: boolean): Animated.Value {
-  const [clock] = useState(() => new Animated.Value(0));
-  const ranBefore = useRef(false);
-  useEffect(() => {
-    if (!running) return;
-    // A new clock is at 0 already: setting it would re-render the views it drives.
-    if (ranBefore.current) clock.setValue(0);
-    ranBefore.current = true;
-    const loop = Animated.loop(
-      Animated.timing(clock, {
-        toValue: 1,
-        duration: loaderPeriodMs,
-        easing: Easing.linear,
-        useNativeDriver: loopsOnNativeDriver,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [clock, running]);
-  return clock;
-}
 
 interface FadeLayer {
   identity: string;

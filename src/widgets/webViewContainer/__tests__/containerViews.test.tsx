@@ -1,4 +1,3 @@
-import { Animated } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ContainerNavigationBar } from '../ContainerNavigationBar';
@@ -14,7 +13,7 @@ describe('the loading overlay', () => {
     [150, 'Almost there... 150%', 100],
     [-5, 'Bringing Kestrova Community online', undefined],
   ])('at progress %d reads %j, bar at %p', (progress, text, now) => {
-    render(<LoadingOverlay visible progress={progress} clock={new Animated.Value(0)} />);
+    render(<LoadingOverlay visible progress={progress} />);
     expect(screen.getByText('Preparing your experience')).toBeOnTheScreen();
     expect(screen.getByText(text)).toBeOnTheScreen();
     const bar = screen.getByRole('progressbar', { name: 'Loading page' });
@@ -28,7 +27,7 @@ describe('the loading overlay', () => {
   });
 
   it('takes no touch and leaves the accessibility tree when faded out', () => {
-    render(<LoadingOverlay visible={false} progress={0} clock={new Animated.Value(0)} />);
+    render(<LoadingOverlay visible={false} progress={0} />);
     expect(screen.queryByText('Preparing your experience')).toBeNull();
     const overlay = screen.getByTestId('loading-overlay', { includeHiddenElements: true });
     expect(overlay.props.pointerEvents).toBe('none');
