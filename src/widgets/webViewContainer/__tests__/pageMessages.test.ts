@@ -1,5 +1,6 @@
 import {
   downloadWatchScript,
+  exitFullScreenScript,
   maxPageMessageLength,
   originOf,
   readPageMessage,
@@ -26,6 +27,7 @@ describe('readPageMessage', () => {
     ],
     ['the default port written out', blob, 'https://kestrovacommunity.com:443', page, 'blob'],
     ['a host in capitals', blob, 'https://KestrovaCommunity.com', page, 'blob'],
+    ['a text at the limit', blob.padEnd(maxPageMessageLength, ' '), page, page, 'blob'],
   ])('takes %s', (_name, data, source, address, scheme) => {
     expect(readPageMessage(data, source, address)).toEqual({ kind: 'unsupportedDownload', scheme });
   });
@@ -48,6 +50,7 @@ describe('readPageMessage', () => {
     ['a text that is not JSON', '{"type":', page, page],
     ['JSON null', 'null', page, page],
     ['another type', '{"type":"other","scheme":"blob"}', page, page],
+    ['another type that says on', '{"type":"other","on":true}', page, page],
     ['another scheme', '{"type":"kestrova:download","scheme":"https"}', page, page],
     [
       'full screen that is not true or false',
@@ -65,6 +68,22 @@ describe('readPageMessage', () => {
     ['no source', blob, undefined, page],
   ])('ignores %s', (_name, data, source, address) => {
     expect(readPageMessage(data, source, address).kind).toBe('ignored');
+  });
+
+  const longSource = `https://ads.example.net/${'a'.repeat(200)}`;
+  it.each<[string, unknown, unknown, string]>([
+    ['no text', 42, page, 'not text'],
+    [
+      'a long source, cut short',
+      blob,
+      longSource,
+      `from ${longSource.slice(0, 100)}, not https://kestrovacommunity.com`,
+    ],
+    ['a long text', blob.padEnd(maxPageMessageLength + 1, ' '), page, '257 characters'],
+    ['a text that is not JSON', '{"type":', page, 'not JSON'],
+    ['an unknown message', '{"type":"other"}', page, 'unknown message'],
+  ])('says in the log why it ignores %s', (_name, data, source, reason) => {
+    expect(readPageMessage(data, source, page)).toEqual({ kind: 'ignored', reason });
   });
 
   it.each([
@@ -195,5 +214,21 @@ describe('the download watch in the page', () => {
     expect(() =>
       listeners[0]({ target: new FakeAnchor('blob:https://x.org/1', ['download']) }),
     ).not.toThrow();
+  });
+});
+
+describe('the back key in full screen', () => {
+  it.each<[string, unknown, number]>([
+    ['a video full screen leaves it', { tagName: 'VIDEO' }, 1],
+    ['a page not full screen is left alone', null, 0],
+  ])('%s', (_name, fullscreenElement, exits) => {
+    const document = { fullscreenElement, exitFullscreen: jest.fn() };
+    new Function('document', exitFullScreenScript)(document);
+    expect(document.exitFullscreen).toHaveBeenCalledTimes(exits);
+  });
+
+  it('throws nothing in a web view without exitFullscreen', () => {
+    const document = { fullscreenElement: { tagName: 'VIDEO' } };
+    expect(() => new Function('document', exitFullScreenScript)(document)).not.toThrow();
   });
 });
