@@ -137,6 +137,20 @@ describe('BroadcastController', () => {
       jest.runAllTimers();
       expect(live.seen).toEqual(['old', 'new']);
     });
+
+    it('keeps the latest: a value that nobody heard after the one passed on wins over it', () => {
+      const { controller, listen } = keeping();
+      controller.add('old');
+      jest.runAllTimers();
+      controller.add('new');
+      // Takes 'old' before 'new' is delivered, and leaves before the hand-over.
+      listen().stop();
+      jest.runAllTimers();
+
+      const next = listen();
+      jest.runAllTimers();
+      expect(next.seen).toEqual(['new']);
+    });
   });
 });
 

@@ -865,9 +865,10 @@ describe('navigation requests', () => {
       expect(fixture.webView.requests).toEqual([`load ${windowUrl}`]);
       // The first line of the log, if anything was logged (a failure's stack follows it).
       expect(log.lines()[0]).toBe(logged);
-      // The window that never opened cannot reload its opener later.
+      // The window that never opened cannot reload its opener later, even
+      // closed on another page of the host the opener now shows.
       const [, id] = fixture.openWindowPage.mock.calls[0];
-      fixture.windows.closed(id, windowUrl, site);
+      fixture.windows.closed(id, windowUrl, 'https://accounts.example.org/done');
       expect(fixture.webView.requests).toEqual([`load ${windowUrl}`]);
     });
 
