@@ -14,6 +14,8 @@ import { checkPush, maxPayloadBytes, type PushCheckOptions, type PushInput } fro
 import { messagingScope, PushInputError, readServiceAccountKey } from '../pushSend';
 
 const root = resolve(__dirname, '../..');
+// tsx's own command line, started by this Node: npx would add most of a second to each case.
+const tsxCli = require.resolve('tsx/cli');
 
 // Each case starts Node with tsx, which takes seconds on a busy machine.
 jest.setTimeout(60_000);
@@ -28,7 +30,7 @@ interface Ran {
 // itself, talking to the stand-ins of this process.
 function inNode(args: readonly string[], env: Record<string, string> = {}): Promise<Ran> {
   return new Promise((resolveRun) => {
-    const child = spawn('npx', ['tsx', ...args], {
+    const child = spawn(process.execPath, [tsxCli, ...args], {
       cwd: root,
       env: { ...process.env, GOOGLE_APPLICATION_CREDENTIALS: '', ...env },
     });
