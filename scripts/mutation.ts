@@ -1,7 +1,8 @@
 // Mutation testing with Stryker:
-// `npm run test:mutation -- [--force] [--concurrency N] [FILE...]` mutates the
-// given files (every logic file when none are given) against the suites
-// related to each, whatever their Jest environment:
+// `npm run test:mutation -- [--force] [--concurrency N] [FILE[:LINES]...]` mutates
+// the given files (every logic file when none are given; LINES like 97-158
+// keeps to those lines) against the suites related to each, whatever their
+// Jest environment:
 // - stryker.config.mjs runs the suites Stryker watches per test;
 // - stryker.node.config.mjs then runs the `@jest-environment node` suites on
 //   what the first run left alive (or on the whole file when it has no other suites).
@@ -34,8 +35,18 @@ interface StrykerConfigModule {
 interface Options {
   /** Stryker's own options, given to both runs. */
   strykerArgs: string[];
-  files: string[];
+  /** Each file, with the line ranges to mutate (none: all of it). */
+  files: Map<string, LineRange[]>;
 }
+interface LineRange {
+  /** Stryker's form: "from-to", lines from 1, each with an optional ":column". */
+  text: string;
+  from: number;
+  to: number;
+}
+
+// As Stryker reads a range of a --mutate entry (fs/project-reader.js).
+const rangePattern = /^(.+?):((\d+)(?::\d+)?-(\d+)(?::\d+)?)$/;
 
 const root = path.join(__dirname, '..');
 const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
@@ -71,7 +82,7 @@ function relatedSuites(file: string): string[] {
 
 function parseArgs(args: readonly string[]): Options {
   const strykerArgs: string[] = [];
-  const files: string[] = [];
+  const files = new Map<string, LineRange[]>();
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];
     if (arg === '--force') {
@@ -84,7 +95,12 @@ function parseArgs(args: readonly string[]): Options {
     } else if (arg.startsWith('--')) {
       fail(`unknown option ${arg} (options: --force, --concurrency N)`);
     } else {
-      files.push(relative(arg));
+      const range = rangePattern.exec(arg);
+      const file = relative(range === null ? arg : range[1]);
+      const ranges = files.get(file) ?? [];
+      if (range !== null)
+        ranges.push({ text: range[2], from: Number(range[3]), to: Number(range[4]) });
+      files.set(file, ranges);
     }
   }
   return { strykerArgs, files };
@@ -147,8 +163,15 @@ async function main(): Promise<void> {
   const { strykerArgs, files: given } = parseArgs(process.argv.slice(2));
   const configUrl = pathToFileURL(path.join(root, 'stryker.config.mjs')).href;
   const config = (await import(configUrl)) as StrykerConfigModule;
-  const files = given.length > 0 ? given : config.logicFiles;
+  const files = given.size > 0 ? [...given.keys()] : config.logicFiles;
   for (const file of files) if (!existsSync(path.join(root, file))) fail(`no such file: ${file}`);
+  const linesOf = (file: string) => given.get(file) ?? [];
+  /** The file's --mutate entries: the file, or its ranges. */
+  const mutateEntries = (file: string) =>
+    linesOf(file).length === 0 ? [file] : linesOf(file).map((range) => `${file}:${range.text}`);
+  const inLines = (file: string, m: MutantResult) =>
+    linesOf(file).length === 0 ||
+    linesOf(file).some((r) => m.location.start.line >= r.from && m.location.start.line <= r.to);
   // Stryker links only a real node_modules folder into its sandbox: under a
   // link (a worktree sharing a clone's packages) the sandbox has none, and a
   // suite that starts a tool from <root>/node_modules fails its first run.
@@ -180,7 +203,8 @@ async function main(): Promise<void> {
 
   const reports: Report[] = [];
   if (watched.length > 0) {
-    if (!stryker(['--mutate', watched.join(','), ...strykerArgs])) process.exit(1);
+    if (!stryker(['--mutate', watched.flatMap(mutateEntries).join(','), ...strykerArgs]))
+      process.exit(1);
     reports.push(readReport(mainReport));
   }
 
@@ -188,11 +212,11 @@ async function main(): Promise<void> {
   const ranges: string[] = [];
   for (const file of nodeSuitesOf.keys()) {
     if (!watched.includes(file)) {
-      ranges.push(file);
+      ranges.push(...mutateEntries(file));
       continue;
     }
     for (const mutant of mergedMutants(file, reports)) {
-      if (mutant.status === 'Survived' || mutant.status === 'NoCoverage')
+      if ((mutant.status === 'Survived' || mutant.status === 'NoCoverage') && inLines(file, mutant))
         ranges.push(rangeOf(file, mutant));
     }
   }
@@ -208,7 +232,8 @@ async function main(): Promise<void> {
   }
 
   const table = files.map((file) => {
-    const mutants = mergedMutants(file, reports);
+    // The reports keep earlier results of the file's other lines too.
+    const mutants = mergedMutants(file, reports).filter((m) => inLines(file, m));
     const counts = Object.fromEntries(
       columns.map(([name, status]) => [name, mutants.filter((m) => m.status === status).length]),
     );
@@ -219,7 +244,7 @@ async function main(): Promise<void> {
           `${m.status} ${m.location.start.line}:${m.location.start.column} ${m.mutatorName} ${JSON.stringify(m.replacement ?? '')}`,
       );
     return {
-      file,
+      file: mutateEntries(file).join(','),
       ...counts,
       errors: mutants.length - Object.values(counts).reduce((a, b) => a + b, 0),
       left,
