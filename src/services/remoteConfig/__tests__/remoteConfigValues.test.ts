@@ -14,17 +14,34 @@ const site = 'https://example.org/';
 const json = (value: unknown) => JSON.stringify(value);
 
 describe('parseNavItems', () => {
+  const noTabs = (why: string) => `"nav_items_json" ${why}, built-in tabs used`;
+
   it.each([
-    ['an empty array', '[]'],
-    ['an object', json({ label: 'Forum', url: site })],
-    ['a bare string', json('Forum')],
-    ['a number', '42'],
-    ['null', 'null'],
-    ['text that is not JSON', '[{"label": "Forum", "url": '],
-    ['empty text', ''],
-    ['white space', '   '],
-    ['elements that are not objects', json([1, 'two', null, [{ label: 'x', url: site }], true])],
-    ['elements without label or url', json([{ url: site }, { label: 'Forum' }, { icon: 'forum' }])],
+    ['an empty array', '[]', [noTabs('empty array')]],
+    ['an object', json({ label: 'Forum', url: site }), [noTabs('not a JSON array')]],
+    ['a bare string', json('Forum'), [noTabs('not a JSON array')]],
+    ['a number', '42', [noTabs('not a JSON array')]],
+    ['null', 'null', [noTabs('not a JSON array')]],
+    ['text that is not JSON', '[{"label": "Forum", "url": ', [noTabs('not JSON')]],
+    ['empty text', '', [noTabs('blank')]],
+    ['white space', '   ', [noTabs('blank')]],
+    [
+      'elements that are not objects',
+      json([1, 'two', null, [{ label: 'x', url: site }], true]),
+      [1, 2, 3, 4, 5]
+        .map((tab) => `tab ${tab} skipped: not an object`)
+        .concat(noTabs('has no usable element')),
+    ],
+    [
+      'elements without label or url',
+      json([{ url: site }, { label: 'Forum' }, { icon: 'forum' }]),
+      [
+        'tab 1 skipped: no "label"',
+        'tab 2 skipped: no "url"',
+        'tab 3 skipped: no "label", no "url"',
+        noTabs('has no usable element'),
+      ],
+    ],
     [
       'elements with null or empty label or url',
       json([
@@ -32,9 +49,17 @@ describe('parseNavItems', () => {
         { label: '', url: site },
         { label: 'A', url: '' },
       ]),
+      [
+        'tab 1 skipped: no "label"',
+        'tab 2 skipped: "label" empty',
+        'tab 3 skipped: "url" empty',
+        noTabs('has no usable element'),
+      ],
     ],
-  ])('falls back to the five built-in tabs for %s', (_name, text) => {
-    expect(parseNavItems(text)).toBe(defaultNavItems);
+  ])('falls back to the five built-in tabs for %s, and says why', (_name, text, warnings) => {
+    const heard: string[] = [];
+    expect(parseNavItems(text, (line) => heard.push(line))).toBe(defaultNavItems);
+    expect(heard).toEqual(warnings);
   });
 
   it.each([
@@ -164,6 +189,23 @@ describe('parseNavItems', () => {
     expect(whole).toEqual(['"nav_items_json" not a JSON array, built-in tabs used']);
   });
 
+  it.each([
+    ['once', 1],
+    ['every time', Infinity],
+  ])('keeps the built-in tabs when the sink throws %s', (_name, failures) => {
+    const heard: string[] = [];
+    const sink = (line: string) => {
+      heard.push(line);
+      if (heard.length <= failures) throw new Error('sink broke');
+    };
+    const text = json([{ label: 'Forum', url: site, icon: 'hom' }]);
+    expect(parseNavItems(text, sink)).toBe(defaultNavItems);
+    expect(heard).toEqual([
+      'tab 1: icon "hom" unknown, used forum_outlined',
+      '"nav_items_json" could not be read (sink broke), built-in tabs used',
+    ]);
+  });
+
   it('never throws and never returns an empty list, whatever the text', () => {
     const members = fc.dictionary(
       fc.constantFrom('label', 'url', 'icon', 'activeIcon', 'other', '__proto__'),
@@ -195,8 +237,11 @@ describe('nonEmptyOrFallback', () => {
     ['\n\t ', 'fallback'],
     ['  Play. Share.  ', 'Play. Share.'],
     ['words', 'words'],
+    // a client that hands back no text at all
+    [null, 'fallback'],
+    [undefined, 'fallback'],
   ])('%j gives %j', (value, expected) => {
-    expect(nonEmptyOrFallback(value, 'fallback')).toBe(expected);
+    expect(nonEmptyOrFallback(value as string, 'fallback')).toBe(expected);
   });
 });
 
