@@ -11,7 +11,13 @@ import { join, resolve } from 'node:path';
 import { startPreviewServer, type PreviewServer } from '../../scripts/previewServer';
 import { previewTopicsPath } from '@/core/previewPaths';
 import { checkPush, maxPayloadBytes, type PushCheckOptions, type PushInput } from '../pushMessage';
-import { messagingScope, PushInputError, readServiceAccountKey } from '../pushSend';
+import {
+  messagingScope,
+  parsePushArgs,
+  PushInputError,
+  readServiceAccountKey,
+  run,
+} from '../pushSend';
 
 const root = resolve(__dirname, '../..');
 // tsx's own command line, started by this Node: npx would add most of a second to each case.
@@ -258,6 +264,14 @@ describe('readServiceAccountKey', () => {
       },
       'https://oauth2.apis.example-cloud.eu/token',
     ],
+    [
+      'its universe in capitals',
+      {
+        universe_domain: 'APIS.Example-Cloud.EU',
+        token_uri: 'https://oauth2.apis.example-cloud.eu/token',
+      },
+      'https://oauth2.apis.example-cloud.eu/token',
+    ],
   ])('takes a key with %s', (_case, fields, tokenUri) => {
     expect(readServiceAccountKey(writeKey('key.json', fields)).tokenUri).toBe(tokenUri);
   });
@@ -284,6 +298,15 @@ describe('readServiceAccountKey', () => {
       `the key's "universe_domain" "evil.example/x?" is not a domain`,
     ],
     [
+      'a universe that only ends like a domain',
+      { universe_domain: 'x@evil.example' },
+      `the key's "universe_domain" "x@evil.example" is not a domain`,
+    ],
+    ['no project', { project_id: undefined }, 'the key has no "project_id"'],
+    ['an empty client email', { client_email: '' }, 'the key has no "client_email"'],
+    ['a private key that is no text', { private_key: 42 }, 'the key has no "private_key"'],
+    ['another type of key', { type: 'authorized_user' }, 'not a service account key'],
+    [
       'a malformed private key',
       { private_key: '-----BEGIN PRIVATE KEY-----\nnope\n-----END PRIVATE KEY-----\n' },
       `the key's "private_key" is not a PEM private key`,
@@ -293,6 +316,65 @@ describe('readServiceAccountKey', () => {
     expect(() => readServiceAccountKey(file)).toThrow(PushInputError);
     expect(() => readServiceAccountKey(file)).toThrow(
       `GOOGLE_APPLICATION_CREDENTIALS=${file}: ${reason}`,
+    );
+  });
+
+  it.each([
+    ['JSON null', 'null', 'not a service account key'],
+    ['a list', '[]', 'not a service account key'],
+    ['no JSON', '{"type": ', 'not JSON: line 1, column 10'],
+  ])('refuses a key file of %s', (_case, text, reason) => {
+    const file = join(dir, 'key.json');
+    writeFileSync(file, text);
+    expect(() => readServiceAccountKey(file)).toThrow(PushInputError);
+    expect(() => readServiceAccountKey(file)).toThrow(
+      `GOOGLE_APPLICATION_CREDENTIALS=${file}: ${reason}`,
+    );
+  });
+
+  it.each([[undefined], ['']])('says where to point the variable when it is %j', (path) => {
+    expect(() => readServiceAccountKey(path)).toThrow(
+      new PushInputError(
+        "GOOGLE_APPLICATION_CREDENTIALS is not set: point it at the Firebase project's service account key (JSON), kept outside the repo",
+      ),
+    );
+  });
+});
+
+describe('parsePushArgs', () => {
+  it.each<[string, string[], object]>([
+    ['nothing', [], { dryRun: false }],
+    [
+      'values after their names and after "="',
+      ['--topic', 'tournaments', '--title=Finals', '--dry-run'],
+      { topic: 'tournaments', title: 'Finals', dryRun: true },
+    ],
+    [
+      'a value with "=" and lines of its own',
+      ['--url=https://x.example/?a=b', '--body=Tonight\nat 20:00'],
+      { url: 'https://x.example/?a=b', body: 'Tonight\nat 20:00', dryRun: false },
+    ],
+    ['a value after "=" that starts with "--"', ['--title=--'], { title: '--', dryRun: false }],
+    ['-h', ['-h'], { help: true, dryRun: false }],
+    [
+      'every valued option',
+      ['--token=t', '--body=b', '--preview', 'http://127.0.0.1:9'],
+      { token: 't', body: 'b', preview: 'http://127.0.0.1:9', dryRun: false },
+    ],
+  ])('reads %s', (_case, argv, args) => {
+    expect(parsePushArgs(argv)).toEqual(args);
+  });
+
+  it.each([
+    [['--title'], '--title needs a value'],
+    [['--title', '--body', 'b'], '--title needs a value'],
+    [['--dry-run=yes'], 'Unknown option --dry-run=yes'],
+    [['--help=me'], 'Unknown option --help=me'],
+    [['tournaments'], 'Unknown option tournaments'],
+  ])('refuses %j: %s', (argv, reason) => {
+    expect(() => parsePushArgs(argv)).toThrow(PushInputError);
+    expect(() => parsePushArgs(argv)).toThrow(
+      `${reason}. Usage: npm run push:send -- (--topic TOPIC | --token DEVICE_TOKEN) --title T --body B [--url URL] [--dry-run] [--preview URL]`,
     );
   });
 });
@@ -417,6 +499,31 @@ describe('checkPush', () => {
 });
 
 describe('npm run push:send', () => {
+  // What is refused before anything is sent runs here in Jest: no process to start.
+  const noKey: NodeJS.ProcessEnv = { NODE_ENV: 'test' };
+  it.each([
+    [
+      'a preview address with a user in it',
+      ['--topic=tournaments', '--title=Hi', '--body=There', '--preview=http://u@127.0.0.1:9'],
+      '--preview "http://u@127.0.0.1:9" is not the address of a running preview',
+    ],
+    [
+      'a preview address that is no web address',
+      ['--topic=tournaments', '--title=Hi', '--body=There', '--preview=ftp://127.0.0.1:9'],
+      '--preview "ftp://127.0.0.1:9" is not the address of a running preview',
+    ],
+  ])('refuses %s at once', async (_case, argv, reason) => {
+    const sent = run(argv, noKey);
+    await expect(sent).rejects.toThrow(PushInputError);
+    await expect(sent).rejects.toThrow(reason);
+  });
+
+  it('answers --help with the usage, sending nothing', async () => {
+    await expect(run(['--help', '--topic=tournaments'], noKey)).resolves.toMatch(
+      /^Usage: npm run push:send -- /,
+    );
+  });
+
   const pushSend = (args: string[], env: Record<string, string> = {}) =>
     inNode(['tools/pushSend.ts', ...args], env);
 
