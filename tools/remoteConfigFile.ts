@@ -235,7 +235,8 @@ export function parseJson(text: string): unknown {
     const position = jsonErrorPosition(text);
     const reason = (error as Error).message
       .replace(/ in JSON at position \d+.*$/s, '')
-      .replace(/, ".*" is not valid JSON$/s, '')
+      // V8 quotes the text, or the part of it around the fault between "...".
+      .replace(/, (?:\.\.\.)?".*"(?:\.\.\.)? is not valid JSON$/s, '')
       .replace(/^Unexpected end of JSON input$/, 'the text ends too early');
     throw new RemoteConfigFileError(`not JSON: ${lineAndColumn(text, position)}: ${reason}`);
   }

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import fs, { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -8,14 +9,20 @@ import {
   maxFileCharacters,
   parseJson,
   readRemoteConfigFile,
+  RemoteConfigFileError,
   variantsOf,
+  type Variant,
 } from '../remoteConfigFile';
 
 let dir: string;
+let socketServer: Server | undefined;
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'remote-config-file-'));
 });
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+afterAll(() => {
+  socketServer?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
 
 function file(name: string, text: string): string {
   const path = join(dir, name);
@@ -24,38 +31,96 @@ function file(name: string, text: string): string {
 }
 
 describe('readRemoteConfigFile', () => {
-  it('takes a flat object of texts, keeping only the keys the app reads and naming the others', () => {
-    const path = file('flat.json', '\uFEFF{"splash_subtitle":"Hi","rate_link":"","other":"x"}');
-    expect(readRemoteConfigFile(path)).toEqual([
-      { name: 'default', values: { splash_subtitle: 'Hi', rate_link: '' }, ignoredKeys: ['other'] },
-    ]);
-  });
-
-  it('takes the default values of a template, parameter groups included, and each condition', () => {
-    const template = {
-      conditions: [{ name: 'beta', expression: 'true' }],
-      parameters: {
-        splash_subtitle: {
-          defaultValue: { value: 'Default tagline' },
-          conditionalValues: { beta: { value: 'Beta tagline' } },
-          valueType: 'STRING',
+  it.each([
+    ['after a byte order mark', '\uFEFF{"splash_subtitle":"Hi","rate_link":"","other":"x"}', 'Hi'],
+    [
+      'with a U+FEFF inside a text',
+      '{"splash_subtitle":"Hi\uFEFF","rate_link":"","other":"x"}',
+      'Hi\uFEFF',
+    ],
+  ])(
+    'takes a flat object of texts %s, keeping only the keys the app reads and naming the others',
+    (_case, text, subtitle) => {
+      expect(readRemoteConfigFile(file('flat.json', text))).toEqual([
+        {
+          name: 'default',
+          values: { splash_subtitle: subtitle, rate_link: '' },
+          ignoredKeys: ['other'],
         },
-        rate_link: { defaultValue: { useInAppDefault: true } },
-        download_link: { description: 'no default value at all' },
+      ]);
+    },
+  );
+
+  const template = {
+    conditions: [{ name: 'beta', expression: 'true' }],
+    parameters: {
+      splash_subtitle: {
+        defaultValue: { value: 'Default tagline' },
+        conditionalValues: { beta: { value: 'Beta tagline' } },
+        valueType: 'STRING',
       },
-      parameterGroups: {
-        tabs: { parameters: { nav_items_json: { defaultValue: { value: '[]' } } } },
-      },
-      version: { versionNumber: '7' },
-    };
-    expect(variantsOf(template)).toEqual([
+      rate_link: { defaultValue: { useInAppDefault: true } },
+      download_link: { description: 'no default value at all' },
+    },
+    parameterGroups: {
+      tabs: { parameters: { nav_items_json: { defaultValue: { value: '[]' } } } },
+    },
+    version: { versionNumber: '7' },
+  };
+  it.each<[string, object, Variant[]]>([
+    [
+      'the default values of a template, parameter groups included, and each condition',
+      template,
+      [
+        {
+          name: 'default',
+          values: { splash_subtitle: 'Default tagline', nav_items_json: '[]' },
+          ignoredKeys: [],
+        },
+        { name: 'beta', values: { splash_subtitle: 'Beta tagline', nav_items_json: '[]' } },
+      ],
+    ],
+    [
+      'a template of parameter groups alone',
       {
-        name: 'default',
-        values: { splash_subtitle: 'Default tagline', nav_items_json: '[]' },
-        ignoredKeys: [],
+        parameterGroups: {
+          tabs: { parameters: { nav_items_json: { defaultValue: { value: '[]' } } } },
+          empty: {},
+        },
       },
-      { name: 'beta', values: { splash_subtitle: 'Beta tagline', nav_items_json: '[]' } },
-    ]);
+      [{ name: 'default', values: { nav_items_json: '[]' }, ignoredKeys: [] }],
+    ],
+    [
+      "the conditions in the template's order, only those that set a key the app reads",
+      {
+        conditions: [{ name: 'late' }, { name: 'early' }, { name: 'other_app' }, { name: 'late' }],
+        parameters: {
+          splash_subtitle: {
+            defaultValue: { value: 'Default' },
+            conditionalValues: { early: { value: 'Early' }, late: { value: 'Late' } },
+          },
+          rate_link: {
+            defaultValue: { value: 'https://example.org/rate' },
+            conditionalValues: { late: { useInAppDefault: true } },
+          },
+          other_app_key: { conditionalValues: { other_app: { value: 'x' } } },
+        },
+      },
+      [
+        {
+          name: 'default',
+          values: { splash_subtitle: 'Default', rate_link: 'https://example.org/rate' },
+          ignoredKeys: ['other_app_key'],
+        },
+        { name: 'late', values: { splash_subtitle: 'Late' } },
+        {
+          name: 'early',
+          values: { splash_subtitle: 'Early', rate_link: 'https://example.org/rate' },
+        },
+      ],
+    ],
+  ])('takes %s', (_case, content, variants) => {
+    expect(variantsOf(content)).toEqual(variants);
   });
 
   it.each([
@@ -99,12 +164,109 @@ describe('readRemoteConfigFile', () => {
     [
       'a flat value that is not a text',
       () => file('number.json', '{"nav_items_json":[]}'),
-      'the value of "nav_items_json" is not text',
+      'neither a Remote Config template nor a flat object of key to text (the value of "nav_items_json" is not text)',
     ],
     [
       'a template default that is not a text',
       () => file('template.json', '{"parameters":{"rate_link":{"defaultValue":{"value":5}}}}'),
       'parameter "rate_link" "defaultValue" has no "value" text',
+    ],
+    [
+      'a socket',
+      () => {
+        const socket = join(dir, 'socket.json');
+        socketServer = createServer().listen(socket);
+        return socket;
+      },
+      'a socket, not a file',
+    ],
+    [
+      'a loop of symbolic links',
+      () => {
+        const loop = join(dir, 'loop.json');
+        symlinkSync(loop, loop);
+        return loop;
+      },
+      'a loop of symbolic links',
+    ],
+    [
+      'text that ends too early',
+      () => file('short.json', '{"splash_subtitle":'),
+      'not JSON: line 1, column 20: the text ends too early',
+    ],
+    [
+      'an unexpected word',
+      () => file('word.json', 'yes'),
+      "not JSON: line 1, column 1: Unexpected token 'y'",
+    ],
+    [
+      'an unexpected word after more text',
+      () => file('word-after.json', '{"splash_subtitle": yes}'),
+      "not JSON: line 1, column 21: Unexpected token 'y'",
+    ],
+    [
+      'an unexpected word before more text',
+      () => file('word-before.json', `[yes, ${'1'.repeat(30)}]`),
+      "not JSON: line 1, column 2: Unexpected token 'y'",
+    ],
+    [
+      'the text null',
+      () => file('null.json', 'null'),
+      'neither a Remote Config template nor a flat object of key to text',
+    ],
+    [
+      'a lone text',
+      () => file('text.json', '"Hi"'),
+      'neither a Remote Config template nor a flat object of key to text',
+    ],
+    [
+      'parameters that are no object',
+      () => file('parameters.json', '{"parameters":[]}'),
+      '"parameters" is not an object',
+    ],
+    [
+      'a parameter that is no object',
+      () => file('parameter.json', '{"parameters":{"rate_link":"x"}}'),
+      'parameter "rate_link" is not an object',
+    ],
+    [
+      'a parameter name with a line break',
+      () => file('break.json', '{"parameters":{"a\\nb":5}}'),
+      'parameter "a b" is not an object',
+    ],
+    [
+      'parameter groups that are no object',
+      () => file('groups.json', '{"parameterGroups":[]}'),
+      '"parameterGroups" is not an object',
+    ],
+    [
+      'a parameter group that is no object',
+      () => file('group.json', '{"parameterGroups":{"tabs":null}}'),
+      'parameter group "tabs" is not an object',
+    ],
+    [
+      "a group's parameters that are no object",
+      () => file('group-parameters.json', '{"parameterGroups":{"tabs":{"parameters":5}}}'),
+      'parameter group "tabs" "parameters" is not an object',
+    ],
+    [
+      'a default value that is no object',
+      () => file('default.json', '{"parameters":{"rate_link":{"defaultValue":"x"}}}'),
+      'parameter "rate_link" "defaultValue" is not an object',
+    ],
+    [
+      'conditional values that are no object',
+      () => file('conditional.json', '{"parameters":{"rate_link":{"conditionalValues":[]}}}'),
+      'parameter "rate_link" "conditionalValues" is not an object',
+    ],
+    [
+      'a conditional value without text',
+      () =>
+        file(
+          'condition.json',
+          '{"parameters":{"rate_link":{"conditionalValues":{"beta":{"value":null}}}}}',
+        ),
+      'parameter "rate_link" condition "beta" has no "value" text',
     ],
   ])('refuses %s in one line that names the file', (_case, makePath, reason) => {
     const path = makePath();
@@ -117,6 +279,28 @@ describe('readRemoteConfigFile', () => {
     expect(message.startsWith(`${path}: `)).toBe(true);
     expect(message).toContain(reason);
     expect(message).not.toContain('\n');
+    expect(message).toBe(`${path}: ${reason}`);
+  });
+
+  // As root no file is out of reach here, so the system's refusal is played by a stand-in.
+  it.each([
+    ['EACCES', 'no permission to read it'],
+    ['EPERM', 'no permission to read it'],
+    ['EISDIR', 'a folder, not a file'],
+    ['EIO', 'cannot be read (EIO)'],
+    [undefined, 'cannot be read (Error: the disk is gone)'],
+  ])('refuses a file the system refuses with %s: %s', (code, reason) => {
+    const path = file('refused.json', '{}');
+    const statSync = jest.spyOn(fs, 'statSync').mockImplementationOnce(() => {
+      throw Object.assign(new Error('the disk is gone'), { code });
+    });
+    try {
+      expect(() => readRemoteConfigFile(path)).toThrow(
+        new RemoteConfigFileError(`${path}: ${reason}`),
+      );
+    } finally {
+      statSync.mockRestore();
+    }
   });
 
   it('takes a file of exactly the longest length', () => {
@@ -141,6 +325,17 @@ describe('parseJson', () => {
     ['{"a":"\\u12G4"}', 'line 1, column 11'],
     ['[1, 2] 3', 'line 1, column 8'],
     ['{"a":-}', 'line 1, column 7'],
+    ['[tx]', 'line 1, column 3'],
+    ['{"a":"b', 'line 1, column 8'],
+    ['{"a b":1,}', 'line 1, column 10'],
+    ['{"a":"\\u123G"}', 'line 1, column 12'],
+    ['"\\u12', 'line 1, column 6'],
+    ['{"a":"\\x"}', 'line 1, column 8'],
+    ['[-a1]', 'line 1, column 3'],
+    ['[1.25e10,x]', 'line 1, column 10'],
+    ['[{"a":1},x]', 'line 1, column 10'],
+    ['{"a":1x}', 'line 1, column 7'],
+    ['[1x]', 'line 1, column 3'],
   ])('names where %j goes wrong: %s', (text, where) => {
     expect(() => parseJson(text)).toThrow(`not JSON: ${where}: `);
     // Where V8 names a position, the scan agrees with it.
