@@ -2,7 +2,6 @@ import { memo, useCallback, useState } from 'react';
 import {
   Animated,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -18,6 +17,7 @@ import { Gradient } from '@/platform/Gradient';
 import { useAppServices } from './AppServices';
 import type { NavItem } from '@/services/remoteConfig/remoteConfigService';
 import { Icon } from './Icon';
+import { NavItemPress } from './NavItemPress';
 import type { TweenSpec, TweenValues } from './tweenCurves';
 import { useTweenStyle } from './useTweenStyle';
 
@@ -130,15 +130,15 @@ const NavBarItem = memo(function NavBarItem({
   const colour = isSelected ? colors.accent : colors.grey;
   return (
     <View style={[styles.slot, compact && !onWeb && styles.compactSlot]}>
-      <Pressable
+      <NavItemPress
         accessibilityRole="button"
         accessibilityLabel={item.label}
         accessibilityState={{ selected: isSelected }}
-        {...webSelected(isSelected)}
         android_ripple={{ color: accentTints.ripple, foreground: true }}
         onPress={() => onTap(index)}
+        style={styles.touchArea}
         // The compact pill is drawn 38 high; its touch area reaches Android's 48.
-        {...compactTouch(compact)}
+        hitSlop={compact ? compactSlop : undefined}
       >
         <Animated.View style={[styles.pill, pillStyle]}>
           <Animated.View style={[styles.content, insetStyle]}>
@@ -152,7 +152,7 @@ const NavBarItem = memo(function NavBarItem({
             {compact ? null : <FadingLabel text={item.label} isSelected={isSelected} />}
           </Animated.View>
         </Animated.View>
-      </Pressable>
+      </NavItemPress>
     </View>
   );
 });
@@ -163,24 +163,8 @@ const compactSlop = { top: 5, bottom: 5 };
  * The ripple is the pressed item's foreground, clipped to the rounded box of
  * the view that draws it: the touch area stays the pill's size and reaches 48
  * through a hit slop (inside the slot, which pads for it, since Android takes
- * no touch outside a parent's bounds). The browser draws no ripple and ignores
- * hitSlop: there the touch area is the pill padded to 48.
+ * no touch outside a parent's bounds).
  */
-function compactTouch(compact: boolean) {
-  if (!compact) return { style: styles.touchArea };
-  return onWeb
-    ? { style: styles.compactTouchAreaOnWeb }
-    : { style: styles.touchArea, hitSlop: compactSlop };
-}
-
-/**
- * The browser drops accessibilityState, and ARIA allows no selected state on
- * a button: there the selected item is the current page.
- */
-function webSelected(isSelected: boolean): Record<string, string> {
-  return Platform.OS === 'web' && isSelected ? { 'aria-current': 'page' } : {};
-}
-
 interface FadingLabelProps {
   text: string;
   isSelected: boolean;
@@ -321,7 +305,6 @@ const styles = StyleSheet.create({
   pill: { borderRadius: 16, borderWidth: 1, overflow: 'hidden' },
   touchArea: { borderRadius: 16, overflow: 'hidden' },
   compactSlot: { marginVertical: -5, paddingVertical: 5 },
-  compactTouchAreaOnWeb: { marginVertical: -5, paddingVertical: 5 },
   content: { alignItems: 'center', justifyContent: 'center' },
   labelBox: {
     alignSelf: 'stretch',
