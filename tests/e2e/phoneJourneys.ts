@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { previewPushPath, previewRemoteConfigPath } from '@/core/previewPaths';
 import { axeViolations, unexpectedViolations } from './axe';
 import { frameOf, refusingShareSheet, type Journey, type JourneyContext } from './harness';
+import { reactCommitCounter, takeCommits, waitForNoCommits } from './reactCommits';
 import { box, builtInTabs, button, openHome, selectedTab } from './screen';
 
 /** Clicks where a finger would: fails when something else lies over the element. */
@@ -262,6 +263,83 @@ export const phoneJourneys: Journey[] = [
       for (const label of builtInTabs)
         heights.add(Math.round((await box(button(page, label))).height));
       assert.equal(heights.size, 1, `pill heights ${[...heights].join(', ')}`);
+    },
+  },
+  {
+    name: 'a tab switch by click, tap, Enter or Space commits to React at most 3 times; the focus ring shows',
+    async run(journey) {
+      const { page, context } = journey;
+      await page.addInitScript({ content: reactCommitCounter });
+      await openHome(journey);
+      const touch = await context.newCDPSession(page);
+      const centre = async (label: string) => {
+        const { x, y, width, height } = await box(button(page, label));
+        return { x: x + width / 2, y: y + height / 2 };
+      };
+      const switches: { to: string; how: string; act(): Promise<void> }[] = [
+        {
+          to: 'Codes',
+          how: 'a click',
+          async act() {
+            const { x, y } = await centre('Codes');
+            await page.mouse.move(x, y);
+            await page.mouse.down();
+            await page.waitForTimeout(200);
+            await journey.screenshot('bar-pressed');
+            await page.mouse.up();
+          },
+        },
+        {
+          to: 'Maps',
+          how: 'a tap',
+          async act() {
+            const point = await centre('Maps');
+            await touch.send('Input.dispatchTouchEvent', {
+              type: 'touchStart',
+              touchPoints: [point],
+            });
+            await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+          },
+        },
+        {
+          to: 'Esports',
+          how: 'Tab from Maps, then Enter',
+          async act() {
+            await button(page, 'Maps').focus();
+            await page.keyboard.press('Tab');
+            const focused = button(page, 'Esports');
+            const ring = await focused.evaluate((node) => ({
+              shown: node === document.activeElement && node.matches(':focus-visible'),
+              outline: getComputedStyle(node).outlineStyle,
+            }));
+            assert.ok(ring.shown && ring.outline !== 'none', `no focus ring: ${ring.outline}`);
+            await journey.screenshot('bar-focused');
+            await page.keyboard.press('Enter');
+          },
+        },
+        {
+          to: 'Forum',
+          how: 'Shift+Tab to it, then Space',
+          async act() {
+            for (let step = 0; step < 3; step++) await page.keyboard.press('Shift+Tab');
+            await page.keyboard.press('Space');
+          },
+        },
+      ];
+      const costs: string[] = [];
+      for (const { to, how, act } of switches) {
+        await waitForNoCommits(page);
+        await act();
+        await page.locator(`[aria-current="page"][aria-label="${to}"]`).waitFor();
+        // The bar's tweens and the tab's fade are CSS: nothing more commits after them.
+        await page.waitForTimeout(600);
+        const commits = await takeCommits(page);
+        if (commits.length < 1 || commits.length > 3) {
+          costs.push(`${how} to ${to}: ${commits.length} commits (${commits.join(', ')})`);
+        }
+      }
+      assert.deepEqual(costs, [], 'switches that cost more than 3 commits, or none');
+      await journey.screenshot('bar-resting');
     },
   },
   {
