@@ -29,6 +29,23 @@ describe('a tween in the browser', () => {
     });
   });
 
+  it.each<[keyof TweenValues, string]>([
+    ['backgroundColor', 'background-color'],
+    ['borderColor', 'border-color'],
+    ['opacity', 'opacity'],
+    ['scale', 'transform'],
+    ['paddingVertical', 'padding-top, padding-bottom'],
+    ['paddingHorizontal', 'padding-left, padding-right'],
+  ])('tweens %s as the CSS property %j', (name, property) => {
+    const spec: TweenSpec = { curve: 'linear', durationMs: 100 };
+    const values: TweenValues = { [name]: [0, 1] };
+    expect(cssTransition(values, spec, true)).toEqual({
+      transitionProperty: property,
+      transitionDuration: '100ms',
+      transitionTimingFunction: 'cubic-bezier(0, 0, 1, 1)',
+    });
+  });
+
   it.each([
     { offAtOnce: false, on: false, duration: '280ms' },
     { offAtOnce: true, on: true, duration: '280ms' },
