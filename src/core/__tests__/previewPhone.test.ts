@@ -13,6 +13,9 @@ describe('the simulated phone', () => {
     ['0,0', { top: 0, bottom: 0 }],
     [' 24 , 16 ', { top: 24, bottom: 16 }],
     ['31.5,200', { top: 31.5, bottom: 200 }],
+    ['24.25,47.75', { top: 24.25, bottom: 47.75 }],
+    ['200,0', { top: 200, bottom: 0 }],
+    ['201,48', null],
     ['24', null],
     ['24,48,0', null],
     ['-1,48', null],
@@ -28,6 +31,11 @@ describe('the simulated phone', () => {
     ['2', 2],
     ['0.5', 0.5],
     ['3', 3],
+    ['1.25', 1.25],
+    [' 2 ', 2],
+    ['01.5', 1.5],
+    ['2e0', null],
+    ['+2', null],
     ['0.4', null],
     ['3.5', null],
     ['2x', null],
@@ -55,6 +63,17 @@ describe('the simulated phone', () => {
     expect(parseLaunchNotification('{"id":"n-1","data":{}}')).toEqual({ id: 'n-1', data: {} });
     expect(parseLaunchNotification('not json')).toBeNull();
     expect(parseLaunchNotification('[1]')).toBeNull();
+  });
+
+  it.each([
+    ['{"title":"T","body":"B","data":{}}', { title: 'T', body: 'B', data: {} }],
+    ['{"id":"","data":{}}', { data: {} }],
+    ['{"data":["https://a/"]}', { data: {} }],
+    ['null', null],
+    ['5', null],
+    ['"text"', null],
+  ])('launching notification %s: %p', (text, notification) => {
+    expect(parseLaunchNotification(text)).toEqual(notification);
   });
 
   it('takes each setting from the page, else from the served defaults, else its own', () => {
