@@ -6,7 +6,7 @@ import path from 'node:path';
 import { buildShareText, defaultRemoteConfig } from '@/services/remoteConfig/remoteConfigModel';
 import { inClientDefaults } from '@/services/remoteConfig/remoteConfigValues';
 import { labelBoxWidth, labelCut, labelWidth } from '../barLabels';
-import { checkVariant, nearestKey } from '../configCheck';
+import { checkVariant, editDistance, nearestKey } from '../configCheck';
 import type { Variant } from '../remoteConfigFile';
 
 const root = path.resolve(__dirname, '../..');
@@ -85,8 +85,69 @@ describe('checkVariant', () => {
         'tab 1 "Tournaments and Championsh": the bar cuts the label to about "Tournament" on a 380 dp wide phone with 4 tabs (169 dp of text in 69 dp)',
       ],
     ],
+    [
+      'a tab that is not https, and no More tab',
+      {
+        name: 'default',
+        values: tabsValue(tab('Home', 'http://example.org/'), tab('Redeem'), tab('Maps')),
+      },
+      [
+        'tab 1 "Home": URL "http://example.org/" is not an absolute https URL',
+        'no More tab (no tab with the url "more")',
+      ],
+    ],
+    [
+      'links that are no http(s) address',
+      {
+        name: 'default',
+        values: { download_link: 'example.org/app.apk', rate_link: 'ftp://example.org/rate' },
+      },
+      [
+        '"download_link" "example.org/app.apk" is not an absolute http(s) URL',
+        '"rate_link" "ftp://example.org/rate" is not an absolute http(s) URL',
+      ],
+    ],
+    [
+      'a value the app falls back from',
+      { name: 'default', values: { splash_subtitle: '' } },
+      ['"splash_subtitle" blank, built-in used'],
+    ],
   ])('warns of %s', (_case, variant, warnings) => {
     expect(checkVariant(variant).warnings).toEqual(warnings);
+  });
+
+  it.each<[string, Variant]>([
+    [
+      'plain http download and rate links',
+      {
+        name: 'default',
+        values: { download_link: 'http://example.org/app.apk', rate_link: 'http://example.org/r' },
+        ignoredKeys: [],
+      },
+    ],
+    ["a condition's values, which name no keys of other apps", { name: 'beta', values: {} }],
+  ])('gives no warning for %s', (_case, variant) => {
+    expect(checkVariant(variant)).toMatchObject({ warnings: [], otherKeys: [] });
+  });
+
+  // A preview file's pages are the preview's own, over plain http.
+  it.each([
+    ["the preview's own page", '{origin}/sites/forum/', []],
+    [
+      'a page of a host that starts like the preview',
+      'http://127.0.0.1:8081.example.org/',
+      ['tab 1 "Forum": URL "http://127.0.0.1:8081.example.org/" is not an absolute https URL'],
+    ],
+    [
+      "a page whose address ends in the preview's",
+      'http://example.org/{origin}/',
+      [
+        'tab 1 "Forum": URL "http://example.org/http://127.0.0.1:8081/" is not an absolute https URL',
+      ],
+    ],
+  ])('in a preview file, passes only the preview: %s', (_case, url, warnings) => {
+    const variant = { name: 'default', values: tabsValue(tab('Forum', url), more) };
+    expect(checkVariant(variant, 'http://127.0.0.1:8081').warnings).toEqual(warnings);
   });
 
   it('lists keys of other apps without a warning', () => {
@@ -96,11 +157,24 @@ describe('checkVariant', () => {
 
   it.each([
     ['nav_items_jsn', 'nav_items_json'],
+    ['nav_item_jsn', 'nav_items_json'],
+    ['shar_mesage_templat', 'share_message_template'],
     ['share_message', null],
     ['download_url', null],
     ['min_version', null],
   ])('takes %s for a misspelling of %s', (key, known) => {
     expect(nearestKey(key)).toBe(known);
+  });
+
+  // Inserts, deletes, replacements and swaps of two neighbours, each letter edited once.
+  it.each([
+    ['', 'rate', 4],
+    ['rate', '', 4],
+    ['rate_link', 'rtae_link', 1],
+    ['ca', 'abc', 3],
+    ['kitten', 'sitting', 3],
+  ])('counts %j to %j as %i edits', (from, to, edits) => {
+    expect(editDistance(from, to)).toBe(edits);
   });
 });
 
@@ -127,6 +201,10 @@ describe("the bar's label cut", () => {
     ['More', 10, 'M'],
     ['Tournaments', 5, 'Tournam'],
     ['漢字漢字漢字', 5, '漢字漢字'],
+    ['12345678', 5, '1234567'],
+    // 55 + 14 dp: exactly the 69 dp box of 4 tabs.
+    ['漢漢漢漢漢00', 4, null],
+    ['漢漢漢漢漢00x', 4, '漢漢漢漢漢00'],
   ])('cuts %s with %i tabs to %s', (label, tabs, shown) => {
     expect(labelCut(label, tabs)?.shown ?? null).toBe(shown);
   });
