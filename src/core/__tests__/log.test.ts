@@ -44,6 +44,8 @@ describe('a failure in the log', () => {
     check(stackText(error));
     log.failure('Notification init failed: ', error);
     check(log.lines()[1]);
+    log.stack(error);
+    check(log.lines()[2]);
   });
 });
 
