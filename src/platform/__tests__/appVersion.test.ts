@@ -3,6 +3,7 @@ import type { ConfigContext } from 'expo/config';
 import appConfig from '../../../app.config';
 import easJson from '../../../eas.json';
 import packageJson from '../../../package.json';
+import { versionText } from '@/config/appConfig';
 import { appVersion } from '../appVersion';
 import { appVersion as browserAppVersion } from '../appVersion.web';
 
@@ -30,13 +31,15 @@ describe('the version', () => {
   });
 
   it.each([
-    ['the embedded config', { version: '2.4.1' }, '2.4.1'],
-    ['a config without a version', { name: 'Kestrova Community' }, null],
-    ['a blank version', { version: ' ' }, null],
-    ['no embedded config', null, null],
-  ])('is read at run time from %s', (_case, embedded, shown) => {
+    ['the embedded config', { version: '2.4.1' }, '2.4.1', 'Version 2.4.1'],
+    ['a config without a version', { name: 'Kestrova Community' }, null, 'Version unknown'],
+    ['a blank version', { version: ' ' }, null, 'Version unknown'],
+    ['no embedded config', null, null, 'Version unknown'],
+  ])('is read at run time from %s', (_case, embedded, shown, headerText) => {
     mockExpoConfig = embedded;
     expect(appVersion()).toBe(shown);
+    // what the More page's header and About show
+    expect(versionText(appVersion())).toBe(headerText);
   });
 });
 
