@@ -7,10 +7,11 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { userAgent } from '@/config/appConfig';
 import { colors } from '@/config/colors';
+import { useCrossFade } from '@/widgets/useCrossFade';
 import { useInert } from '@/widgets/useInert';
 import { useAppServices } from '@/widgets/AppServices';
 import { useObservable } from '@/widgets/useObservable';
@@ -18,12 +19,7 @@ import type { PlatformWebViewHandle } from './ports';
 import { ContainerNavigationBar, navigationBarHeight } from './ContainerNavigationBar';
 import { ErrorView } from './ErrorView';
 import { OfflineView } from './OfflineView';
-import {
-  contentIdentity,
-  contentOf,
-  isCompactScreen,
-  type ContainerContent,
-} from './containerContent';
+import { contentIdentity, contentOf, isCompactScreen } from './containerContent';
 import { LoadingOverlay } from './LoadingOverlay';
 import { ProgressLine } from './ProgressLine';
 import { useOpenWindowPage } from './useOpenWindowPage';
@@ -42,12 +38,6 @@ export function useContainerBarHeight(): number {
   const { width, height } = useWindowDimensions();
   return isCompactScreen(width, height) ? 0 : navigationBarHeight;
 }
-
-export const crossFadeMs = 260;
-const fadeInCurve = Easing.bezier(0.215, 0.61, 0.355, 1.0);
-// The departing view's opacity runs the ease-in cubic curve backwards in time
-// (from 1 down to 0), which as a timing from 1 to 0 is that curve mirrored.
-const fadeOutCurve = Easing.out(Easing.bezier(0.55, 0.055, 0.675, 0.19));
 
 /**
  * One embedded web view with its loader, navigation bar, error and offline
@@ -106,7 +96,8 @@ export const WebViewContainer = forwardRef<WebViewContainerHandle, WebViewContai
           aria-hidden={!pageOnTop}
           style={[
             StyleSheet.absoluteFill,
-            { opacity: pageLayer?.opacity ?? 0, zIndex: pageLayer ? layers.indexOf(pageLayer) : 0 },
+            pageLayer?.style ?? styles.hidden,
+            { zIndex: pageLayer ? layers.indexOf(pageLayer) : 0 },
           ]}
         >
           <View style={styles.fill}>
@@ -136,7 +127,7 @@ export const WebViewContainer = forwardRef<WebViewContainerHandle, WebViewContai
               importantForAccessibility={layer === top ? 'auto' : 'no-hide-descendants'}
               accessibilityElementsHidden={layer !== top}
               aria-hidden={layer !== top}
-              style={[StyleSheet.absoluteFill, { opacity: layer.opacity, zIndex: index }]}
+              style={[StyleSheet.absoluteFill, layer.style, { zIndex: index }]}
             >
               {layer.content === 'offline' ? <OfflineView /> : <ErrorView onRetry={reload} />}
             </Animated.View>
@@ -173,62 +164,8 @@ const ContainerWebView = memo(function ContainerWebView({ state, slot }: Contain
   );
 });
 
-interface FadeLayer {
-  identity: string;
-  content: ContainerContent;
-  opacity: Animated.Value;
-}
-
-/**
- * The content on screen, oldest first: when the identity changes, the new
- * content fades in over the old one while the old one fades out.
- */
-function useCrossFade(identity: string, content: ContainerContent): FadeLayer[] {
-  const [layers, setLayers] = useState<FadeLayer[]>(() => [
-    { identity, content, opacity: new Animated.Value(1) },
-  ]);
-  const top = layers[layers.length - 1];
-  let current = layers;
-  if (top.identity !== identity) {
-    // Content still fading out comes back from where it is.
-    const returning = layers.find((layer) => layer.identity === identity);
-    current = [
-      ...layers.filter((layer) => layer !== returning),
-      returning ?? { identity, content, opacity: new Animated.Value(0) },
-    ];
-    setLayers(current);
-  }
-
-  const shown = current[current.length - 1];
-  useEffect(() => {
-    Animated.timing(shown.opacity, {
-      toValue: 1,
-      duration: crossFadeMs,
-      easing: fadeInCurve,
-      useNativeDriver: true,
-    }).start();
-    for (const layer of current) {
-      if (layer === shown) continue;
-      Animated.timing(layer.opacity, {
-        toValue: 0,
-        duration: crossFadeMs,
-        easing: fadeOutCurve,
-        useNativeDriver: true,
-      }).start(({ finished }) => {
-        if (finished)
-          setLayers((now) =>
-            now[now.length - 1] === layer ? now : now.filter((l) => l !== layer),
-          );
-      });
-    }
-    // Only a new top layer starts the fades.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [shown]);
-
-  return current;
-}
-
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.pageBackground, overflow: 'hidden' },
   fill: { flex: 1 },
+  hidden: { opacity: 0 },
 });

@@ -1,0 +1,71 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing } from 'react-native';
+
+import type { MotionStyle } from './useLoaderMotion';
+
+export const crossFadeMs = 260;
+const fadeInCurve = Easing.bezier(0.215, 0.61, 0.355, 1.0);
+// The departing view's opacity runs the ease-in cubic curve backwards in time
+// (from 1 down to 0), which as a timing from 1 to 0 is that curve mirrored.
+const fadeOutCurve = Easing.out(Easing.bezier(0.55, 0.055, 0.675, 0.19));
+
+export interface FadeLayer<Content> {
+  identity: string;
+  content: Content;
+  /** The layer's opacity, on the native driver on the phone and in CSS in the browser. */
+  style: MotionStyle;
+}
+
+interface PhoneLayer<Content> extends FadeLayer<Content> {
+  opacity: Animated.Value;
+}
+
+function layer<Content>(identity: string, content: Content, from: number): PhoneLayer<Content> {
+  const opacity = new Animated.Value(from);
+  return { identity, content, opacity, style: { opacity } };
+}
+
+/**
+ * The content on screen, oldest first: when the identity changes, the new
+ * content fades in over the old one while the old one fades out.
+ */
+export function useCrossFade<Content>(identity: string, content: Content): FadeLayer<Content>[] {
+  const [layers, setLayers] = useState<PhoneLayer<Content>[]>(() => [layer(identity, content, 1)]);
+  const top = layers[layers.length - 1];
+  let current = layers;
+  if (top.identity !== identity) {
+    // Content still fading out comes back from where it is.
+    const returning = layers.find((each) => each.identity === identity);
+    current = [
+      ...layers.filter((each) => each !== returning),
+      returning ?? layer(identity, content, 0),
+    ];
+    setLayers(current);
+  }
+
+  const shown = current[current.length - 1];
+  useEffect(() => {
+    Animated.timing(shown.opacity, {
+      toValue: 1,
+      duration: crossFadeMs,
+      easing: fadeInCurve,
+      useNativeDriver: true,
+    }).start();
+    for (const each of current) {
+      if (each === shown) continue;
+      Animated.timing(each.opacity, {
+        toValue: 0,
+        duration: crossFadeMs,
+        easing: fadeOutCurve,
+        useNativeDriver: true,
+      }).start(({ finished }) => {
+        if (finished)
+          setLayers((now) => (now[now.length - 1] === each ? now : now.filter((l) => l !== each)));
+      });
+    }
+    // Only a new top layer starts the fades.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shown]);
+
+  return current;
+}
