@@ -174,8 +174,14 @@ const measureWidth = 1000;
 const onWeb = Platform.OS === 'web';
 // importantForAccessibility does not reach the browser.
 const hiddenOnWeb = onWeb ? { 'aria-hidden': true } : {};
-// CSS of the browser build only.
+// CSS of the browser build only: the phone's bundle leaves these styles out.
 const noWrap = { whiteSpace: 'nowrap' } as TextStyle;
+const webStyles = onWeb
+  ? StyleSheet.create({
+      measure: { position: 'absolute', left: 0, top: 0, opacity: 0, ...noWrap },
+      noWrap: { ...noWrap, overflow: 'hidden' },
+    })
+  : null;
 
 /**
  * One line, never wrapped or ellipsised: a label wider than its share is
@@ -204,7 +210,7 @@ function FadingLabel({ text, isSelected }: FadingLabelProps) {
   const fadeOverWhite = useTweenStyle(isSelected, shownWhenOff, selectionTween);
   const fadeOverTint = useTweenStyle(isSelected, shownWhenOn, selectionTween);
   const layerStyle = [
-    onWeb ? styles.noWrapOnWeb : null,
+    onWeb ? webStyles?.noWrap : null,
     overflows ? { width: textWidth, textAlign: 'left' as const } : null,
   ];
 
@@ -228,7 +234,7 @@ function FadingLabel({ text, isSelected }: FadingLabelProps) {
           style={[
             styles.label,
             selectedLook ? styles.labelSelected : styles.labelRegular,
-            onWeb ? styles.measureOnWeb : styles.measure,
+            onWeb ? webStyles?.measure : styles.measure,
           ]}
           numberOfLines={onWeb ? undefined : 1}
           maxFontSizeMultiplier={labelMaxScale}
@@ -319,7 +325,5 @@ const styles = StyleSheet.create({
   labelSelected: { fontWeight: '600', fontSize: labelSize.selected, color: colors.accent },
   overLabel: { position: 'absolute', top: 0, left: 0, right: 0, textAlign: 'center' },
   measure: { position: 'absolute', left: 0, top: 0, width: measureWidth, opacity: 0 },
-  measureOnWeb: { position: 'absolute', left: 0, top: 0, opacity: 0, ...noWrap },
-  noWrapOnWeb: { ...noWrap, overflow: 'hidden' },
   fade: { position: 'absolute', top: 0, bottom: 0, right: 0, width: 16 },
 });
