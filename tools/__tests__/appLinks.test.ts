@@ -45,8 +45,44 @@ describe('npm run applinks', () => {
     [['--sha256', 'ABC:D' + 'E'.repeat(59)]],
     [['--sha1', upload]],
     [['--sha256', `SHA1: ${upload.slice(0, 59)}`]],
+    [['--sha256', `SHA1: ${upload}`]],
+    [['--sha256', `xSHA256: ${upload}`]],
+    [['--sha256', `x${play}`]],
+    [['--sha256', `${play}x`]],
+    [['--sha256', 'ABC:D' + 'E'.repeat(60)]],
+    [['--sha256', `:${upload}`]],
+    [['--sha256', `${upload}:`]],
+    [['--colour']],
   ])('refuses %j', (args) => {
     expect(run(args)).toEqual({ error: expect.stringContaining('usage: npm run applinks') });
+  });
+
+  it.each([
+    [['--colour'], 'unknown argument --colour\n'],
+    [['--sha256'], '--sha256 needs a fingerprint\n'],
+  ])('says why it refuses %j', (args, reason) => {
+    expect(run(args)).toEqual({ error: expect.stringMatching(new RegExp(`^${reason}`)) });
+  });
+
+  it.each([['--help'], ['-h']])('explains both forms and each option on %s', (arg) => {
+    const result = run([arg]);
+    for (const line of [
+      'usage: npm run applinks -- --sha256 FINGERPRINT [--sha256 FINGERPRINT …]',
+      'npm run applinks -- --check [--sha256 FINGERPRINT …]',
+      'FINGERPRINT: the SHA-256 of a signing certificate',
+      'keytool\'s "SHA256: AB:CD:…" line',
+      '--check: fetch https://HOST/.well-known/assetlinks.json of every link host',
+      "what Android's verifier would make of it",
+    ]) {
+      expect('help' in result && result.help).toContain(line);
+    }
+  });
+
+  it.each([
+    [['--check'], []],
+    [['--sha256', upload, '--check'], [upload.toUpperCase()]],
+  ])('takes %j as a check of the hosts for %j', (args, fingerprints) => {
+    expect(run(args)).toEqual({ check: fingerprints });
   });
 
   it.each([
@@ -73,20 +109,38 @@ describe('npm run applinks', () => {
       upload.toUpperCase(),
     ]);
     expect(good.stderr).toContain('/.well-known/assetlinks.json');
+    expect(good.stderr).toContain(`on each of: ${appLinkHosts.join(', ')};`);
   });
 });
 
 describe('a SHA-1 fingerprint', () => {
-  it.each([[`SHA1: ${upload.slice(0, 59)}`], [upload.slice(0, 59)], ['AB'.repeat(20)]])(
-    'is named as one: %s',
-    (text) => {
-      expect(run(['--sha256', text])).toEqual({
-        error: expect.stringMatching(
-          /^a SHA-1 fingerprint, not a SHA-256: App Links need the SHA-256/,
-        ),
-      });
-    },
-  );
+  it.each([
+    [`SHA1: ${upload.slice(0, 59)}`],
+    [upload.slice(0, 59)],
+    ['AB'.repeat(20)],
+    [`${'AB'.repeat(20)}  `],
+  ])('is named as one: %s', (text) => {
+    expect(run(['--sha256', text])).toEqual({
+      error: expect.stringMatching(
+        /^a SHA-1 fingerprint, not a SHA-256: App Links need the SHA-256/,
+      ),
+    });
+  });
+});
+
+describe('a text that is no fingerprint', () => {
+  it.each([
+    ['AB:CD'],
+    [`SHA256: ${'AB'.repeat(20)}`],
+    [`x${'AB'.repeat(20)}`],
+    [`${'AB'.repeat(20)}x`],
+    [`x${upload.slice(0, 59)}`],
+    [`${upload.slice(0, 59)}x`],
+  ])('is not taken for a SHA-1: %s', (text) => {
+    expect(run(['--sha256', text])).toEqual({
+      error: expect.stringMatching(/^not a SHA-256 fingerprint: /),
+    });
+  });
 });
 
 const good = JSON.stringify([
@@ -109,26 +163,58 @@ const answer = (fields: Partial<Fetched>): Fetched => ({
 });
 
 describe("what Android's verifier would say of a host's file", () => {
-  it('passes a file with the statement for the app and its keys', () => {
-    expect(judge('kestrovacommunity.com', answer({}), [upload.toUpperCase()])).toEqual({
+  const statementWith = (target: object, ...others: object[]) =>
+    JSON.stringify([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: { namespace: 'android_app', ...target },
+      },
+      ...others,
+    ]);
+  const playKey = play.match(/../g)!.join(':');
+
+  it.each<[string, Partial<Fetched>, string]>([
+    ['a file with the statement for the app and its keys', {}, upload.toUpperCase()],
+    [
+      'a content type with parameters, in any case',
+      { contentType: 'Application/JSON ; charset=utf-8' },
+      upload.toUpperCase(),
+    ],
+    [
+      'a file with entries that are no statements',
+      {
+        body: JSON.stringify([
+          null,
+          'x',
+          [],
+          { relation: ['delegate_permission/common.handle_all_urls'], target: null },
+          ...JSON.parse(good),
+        ]),
+      },
+      upload.toUpperCase(),
+    ],
+    [
+      'a list of fingerprints with entries that are no text',
+      {
+        body: statementWith({
+          package_name: 'com.kestrova.community',
+          sha256_cert_fingerprints: [5, upload, null, play],
+        }),
+      },
+      `${upload.toUpperCase()}, ${playKey}`,
+    ],
+  ])('passes %s', (_case, fields, fingerprints) => {
+    expect(judge('kestrovacommunity.com', answer(fields), [upload.toUpperCase()])).toEqual({
       host: 'kestrovacommunity.com',
       verifies: true,
       findings: [
         'status 200, no redirect',
         'content type application/json',
         'a statement for com.kestrova.community',
-        `fingerprints ${upload.toUpperCase()}`,
+        `fingerprints ${fingerprints}`,
       ],
     });
   });
-
-  const statementWith = (target: object) =>
-    JSON.stringify([
-      {
-        relation: ['delegate_permission/common.handle_all_urls'],
-        target: { namespace: 'android_app', ...target },
-      },
-    ]);
 
   it.each<[string, Partial<Fetched>, string[], string]>([
     [
@@ -138,6 +224,19 @@ describe("what Android's verifier would say of a host's file", () => {
       'status 301, a redirect to https://www.kestrovacommunity.com/x: Android does not follow redirects',
     ],
     ['a missing file', { status: 404 }, [], 'status 404: Android needs 200'],
+    [
+      'a status of 300',
+      { status: 300 },
+      [],
+      'status 300, a redirect: Android does not follow redirects',
+    ],
+    ['a status of 400', { status: 400 }, [], 'status 400: Android needs 200'],
+    [
+      'no content type',
+      { contentType: '' },
+      [],
+      'content type "none": Android needs application/json',
+    ],
     [
       'an HTML answer',
       { contentType: 'text/html; charset=utf-8' },
@@ -162,6 +261,59 @@ describe("what Android's verifier would say of a host's file", () => {
       },
       [],
       'no statement for com.kestrova.community (it names "com.example.other")',
+    ],
+    [
+      'a statement for the app on the web, not Android',
+      {
+        body: JSON.stringify([
+          {
+            relation: ['delegate_permission/common.handle_all_urls'],
+            target: {
+              namespace: 'web',
+              package_name: 'com.kestrova.community',
+              sha256_cert_fingerprints: [upload],
+            },
+          },
+        ]),
+      },
+      [],
+      'no statement with the relation delegate_permission/common.handle_all_urls for an android_app',
+    ],
+    [
+      'two other apps',
+      {
+        body: statementWith(
+          { package_name: 'com.example.one' },
+          {
+            relation: ['delegate_permission/common.handle_all_urls'],
+            target: { namespace: 'android_app', package_name: 'com.example.two' },
+          },
+        ),
+      },
+      [],
+      'no statement for com.kestrova.community (it names "com.example.one", "com.example.two")',
+    ],
+    [
+      'a malformed fingerprint',
+      {
+        body: statementWith({
+          package_name: 'com.kestrova.community',
+          sha256_cert_fingerprints: ['AB:CD'],
+        }),
+      },
+      [],
+      '"AB:CD" is not a SHA-256 fingerprint',
+    ],
+    [
+      'a malformed fingerprint beside a good one, which is still named',
+      {
+        body: statementWith({
+          package_name: 'com.kestrova.community',
+          sha256_cert_fingerprints: ['AB:CD', upload],
+        }),
+      },
+      [],
+      `fingerprints ${upload.toUpperCase()}`,
     ],
     [
       'a SHA-1 in the list',
@@ -198,9 +350,11 @@ describe('npm run applinks -- --check', () => {
   let server: Server;
   let origin = '';
   const requested: string[] = [];
+  const accepted: (string | undefined)[] = [];
   beforeAll(async () => {
     server = createServer((req, res) => {
       requested.push(req.url ?? '');
+      accepted.push(req.headers.accept);
       const host = (req.url ?? '').split('/')[1];
       if (host === appLinkHosts[1]) {
         res.writeHead(302, { location: `/${appLinkHosts[0]}/.well-known/assetlinks.json` });
@@ -210,6 +364,12 @@ describe('npm run applinks -- --check', () => {
         res.end(good);
       } else if (host === appLinkHosts[3]) {
         res.socket?.destroy();
+      } else if (host === appLinkHosts[4]) {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(' '.repeat(200 * 1024));
+      } else if (host === appLinkHosts[5]) {
+        res.writeHead(200);
+        res.end(good);
       } else {
         res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
         res.end(good);
@@ -225,8 +385,9 @@ describe('npm run applinks -- --check', () => {
       urlOf: (host) => `${origin}/${host}/.well-known/assetlinks.json`,
     });
     expect(checks.map(({ host, verifies }) => [host, verifies])).toEqual(
-      appLinkHosts.map((host, index) => [host, ![1, 2, 3].includes(index)]),
+      appLinkHosts.map((host, index) => [host, index === 0]),
     );
+    expect(accepted).toEqual(appLinkHosts.map(() => 'application/json'));
     expect(requested.sort()).toEqual(
       appLinkHosts.map((host) => `/${host}/.well-known/assetlinks.json`).sort(),
     );
@@ -237,11 +398,23 @@ describe('npm run applinks -- --check', () => {
       'content type "text/plain": Android needs application/json',
     );
     expect(checks[3].findings).toEqual([expect.stringMatching(/^no answer \(socket hang up\)$/)]);
+    expect(checks[4].findings).toEqual(['no answer (the answer is longer than 131072 bytes)']);
+    expect(checks[5].findings).toContain('content type "none": Android needs application/json');
     const report = checkReport(checks);
     expect(report).toContain(`verifies  https://${appLinkHosts[0]}/.well-known/assetlinks.json\n`);
     expect(report).toContain(`FAILS     https://${appLinkHosts[1]}/.well-known/assetlinks.json\n`);
+    expect(report).toContain('\n          status 200, no redirect\n');
     expect(report.split('\n').at(-1)).toBe(
-      "3 of 6 hosts would not verify: from Android 12 their links open in the browser; before 12, none of the app's links open in the app.",
+      "5 of 6 hosts would not verify: from Android 12 their links open in the browser; before 12, none of the app's links open in the app.",
     );
+  });
+
+  it('says when every host verifies', () => {
+    const verifies = { verifies: true, findings: ['status 200, no redirect'] };
+    const report = checkReport([
+      { host: appLinkHosts[0], ...verifies },
+      { host: appLinkHosts[1], ...verifies },
+    ]);
+    expect(report.split('\n').at(-1)).toBe('All 2 hosts verify.');
   });
 });
