@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import fs, { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import fs, { mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -301,6 +301,18 @@ describe('readRemoteConfigFile', () => {
     } finally {
       statSync.mockRestore();
     }
+  });
+
+  it('leaves no file open, read or refused', () => {
+    const open = () => readdirSync('/proc/self/fd').length;
+    const good = file('open.json', '{"splash_subtitle":"Hi"}');
+    const broken = file('open-broken.json', '{');
+    const before = open();
+    for (let i = 0; i < 5; i += 1) {
+      readRemoteConfigFile(good);
+      expect(() => readRemoteConfigFile(broken)).toThrow(RemoteConfigFileError);
+    }
+    expect(open()).toBe(before);
   });
 
   it('takes a file of exactly the longest length', () => {
