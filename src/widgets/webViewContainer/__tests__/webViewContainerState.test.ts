@@ -162,10 +162,12 @@ const failedFlags = { ...loadedFlags, hasError: true };
 
 describe('the flags of the container', () => {
   it('start loading, without error, online as far as known, at 0 and without history', async () => {
+    log.clear();
     const { view, webView } = await setUp();
     expect(flags(view())).toEqual(setUpFlags);
     expect(view().webView).toEqual({ key: expect.any(Number), startUrl: site });
     expect(webView.requests).toEqual([]);
+    expect(log.lines()).toEqual([]);
   });
 
   it.each<[string, (f: Fixture) => void | Promise<void>, object, string[]]>([
@@ -655,7 +657,9 @@ describe('addresses the web view cannot take', () => {
   });
 
   it('a schemeless set-up address shows the error view with no web view, and Retry stays on it', async () => {
+    log.clear();
     const fixture = await setUp({ url: 'kestrovacommunity.com' });
+    expect(log.lines()).toEqual(['WebView cannot load URL: kestrovacommunity.com']);
     expect(flags(fixture.view())).toMatchObject({ isLoading: false, hasError: true });
     expect(fixture.view().webView).toBeNull();
     fixture.state.reload();
