@@ -485,7 +485,18 @@ describe('a page message', () => {
       fixture.events().onPageMessage(fullScreen(true), site);
       act(fixture);
       fixture.state.goBack();
-      expect(fixture.webView.requests.includes('exit full screen')).toBe(false);
+      // A crash's new web view is another one.
+      const requests = [...fixture.webViews.values()].flatMap((webView) => webView.requests);
+      expect(requests.includes('exit full screen')).toBe(false);
+    });
+
+    it('the back step with the web view gone during full screen asks nothing of it', async () => {
+      const fixture = await setUp();
+      await loadedPage(fixture);
+      fixture.events().onPageMessage(fullScreen(true), site);
+      fixture.state.bindWebView(fixture.view().webView!.key, null);
+      expect(() => fixture.state.goBack()).not.toThrow();
+      expect(fixture.webView.requests).toEqual([]);
     });
   });
 
