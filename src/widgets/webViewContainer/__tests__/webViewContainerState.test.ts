@@ -290,6 +290,17 @@ describe('the flags of the container', () => {
     },
   );
 
+  it('logs a history check the web view fails, and keeps the flags', async () => {
+    const { state, webView, clock, view } = await setUp();
+    webView.canGoBack = () => Promise.reject(new Error('view gone'));
+    log.clear();
+    state.goBack();
+    clock.advance(100);
+    await settle();
+    expect(log.lines()[0]).toBe('Web view history check failed: view gone');
+    expect(flags(view())).toEqual(setUpFlags);
+  });
+
   it('refreshes the history flags 100 ms after back and forward, asking the web view', async () => {
     const { state, webView, clock, view } = await setUp();
     webView.back = true;
@@ -571,21 +582,38 @@ describe('the network', () => {
     expect(fixture.connectivity.listeners.size).toBe(1);
   });
 
-  it('goes on without an offline view when the first check fails', async () => {
-    const connectivity: ConnectivityPort = {
-      currentType: () => Promise.reject(new Error('no monitor')),
-      onChange: jest.fn(() => () => {}),
-    };
-    const state = new WebViewContainerState(site, {
-      connectivity,
-      launcher: { open: jest.fn() },
-      messageBar: { show: jest.fn() },
-    });
-    state.setUp();
-    await settle();
-    expect(state.view.value.isOffline).toBe(false);
-    expect(connectivity.onChange).toHaveBeenCalledTimes(1);
-  });
+  it.each<[string, Pick<ConnectivityPort, 'currentType'>, () => () => void, string]>([
+    [
+      'the first check',
+      { currentType: () => Promise.reject(new Error('no monitor')) },
+      () => () => {},
+      'Connectivity check failed: no monitor',
+    ],
+    [
+      'the subscription',
+      { currentType: async () => 'wifi' },
+      () => {
+        throw new Error('no monitor');
+      },
+      'Connectivity subscription failed: no monitor',
+    ],
+  ])(
+    'goes on without an offline view when %s fails, and logs it',
+    async (_name, port, onChange, logged) => {
+      const connectivity: ConnectivityPort = { ...port, onChange: jest.fn(onChange) };
+      const state = new WebViewContainerState(site, {
+        connectivity,
+        launcher: { open: jest.fn() },
+        messageBar: { show: jest.fn() },
+      });
+      log.clear();
+      state.setUp();
+      await settle();
+      expect(state.view.value.isOffline).toBe(false);
+      expect(connectivity.onChange).toHaveBeenCalledTimes(1);
+      expect(log.lines()[0]).toBe(logged);
+    },
+  );
 });
 
 describe('after tear-down', () => {
@@ -761,6 +789,15 @@ describe('navigation requests', () => {
     const fixture = await setUp({ decide });
     expect(fixture.events().onNavigationRequest(`${site}forum`, playerTap)).toBe(true);
     expect(fixture.policy.handleExternalNavigation).not.toHaveBeenCalled();
+  });
+
+  it('logs a hand-over that fails', async () => {
+    const fixture = await setUp({ decide });
+    fixture.policy.handleExternalNavigation.mockRejectedValueOnce(new Error('no app'));
+    log.clear();
+    fixture.events().onNavigationRequest(external, playerTap);
+    await settle();
+    expect(log.lines()[0]).toBe('External link failed: no app');
   });
 
   it('refuses at once a link for another app, then hands it to the launch steps', async () => {
