@@ -190,6 +190,11 @@ describe('readRemoteConfigFile', () => {
       'a loop of symbolic links',
     ],
     [
+      'a fault in the first ten characters',
+      () => file('early.json', '{"a":1,}'),
+      'not JSON: line 1, column 8: Expected double-quoted property name',
+    ],
+    [
       'text that ends too early',
       () => file('short.json', '{"splash_subtitle":'),
       'not JSON: line 1, column 20: the text ends too early',
