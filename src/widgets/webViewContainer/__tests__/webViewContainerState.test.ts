@@ -966,8 +966,12 @@ describe('navigation requests', () => {
         windows: { openedBy: id, windows: fixture.windows },
       });
       if (lastAddress !== null) window.events().onPageStarted(lastAddress);
+      log.clear();
       window.state.tearDown();
       expect(fixture.webView.requests).toEqual(requests);
+      expect(log.lines().filter((line) => line.startsWith('Window closed'))).toEqual(
+        requests.map(() => `Window closed on its opener's host, opener reloads: ${site}`),
+      );
       // Closing twice reloads no more.
       fixture.windows.closed(id, openedAt, `${site}again`);
       expect(fixture.webView.requests).toEqual(requests);
