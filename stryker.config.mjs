@@ -35,6 +35,10 @@ export const logicFiles = [
 export const suitesNotForMutation = {
   'tools/__tests__/dependencyRules.test.ts':
     'it runs dependency-cruiser and ESLint on files it plants; Jest relates it to the app files named in their import lines',
+  'scripts/__tests__/generateIconFont.test.ts':
+    "it compares the generated glyph map with its generator's output as text, which an instrumented file never equals",
+  'scripts/__tests__/generatePalette.test.ts':
+    "it compares the generated colour scheme with its generator's output as text, which an instrumented file never equals",
 };
 
 // Tests that ask for Jest's plain Node environment report no coverage to
@@ -54,11 +58,22 @@ export default {
     projectType: 'custom',
     configFile: 'jest.config.js',
     enableFindRelatedTests: true,
-    config: { testPathIgnorePatterns: [...jestConfig.testPathIgnorePatterns, ...nodeSuites] },
+    config: {
+      testPathIgnorePatterns: [
+        ...jestConfig.testPathIgnorePatterns,
+        ...nodeSuites,
+        ...Object.keys(suitesNotForMutation).map((file) => '<rootDir>/' + escapeRegExp(file)),
+      ],
+    },
   },
   coverageAnalysis: 'perTest',
   checkers: ['typescript'],
   tsconfigFile: 'tsconfig.json',
+  // Stryker otherwise puts `// @ts-nocheck` first in every .ts file of its
+  // sandbox, and the generated files then differ from their generators' output
+  // (the freshness suites fail the first run). Jest compiles through Babel and
+  // never type-checks, and the TypeScript checker runs apart, so nothing needs it.
+  disableTypeChecks: false,
   typescriptChecker: { prioritizePerformanceOverAccuracy: true },
   // The machine is shared: at most 4 test runners and checkers at once
   // (`npm run test:mutation -- --concurrency N` for fewer).
