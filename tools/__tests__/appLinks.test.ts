@@ -9,6 +9,7 @@ import { appLinkHosts } from '@/config/appConfig';
 import {
   checkHosts,
   checkReport,
+  fetchOnce,
   judge,
   normalizeFingerprint,
   run,
@@ -367,6 +368,9 @@ describe('npm run applinks -- --check', () => {
       } else if (host === appLinkHosts[4]) {
         res.writeHead(200, { 'content-type': 'application/json' });
         res.end(' '.repeat(200 * 1024));
+      } else if (host === 'longest') {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(' '.repeat(128 * 1024));
       } else if (host === appLinkHosts[5]) {
         res.writeHead(200);
         res.end(good);
@@ -406,6 +410,12 @@ describe('npm run applinks -- --check', () => {
     expect(report).toContain('\n          status 200, no redirect\n');
     expect(report.split('\n').at(-1)).toBe(
       "5 of 6 hosts would not verify: from Android 12 their links open in the browser; before 12, none of the app's links open in the app.",
+    );
+  });
+
+  it('takes an answer of exactly 128 KB', async () => {
+    expect((await fetchOnce(`${origin}/longest/.well-known/assetlinks.json`)).body).toHaveLength(
+      128 * 1024,
     );
   });
 
