@@ -345,6 +345,53 @@ describe('npm run config:check', () => {
     );
   });
 
+  it.each<[string[], number, string[]]>([
+    [
+      [fixture('flat-faults.json')],
+      1,
+      [
+        [
+          'Default values',
+          '  Tabs:',
+          '    1. "Home"  icon forum_outlined, active home  http://example.org/',
+          '    2. "Redeem"  icon card_giftcard_outlined, active card_giftcard  https://redeem.example.org/',
+          `  Tagline:        ${defaultRemoteConfig.splashSubtitle}`,
+          '  Download link:  kestrovacommunity.com/app.apk',
+          `  Rate link:      ${defaultRemoteConfig.rateLink}`,
+          '  Share text (as the app shares it):',
+          `    | Join Kestrova Community - ${defaultRemoteConfig.splashSubtitle}`,
+          '    |',
+          '    | Download now: kestrovacommunity.com/app.apk',
+          '  Warning: tab 1: icon "hom" unknown, used forum_outlined',
+          '  Warning: tab 3 skipped: no "url"',
+          '  Warning: "splash_subtitle" blank, built-in used',
+          '  Warning: tab 1 "Home": URL "http://example.org/" is not an absolute https URL',
+          '  Warning: no More tab (no tab with the url "more")',
+          '  Warning: "download_link" "kestrovacommunity.com/app.apk" is not an absolute http(s) URL',
+          '',
+          '6 warnings.',
+          '',
+        ].join('\n'),
+      ],
+    ],
+    [
+      [fixture('template-conditions.json')],
+      1,
+      ['\n\nCondition "beta_testers"\n  Tabs:\n', '\n1 warning.\n'],
+    ],
+    [
+      ['preview/remote-config.json'],
+      0,
+      ['A preview file: {origin} read as http://127.0.0.1:8081\n\nDefault values\n'],
+    ],
+    [['--help'], 0, ['usage: npm run config:check -- FILE [--json]\n']],
+    [['-h'], 0, ['usage: npm run config:check -- FILE [--json]\n']],
+  ])('prints %j for the operator, exit %i', (args, exit, parts) => {
+    const { status, stdout } = configCheck(...args);
+    expect(status).toBe(exit);
+    for (const part of parts) expect(stdout).toContain(part);
+  });
+
   it("checks the project's own preview file clean, with {origin} filled in", () => {
     const { status, stdout } = configCheck('preview/remote-config.json', '--json');
     expect(status).toBe(0);
