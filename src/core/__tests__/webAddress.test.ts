@@ -178,6 +178,7 @@ describe('what a URL is', () => {
     ['https://a.example/@player', false],
     ['https://a.example/?next=x@y', false],
     ['chatapp://open', false],
+    ['chatapp:///open', false],
     ['mailto:team@a.example', false],
   ])('%s names a user: %s', (text, named) => {
     expect(parseUrl(text)?.hasUserinfo).toBe(named);

@@ -420,7 +420,7 @@ describe('a page message', () => {
       'a blob: download of the page: the message bar says it cannot be saved',
       download('blob'),
       'https://kestrovacommunity.com',
-      [unsupportedDownloadText],
+      ['This file cannot be downloaded in the app'],
       `Download not possible in the app (blob:): ${site}`,
     ],
     [
@@ -639,6 +639,16 @@ describe('after tear-down', () => {
     expect(fixture.webView.requests).toEqual([]);
     expect(fixture.policy.handleExternalNavigation).not.toHaveBeenCalled();
     expect(fixture.launcher.open).not.toHaveBeenCalled();
+  });
+
+  it('has no back step, nor before its web view is bound', async () => {
+    const fixture = await setUp({ manualBind: true });
+    expect(await fixture.state.canGoBack()).toBe(false);
+    fixture.state.bindWebView(fixture.view().webView!.key, fixture.webView);
+    fixture.webView.back = true;
+    expect(await fixture.state.canGoBack()).toBe(true);
+    fixture.state.tearDown();
+    expect(await fixture.state.canGoBack()).toBe(false);
   });
 
   it('ends the connectivity subscription', async () => {
@@ -1012,7 +1022,9 @@ describe('a renderer crash', () => {
     fixture
       .events()
       .onNavigationState({ url: `${site}forum/7`, canGoBack: true, canGoForward: false });
+    log.clear();
     const old = await crashed(fixture);
+    expect(log.lines()).toEqual([`WebView renderer gone (1 within a minute): ${site}forum/7`]);
 
     const second = fixture.view().webView!;
     expect(second.key).not.toBe(first.key);
@@ -1138,6 +1150,11 @@ describe('a renderer crash', () => {
     await settle();
     expect(fixture.view()).toBe(before);
     expect(flags(before)).toEqual(setUpFlags);
+  });
+
+  it('hands out the same callbacks for a web view each time, so it is not drawn again', async () => {
+    const fixture = await setUp();
+    expect(fixture.events()).toBe(fixture.events());
   });
 
   it('gives each new web view a key of its own', async () => {
