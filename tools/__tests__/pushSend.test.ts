@@ -504,8 +504,8 @@ describe('npm run push:send', () => {
   it.each([
     [
       'a preview address with a user in it',
-      ['--topic=tournaments', '--title=Hi', '--body=There', '--preview=http://u@127.0.0.1:9'],
-      '--preview "http://u@127.0.0.1:9" is not the address of a running preview',
+      ['--topic=tournaments', '--title=Hi', '--body=There', '--preview=http://player@127.0.0.1:9'],
+      '--preview "http://player@127.0.0.1:9" is not the address of a running preview',
     ],
     [
       'a preview address that is no web address',
