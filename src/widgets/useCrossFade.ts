@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
+import { crossFadeMs, raiseLayer } from './crossFadeLayers';
 import type { MotionStyle } from './useLoaderMotion';
 
-export const crossFadeMs = 260;
+export { crossFadeMs };
 const fadeInCurve = Easing.bezier(0.215, 0.61, 0.355, 1.0);
 // The departing view's opacity runs the ease-in cubic curve backwards in time
 // (from 1 down to 0), which as a timing from 1 to 0 is that curve mirrored.
@@ -31,17 +32,9 @@ function layer<Content>(identity: string, content: Content, from: number): Phone
  */
 export function useCrossFade<Content>(identity: string, content: Content): FadeLayer<Content>[] {
   const [layers, setLayers] = useState<PhoneLayer<Content>[]>(() => [layer(identity, content, 1)]);
-  const top = layers[layers.length - 1];
-  let current = layers;
-  if (top.identity !== identity) {
-    // Content still fading out comes back from where it is.
-    const returning = layers.find((each) => each.identity === identity);
-    current = [
-      ...layers.filter((each) => each !== returning),
-      returning ?? layer(identity, content, 0),
-    ];
-    setLayers(current);
-  }
+  const raised = raiseLayer(layers, identity, () => layer(identity, content, 0));
+  if (raised !== null) setLayers(raised);
+  const current = raised ?? layers;
 
   const shown = current[current.length - 1];
   useEffect(() => {

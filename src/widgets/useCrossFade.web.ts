@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
+import { crossFadeMs, raiseLayer } from './crossFadeLayers';
 import type { FadeLayer } from './useCrossFade';
 import type { MotionStyle } from './useLoaderMotion';
 
 export type { FadeLayer } from './useCrossFade';
 
-export const crossFadeMs = 260;
+export { crossFadeMs };
 // The phone twin's curves: ease-out cubic in, and the ease-in cubic run
 // backwards in time out, which from 1 down to 0 is that curve mirrored.
 const fadeIn = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
@@ -37,16 +38,9 @@ export function useCrossFade<Content>(identity: string, content: Content): FadeL
   const [layers, setLayers] = useState<BrowserLayer<Content>[]>(() => [
     { identity, content, appears: false },
   ]);
-  const top = layers[layers.length - 1];
-  let current = layers;
-  if (top.identity !== identity) {
-    const returning = layers.find((each) => each.identity === identity);
-    current = [
-      ...layers.filter((each) => each !== returning),
-      returning ?? { identity, content, appears: true },
-    ];
-    setLayers(current);
-  }
+  const raised = raiseLayer(layers, identity, () => ({ identity, content, appears: true }));
+  if (raised !== null) setLayers(raised);
+  const current = raised ?? layers;
 
   const shown = current[current.length - 1];
   useEffect(() => {
