@@ -491,8 +491,13 @@ describe('attached to the page', () => {
     links.add(A.url);
     await flush();
     expect(containers[0]!.loadUrl).toHaveBeenLastCalledWith(A.url);
+    // Heard before the page went, drawn after: the frame loads nothing.
+    notifications.add('https://a.example/pending');
+    await new Promise((resolve) => setTimeout(resolve, 1));
 
     detach();
+    // The screen reads it before it lets the back key leave the app.
+    expect(tabs.isAttached).toBe(false);
     expect([notifications.hasListener, links.hasListener]).toEqual([false, false]);
     config.value = { navItems: [D] };
     notifications.add('https://a.example/late');

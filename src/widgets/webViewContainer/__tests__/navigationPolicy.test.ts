@@ -65,6 +65,8 @@ describe('decideNavigation', () => {
   it.each([
     ['WhatsApp://send?text=hi', 'whatsapp', 'whatsapp://send?text=hi'],
     ['INTENT://open#Intent;end', 'intent', 'intent://open#Intent;end'],
+    // An intent URL's white space is its own (a title, a query): left as it is.
+    ['intent://open#Intent;S.q=a b;end ', 'intent', 'intent://open#Intent;S.q=a b;end '],
     ['Tel:+91 98765 43210', 'tel', 'tel:+91%2098765%2043210'],
   ])('a refused %s carries the text as given and its parse', (url, scheme, href) => {
     expect(decideNavigation(url, playerTap)).toEqual({
