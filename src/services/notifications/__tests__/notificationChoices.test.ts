@@ -36,6 +36,9 @@ function fakes(options: FakeOptions = {}) {
       kept.set(key, value);
     },
   };
+  const refuse = (what: string, message: string) => {
+    if (failing.has(what)) throw new Error(message);
+  };
   const topic = (name: string) => async (t: string) => {
     calls.push(`${name} ${t}`);
     if (failing.has(`${name} ${t}`)) throw new Error(`${name} refused`);
@@ -44,8 +47,14 @@ function fakes(options: FakeOptions = {}) {
     store,
     topics: { subscribeToTopic: topic('subscribe'), unsubscribeFromTopic: topic('unsubscribe') },
     notifications: {
-      permission: async () => permission,
-      openSettings: async () => void (settingsOpened += 1),
+      permission: async () => {
+        refuse('permission', 'no activity');
+        return permission;
+      },
+      openSettings: async () => {
+        refuse('settings', 'no settings screen');
+        settingsOpened += 1;
+      },
     },
     messageBar: { show: (message) => bars.push(message) },
   });
@@ -152,11 +161,16 @@ describe('a change', () => {
   });
 
   it.each([
-    ['the unsubscription fails', 'unsubscribe redeem_codes', false],
-    ['the choice cannot be saved', 'save', true],
+    [
+      'the unsubscription fails',
+      'unsubscribe redeem_codes',
+      false,
+      'Notification topic change failed: unsubscribe refused',
+    ],
+    ['the choice cannot be saved', 'save', true, 'Notification choices not saved: disk full'],
   ])(
     'puts the switch back and says so when %s; the kept choice stays',
-    async (_, failing, undone) => {
+    async (_, failing, undone, logLine) => {
       const fake = fakes({ kept: '{"tournaments":false}' });
       await fake.choices.load();
       fake.failing.add(failing);
@@ -176,6 +190,7 @@ describe('a change', () => {
       // The subscription is put back where the kept choice says.
       expect(fake.calls.includes('subscribe redeem_codes')).toBe(undone);
       expect(changeFailureText).toBe('Could not change notifications, try again');
+      expect(log.lines()).toContain(logLine);
     },
   );
 
@@ -215,6 +230,18 @@ describe('a change', () => {
     expect(fake.choices.state.value.pending).toEqual([]);
   });
 
+  it('keeps showing a change under way when the page is opened again', async () => {
+    const fake = fakes();
+    await fake.choices.load();
+    const shown: boolean[] = [];
+    fake.choices.state.subscribe(() => shown.push(fake.choices.state.value.chosen.tournaments));
+    const done = fake.choices.setChosen('tournaments', false);
+    await fake.choices.load();
+    await done;
+    expect(shown.every((on) => !on)).toBe(true);
+    expect(fake.choices.state.value.chosen.tournaments).toBe(false);
+  });
+
   it('ignores a second change of a topic whose change is under way', async () => {
     const fake = fakes();
     await fake.choices.load();
@@ -228,8 +255,42 @@ describe('a change', () => {
   });
 });
 
-it('opens the system settings of the app', async () => {
-  const fake = fakes({ permission: 'denied' });
-  await fake.choices.openSettings();
-  expect(fake.settingsOpened()).toBe(1);
+describe('the permission and its settings', () => {
+  it('tells nobody when asking again finds it unchanged', async () => {
+    const fake = fakes({ permission: 'denied' });
+    await fake.choices.load();
+    const before = fake.choices.state.value;
+    const heard = jest.fn();
+    fake.choices.state.subscribe(heard);
+    await fake.choices.refreshPermission();
+    expect(heard).not.toHaveBeenCalled();
+    expect(fake.choices.state.value).toBe(before);
+
+    fake.setPermission('granted');
+    await fake.choices.refreshPermission();
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(fake.choices.state.value.permission).toBe('granted');
+  });
+
+  it('counts as granted when it cannot be read, so the switches stay usable, and logs it', async () => {
+    const fake = fakes({ permission: 'denied' });
+    fake.failing.add('permission');
+    await expect(fake.choices.load()).resolves.toBeUndefined();
+    expect(fake.choices.state.value.permission).toBe('granted');
+    expect(log.lines()).toContain('Notification permission not read: no activity');
+  });
+
+  it('opens the system settings of the app', async () => {
+    const fake = fakes({ permission: 'denied' });
+    await fake.choices.openSettings();
+    expect(fake.settingsOpened()).toBe(1);
+  });
+
+  it('logs a settings screen that does not open, and does not reject', async () => {
+    const fake = fakes({ permission: 'denied' });
+    fake.failing.add('settings');
+    await expect(fake.choices.openSettings()).resolves.toBeUndefined();
+    expect(fake.settingsOpened()).toBe(0);
+    expect(log.lines()).toContain('Notification settings not opened: no settings screen');
+  });
 });
