@@ -11,9 +11,11 @@ import type { Variant } from '../remoteConfigFile';
 
 const root = path.resolve(__dirname, '../..');
 const fixture = (name: string) => path.join('tools/__tests__/fixtures', name);
+// tsx's own command line, started by this Node: npx would add most of a second to each case.
+const tsxCli = require.resolve('tsx/cli');
 
 function configCheck(...args: string[]) {
-  const result = spawnSync('npx', ['tsx', 'tools/configCheck.ts', ...args], {
+  const result = spawnSync(process.execPath, [tsxCli, 'tools/configCheck.ts', ...args], {
     cwd: root,
     encoding: 'utf8',
     timeout: 60_000,
