@@ -2,6 +2,8 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '../..');
+// tsx's own command line, started by this Node: npx would add most of a second to each case.
+const tsxCli = require.resolve('tsx/cli');
 
 // Each case starts Node with tsx, which takes seconds on a busy machine.
 jest.setTimeout(60_000);
@@ -13,7 +15,10 @@ describe('--help', () => {
     ['tools/appLinks.ts', 'npm run applinks -- --sha256 FINGERPRINT'],
   ])('%s prints its usage on stdout and exits 0', (tool, usage) => {
     for (const flag of ['--help', '-h']) {
-      const result = spawnSync('npx', ['tsx', tool, flag], { cwd: root, encoding: 'utf8' });
+      const result = spawnSync(process.execPath, [tsxCli, tool, flag], {
+        cwd: root,
+        encoding: 'utf8',
+      });
       expect({ status: result.status, stderr: result.stderr }).toEqual({ status: 0, stderr: '' });
       expect(result.stdout).toContain(usage);
     }
