@@ -1,6 +1,7 @@
 // Mutation testing of the logic files: `npm run test:mutation -- FILE...` (see README).
 // The tool (scripts/mutation.ts) runs this configuration for the suites Stryker
-// can watch per test, and stryker.node.config.mjs for the `@jest-environment node` ones.
+// can watch per test, and stryker.node.config.mjs, with coverage off, for the
+// `@jest-environment node` ones and for what suites run in a child process.
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -16,6 +17,14 @@ function filesUnder(folder, pattern) {
 /** A suite that asks for Jest's plain Node environment in its docblock. */
 export function isNodeEnvironmentSuite(file) {
   return /@jest-environment\s+node\b/.test(readFileSync(file, 'utf8').slice(0, 500));
+}
+
+/**
+ * A suite that starts a child process (a tool's command line run through tsx):
+ * what the child runs of a mutated file, Stryker's per-test coverage never sees.
+ */
+export function startsChildProcess(file) {
+  return /['"](?:node:)?child_process['"]/.test(readFileSync(file, 'utf8'));
 }
 
 export const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

@@ -4,8 +4,11 @@
 // keeps to those lines) against the suites related to each, whatever their
 // Jest environment:
 // - stryker.config.mjs runs the suites Stryker watches per test;
-// - stryker.node.config.mjs then runs the `@jest-environment node` suites on
-//   what the first run left alive (or on the whole file when it has no other suites).
+// - stryker.node.config.mjs then runs, with coverage off, the `@jest-environment
+//   node` suites and the suites that start a child process (a tool's command
+//   line) on what the first run left alive (or on the whole file when it has no
+//   other suites): a child's code is never seen per test, so without it a command
+//   line shows as no coverage.
 // Both runs are incremental (`--force` tests every mutant again); `--concurrency`
 // goes to both. Reports go to reports/mutation/ (out of git); the table per file
 // is printed at the end.
@@ -31,6 +34,7 @@ interface StrykerConfigModule {
   logicFiles: string[];
   suitesNotForMutation: Record<string, string>;
   isNodeEnvironmentSuite(file: string): boolean;
+  startsChildProcess(file: string): boolean;
 }
 interface Options {
   /** Stryker's own options, given to both runs. */
@@ -182,6 +186,7 @@ async function main(): Promise<void> {
     );
 
   const watched: string[] = [];
+  /** Per file, the suites the coverage-off run gives what the first run left alive. */
   const nodeSuitesOf = new Map<string, string[]>();
   const skipped = new Set<string>();
   for (const file of files) {
@@ -190,10 +195,16 @@ async function main(): Promise<void> {
       skipped.add(suite);
       return false;
     });
-    const nodeSuites = suites.filter((suite) =>
-      config.isNodeEnvironmentSuite(path.join(root, suite)),
+    const inNode = suites.filter((suite) => config.isNodeEnvironmentSuite(path.join(root, suite)));
+    if (suites.length > inNode.length) watched.push(file);
+    // A watched suite that starts a child runs in both: per test for what it
+    // runs itself, and with coverage off for what its child runs.
+    const withChild = suites.filter(
+      (suite) => !inNode.includes(suite) && config.startsChildProcess(path.join(root, suite)),
     );
-    if (suites.length > nodeSuites.length) watched.push(file);
+    if (withChild.length > 0)
+      console.log(`[mutation] ${file}: ${withChild.join(', ')} start a child process`);
+    const nodeSuites = [...inNode, ...withChild];
     if (nodeSuites.length > 0) nodeSuitesOf.set(file, nodeSuites);
     if (suites.length === 0) console.log(`[mutation] no suite is related to ${file}`);
   }
@@ -208,7 +219,8 @@ async function main(): Promise<void> {
     reports.push(readReport(mainReport));
   }
 
-  // The node suites run on every mutant, so they get only what the first run left alive.
+  // The coverage-off run runs its suites on every mutant, so it gets only what
+  // the first run left alive.
   const ranges: string[] = [];
   for (const file of nodeSuitesOf.keys()) {
     if (!watched.includes(file)) {
@@ -222,13 +234,16 @@ async function main(): Promise<void> {
   }
   if (ranges.length > 0) {
     const suites = [...new Set([...nodeSuitesOf.values()].flat())].sort();
-    console.log(`[mutation] node suites: ${suites.join(', ')}`);
+    console.log(`[mutation] with coverage off: ${suites.join(', ')}`);
     const ran = stryker(['stryker.node.config.mjs', '--mutate', ranges.join(','), ...strykerArgs], {
       MUTATION_NODE_SUITES: JSON.stringify(suites),
     });
     // The table still shows what the first run found.
     if (ran) reports.push(readReport(nodeReport));
-    else console.error('[mutation] the node suites did not run: the table below is without them');
+    else
+      console.error(
+        '[mutation] the coverage-off run did not complete: the table below is without it',
+      );
   }
 
   const table = files.map((file) => {
