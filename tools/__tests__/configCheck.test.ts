@@ -15,10 +15,15 @@ const fixture = (name: string) => path.join('tools/__tests__/fixtures', name);
 const tsxCli = require.resolve('tsx/cli');
 
 function configCheck(...args: string[]) {
+  return configCheckWith({}, ...args);
+}
+
+function configCheckWith(env: Record<string, string>, ...args: string[]) {
   const result = spawnSync(process.execPath, [tsxCli, 'tools/configCheck.ts', ...args], {
     cwd: root,
     encoding: 'utf8',
     timeout: 60_000,
+    env: { ...process.env, ...env },
   });
   return { status: result.status, stdout: result.stdout, stderr: result.stderr };
 }
@@ -416,7 +421,7 @@ describe('npm run config:check', () => {
     expect(stdout).not.toContain('{download_link}');
   });
 
-  it.each([
+  it.each<[string, string[], string, Record<string, string>?]>([
     [
       'an array',
       [fixture('neither-array.json')],
@@ -439,8 +444,16 @@ describe('npm run config:check', () => {
     ],
     ['a missing file', [fixture('missing.json')], 'missing.json: file not found'],
     ['no file at all', [], 'usage: npm run config:check -- FILE [--json]'],
-  ])('exits 2 with a one-line reason for %s', (_name, args, reason) => {
-    const { status, stdout, stderr } = configCheck(...args);
+    ['two files', [fixture('flat-good.json'), fixture('flat-faults.json')], 'usage: '],
+    ['an option it does not know', ['--verbose'], 'config:check: usage: '],
+    [
+      'a failure it did not expect',
+      [fixture('flat-good.json')],
+      'config:check: unexpected failure: TypeError: stdout is gone for good\n',
+      { NODE_OPTIONS: `--require ${path.join(root, fixture('stdout-gone.cjs'))}` },
+    ],
+  ])('exits 2 with a one-line reason for %s', (_name, args, reason, env = {}) => {
+    const { status, stdout, stderr } = configCheckWith(env, ...args);
     expect(status).toBe(2);
     expect(stdout).toBe('');
     expect(stderr).toContain(reason);
