@@ -1,9 +1,10 @@
 // The `@jest-environment node` suites (the tools' command lines, the preview
-// server): scripts/mutation.ts names them in MUTATION_NODE_SUITES. Their
-// environment is not Stryker's, so it cannot tell which test covers which
-// mutant: every mutant runs the named suites (coverage analysis off), and the
-// instrumented code reads the active mutant from the environment variable that
-// Stryker sets for the run.
+// server), and the suites that start a child process, for what the child runs:
+// scripts/mutation.ts names them in MUTATION_NODE_SUITES. Stryker cannot tell
+// which of their tests covers which mutant (their environment is not its own, or
+// the code runs in another process), so every mutant runs the named suites
+// (coverage analysis off), and the instrumented code, in a child too, reads the
+// active mutant from the environment variable that Stryker sets for the run.
 import { createRequire } from 'node:module';
 
 import base, { escapeRegExp } from './stryker.config.mjs';
