@@ -9,15 +9,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { startPreviewServer, type PreviewServer } from '../../scripts/previewServer';
-import { previewTopicsPath } from '@/core/previewPaths';
+import { previewPushPath, previewTopicsPath } from '@/core/previewPaths';
 import { checkPush, maxPayloadBytes, type PushCheckOptions, type PushInput } from '../pushMessage';
-import {
-  messagingScope,
-  parsePushArgs,
-  PushInputError,
-  readServiceAccountKey,
-  run,
-} from '../pushSend';
+import { parsePushArgs, PushInputError, readServiceAccountKey, run } from '../pushSend';
 
 const root = resolve(__dirname, '../..');
 // tsx's own command line, started by this Node: npx would add most of a second to each case.
@@ -80,22 +74,25 @@ interface Seen {
   body: string;
 }
 
-/** FCM's token and send endpoints, on 127.0.0.1, answering as told. */
+/** A status and JSON; or, with headers, a text sent as it is. */
+type Answer = [status: number, json: unknown] | [status: number, text: string, headers: object];
+
+/** FCM's token and send endpoints (or a preview's), on 127.0.0.1, answering as told. */
 class StandIn {
   readonly seen: Seen[] = [];
-  tokenAnswer: [number, unknown] = [
+  tokenAnswer: Answer = [
     200,
     { access_token: 'ya29.stand-in', expires_in: 3600, token_type: 'Bearer' },
   ];
-  sendAnswer: [number, unknown] = [200, { name: 'projects/kestrova-test/messages/0:1' }];
+  sendAnswer: Answer = [200, { name: 'projects/kestrova-test/messages/0:1' }];
   #server: Server = createServer((req, res) => {
     let body = '';
     req.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
     req.on('end', () => {
       this.seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
-      const [status, answer] = req.url === '/token' ? this.tokenAnswer : this.sendAnswer;
-      res.writeHead(status, { 'content-type': 'application/json' });
-      res.end(JSON.stringify(answer));
+      const [status, answer, headers] = req.url === '/token' ? this.tokenAnswer : this.sendAnswer;
+      res.writeHead(status, { 'content-type': 'application/json', ...headers });
+      res.end(headers === undefined ? JSON.stringify(answer) : answer);
     });
   });
   origin = '';
@@ -183,7 +180,7 @@ describe('sendToFcm', () => {
     expect(jwt.header.alg).toBe('RS256');
     expect(jwt.claims).toMatchObject({
       iss: 'push@kestrova-test.iam.gserviceaccount.com',
-      scope: messagingScope,
+      scope: 'https://www.googleapis.com/auth/firebase.messaging',
     });
 
     expect(send).toMatchObject({ method: 'POST', url: '/v1/projects/kestrova-test/messages:send' });
@@ -196,6 +193,13 @@ describe('sendToFcm', () => {
         data: { url: 'https://redeem.kestrovacommunity.com/' },
       },
     });
+  });
+
+  it('names the message "(no message name)" when FCM takes it without a name', async () => {
+    standIn.sendAnswer = [200, {}];
+    await expect(
+      sendToFcm(message, { keyFile, dryRun: false, origin: standIn.origin }),
+    ).resolves.toBe('(no message name)');
   });
 
   it('sends to one device by its registration token', async () => {
@@ -244,8 +248,76 @@ describe('sendToFcm', () => {
       (origin: string) =>
         `No access token from ${origin}/token: 400 invalid_grant: Invalid JWT Signature.`,
     ],
+    [
+      'the token endpoint names only the error',
+      (s: StandIn) => {
+        s.tokenAnswer = [401, { error: 'invalid_client' }];
+      },
+      (origin: string) => `No access token from ${origin}/token: 401 invalid_client`,
+    ],
+    [
+      'the token endpoint cannot be reached',
+      (s: StandIn) => s.stop(),
+      (origin: string) =>
+        `No access token from ${origin}/token: request to ${origin}/token failed, reason: connect ECONNREFUSED ${origin.slice('http://'.length)}`,
+    ],
+    [
+      "FCM's error names no status",
+      (s: StandIn) => {
+        s.sendAnswer = [404, { error: { code: 404, message: 'Requested entity was not found.' } }];
+      },
+      () => 'FCM did not take the message: 404 Requested entity was not found.',
+    ],
+    [
+      "FCM's error message spans lines",
+      (s: StandIn) => {
+        s.sendAnswer = [
+          400,
+          {
+            error: {
+              status: 'INVALID_ARGUMENT',
+              message: 'Invalid value\nat message.data \n  (url)',
+            },
+          },
+        ];
+      },
+      () =>
+        'FCM did not take the message: 400 INVALID_ARGUMENT: Invalid value at message.data (url)',
+    ],
+    [
+      'FCM answers an error of null',
+      (s: StandIn) => {
+        s.sendAnswer = [500, { error: null }];
+      },
+      () => 'FCM did not take the message: 500 no details',
+    ],
+    [
+      'FCM answers no error',
+      (s: StandIn) => {
+        s.sendAnswer = [503, {}];
+      },
+      () => 'FCM did not take the message: 503 no details',
+    ],
+    [
+      'FCM answers nothing',
+      (s: StandIn) => {
+        s.sendAnswer = [503, '', { 'content-type': 'text/plain' }];
+      },
+      () => 'FCM did not take the message: 503 no details',
+    ],
+    [
+      'a proxy answers a page instead of FCM',
+      (s: StandIn) => {
+        s.sendAnswer = [
+          502,
+          `<html>${'Bad gateway. '.repeat(30)}</html>`,
+          { 'content-type': 'text/html' },
+        ];
+      },
+      () => `FCM did not take the message: 502 <html>${'Bad gateway. '.repeat(30).slice(0, 194)}`,
+    ],
   ])('says in one line when %s', async (_case, arrange, reason) => {
-    arrange(standIn);
+    await arrange(standIn);
     await expect(
       sendToFcm(message, { keyFile, dryRun: false, origin: standIn.origin }),
     ).resolves.toBe(`PushSendError: ${reason(standIn.origin)}`);
@@ -587,6 +659,21 @@ describe('npm run push:send', () => {
       expect(others.join('')).not.toContain('New codes');
     });
 
+    it('counts every open app page that got it', async () => {
+      await openPage('preview-first', ['tournaments']);
+      await openPage('preview-second', ['tournaments', 'redeem_codes']);
+      const { status, stdout } = await pushSend([
+        '--topic=tournaments',
+        '--title=Finals',
+        '--body=Tonight',
+        `--preview=${preview.url}`,
+      ]);
+      expect({ status, stdout }).toEqual({
+        status: 0,
+        stdout: `Sent "Finals" to tournaments to the preview at ${preview.url}: 2 open app pages got it`,
+      });
+    });
+
     it('says that nobody got it when no open page takes the topic, and exits 1', async () => {
       await openPage('preview-news-only', ['kv_community_news']);
       const { status, stdout, stderr } = await pushSend([
@@ -616,6 +703,82 @@ describe('npm run push:send', () => {
     expect(status).toBe(1);
     await standIn.start();
   });
+
+  it.each<[string, Answer, (origin: string) => string]>([
+    [
+      'refuses the message',
+      [400, { error: 'unknown topic' }],
+      (origin) => `${origin}${previewPushPath} did not take the message: 400 unknown topic`,
+    ],
+    [
+      'answers a page that is not the preview',
+      [404, `<html>${'Not found. '.repeat(30)}</html>`, { 'content-type': 'text/html' }],
+      (origin) =>
+        `${origin}${previewPushPath} did not take the message: 404 <html>${'Not found. '.repeat(30).slice(0, 194)}`,
+    ],
+    [
+      'takes it without saying how many pages got it',
+      [200, {}],
+      (origin) => `${origin}${previewPushPath} did not take the message: 200 {}`,
+    ],
+    [
+      'only sends it on elsewhere',
+      [307, '', { location: previewPushPath }],
+      (origin) => `no preview answers at ${origin}: start one with npm run preview`,
+    ],
+    [
+      'breaks off its answer',
+      [200, '{"delivered": ', { 'content-length': '100', connection: 'close' }],
+      () => 'push:send failed: TypeError: terminated',
+    ],
+  ])('exits 1 when the preview address given %s', async (_case, answer, reason) => {
+    standIn.sendAnswer = answer;
+    const { status, stdout, stderr } = await pushSend([
+      '--topic=tournaments',
+      '--title=Hi',
+      '--body=There',
+      `--preview=${standIn.origin}`,
+    ]);
+    expect({ status, stdout, stderr }).toEqual({
+      status: 1,
+      stdout: '',
+      stderr: reason(standIn.origin),
+    });
+  });
+
+  it.each([
+    [
+      'a page of the preview itself',
+      'http://127.0.0.1:9',
+      ['--url=http://127.0.0.1:9/sites/forum/'],
+      ' opening http://127.0.0.1:9/sites/forum/',
+    ],
+    [
+      'a preview address whose query holds an address with a user',
+      'http://127.0.0.1:9/?from=https://player@example.org/',
+      [],
+      '',
+    ],
+  ])(
+    'checks a dry run for the preview with %s, sending nothing',
+    async (_case, preview, more, opening) => {
+      await expect(
+        run(
+          [
+            '--topic=tournaments',
+            '--title=Finals',
+            '--body=Tonight',
+            '--dry-run',
+            `--preview=${preview}`,
+            ...more,
+          ],
+          noKey,
+        ),
+      ).resolves.toBe(
+        `Checked "Finals" to tournaments${opening}: the app can show it (dry run, not sent to the preview)`,
+      );
+    },
+  );
 
   it.each([
     [
@@ -693,6 +856,63 @@ describe('npm run push:send', () => {
     expect(stderr).toBe(reason);
     expect(status).toBe(2);
     expect(stdout).toBe('');
+  });
+
+  describe('through FCM', () => {
+    // Preloaded into the child: Google's token endpoint and FCM are the stand-in,
+    // and no other https address is reached.
+    const googleAtStandIn = `
+      const http = require('node:http');
+      const https = require('node:https');
+      https.request = (url, options, callback) => {
+        const target = new URL(url);
+        if (!['oauth2.googleapis.com', 'fcm.googleapis.com'].includes(target.host)) {
+          throw new Error('no network in this test: ' + target.href);
+        }
+        const headers = { ...options.headers, 'x-stand-in-for': target.host };
+        const local = new URL(target.pathname + target.search, process.env.STAND_IN);
+        return http.request(local, { ...options, agent: undefined, headers }, callback);
+      };`;
+
+    it.each([
+      [
+        'a dry run to one device',
+        ['--token', 'dGVzdA:APA91b-device_WXYZ', '--title=Hi', '--body=There', '--dry-run'],
+        'FCM accepts "Hi" to one device (token …WXYZ) (dry run: validated only, nothing sent)',
+        true,
+      ],
+      [
+        'a message to a topic that opens a page',
+        [
+          '--topic=tournaments',
+          '--title=Finals',
+          '--body=Tonight',
+          '--url=https://esports.kestrovacommunity.com/finals',
+        ],
+        'Sent "Finals" to tournaments opening https://esports.kestrovacommunity.com/finals through FCM (project kestrova-test): projects/kestrova-test/messages/0:1',
+        undefined,
+      ],
+    ])(
+      "reports %s, with the key's access to messaging",
+      async (_case, args, line, validateOnly) => {
+        const preload = join(dir, 'google-at-stand-in.cjs');
+        writeFileSync(preload, googleAtStandIn);
+        const { status, stdout, stderr } = await pushSend(args, {
+          GOOGLE_APPLICATION_CREDENTIALS: keyFile,
+          NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --require=${preload}`,
+          STAND_IN: standIn.origin,
+        });
+        expect({ status, stdout, stderr }).toEqual({ status: 0, stdout: line, stderr: '' });
+        const [token, send] = standIn.seen;
+        expect(standIn.seen.map((seen) => `${seen.headers['x-stand-in-for']}${seen.url}`)).toEqual([
+          'oauth2.googleapis.com/token',
+          'fcm.googleapis.com/v1/projects/kestrova-test/messages:send',
+        ]);
+        const jwt = decodeJwt(new URLSearchParams(token.body).get('assertion') ?? '');
+        expect(jwt.claims.scope).toBe('https://www.googleapis.com/auth/firebase.messaging');
+        expect(JSON.parse(send.body).validate_only).toBe(validateOnly);
+      },
+    );
   });
 
   it('checks a dry run for the preview without sending it', async () => {
