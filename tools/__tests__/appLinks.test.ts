@@ -344,6 +344,25 @@ describe("what Android's verifier would say of a host's file", () => {
     expect(check.verifies).toBe(false);
     expect(check.findings).toContain(finding);
   });
+
+  it.each([
+    ['one text', upload],
+    ['an object', { sha256: upload }],
+  ])(
+    'fails fingerprints given as %s, not a list, with that finding alone',
+    (_case, fingerprints) => {
+      const body = statementWith({
+        package_name: 'com.kestrova.community',
+        sha256_cert_fingerprints: fingerprints,
+      });
+      expect(judge('kestrovacommunity.com', answer({ body }), []).findings).toEqual([
+        'status 200, no redirect',
+        'content type application/json',
+        'a statement for com.kestrova.community',
+        'no SHA-256 fingerprint in sha256_cert_fingerprints',
+      ]);
+    },
+  );
 });
 
 describe('npm run applinks -- --check', () => {
@@ -371,6 +390,9 @@ describe('npm run applinks -- --check', () => {
       } else if (host === 'longest') {
         res.writeHead(200, { 'content-type': 'application/json' });
         res.end(' '.repeat(128 * 1024));
+      } else if (host === 'cut-short') {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': '1000' });
+        res.write('[', () => res.socket?.destroy());
       } else if (host === appLinkHosts[5]) {
         res.writeHead(200);
         res.end(good);
@@ -416,6 +438,19 @@ describe('npm run applinks -- --check', () => {
   it('takes an answer of exactly 128 KB', async () => {
     expect((await fetchOnce(`${origin}/longest/.well-known/assetlinks.json`)).body).toHaveLength(
       128 * 1024,
+    );
+  });
+
+  it('says why when an answer breaks off', async () => {
+    await expect(fetchOnce(`${origin}/cut-short/.well-known/assetlinks.json`)).rejects.toThrow(
+      'aborted',
+    );
+  });
+
+  it('asks an https address over TLS', async () => {
+    // The stand-in speaks plain http, so only a TLS client fails its handshake.
+    await expect(fetchOnce(`${origin.replace('http:', 'https:')}/x`)).rejects.toThrow(
+      /wrong version number/,
     );
   });
 
