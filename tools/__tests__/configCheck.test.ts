@@ -391,6 +391,15 @@ describe('npm run config:check', () => {
       0,
       ['A preview file: {origin} read as http://127.0.0.1:8081\n\nDefault values\n'],
     ],
+    // A preview file though only a condition's values name the preview.
+    [
+      [fixture('template-preview-condition.json')],
+      0,
+      [
+        'A preview file: {origin} read as http://127.0.0.1:8081\n\nDefault values\n',
+        '\nCondition "preview"\n  Tabs:\n    1. "Forum"  icon forum_outlined, active forum  http://127.0.0.1:8081/sites/forum/\n',
+      ],
+    ],
     [['--help'], 0, ['usage: npm run config:check -- FILE [--json]\n']],
     [['-h'], 0, ['usage: npm run config:check -- FILE [--json]\n']],
   ])('prints %j for the operator, exit %i', (args, exit, parts) => {
