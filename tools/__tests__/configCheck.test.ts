@@ -384,7 +384,7 @@ describe('npm run config:check', () => {
     [
       [fixture('template-conditions.json')],
       1,
-      ['\n\nCondition "beta_testers"\n  Tabs:\n', '\n1 warning.\n'],
+      ['Default values\n', '\n\nCondition "beta_testers"\n  Tabs:\n', '\n1 warning.\n'],
     ],
     [
       ['preview/remote-config.json'],
@@ -400,12 +400,33 @@ describe('npm run config:check', () => {
         '\nCondition "preview"\n  Tabs:\n    1. "Forum"  icon forum_outlined, active forum  http://127.0.0.1:8081/sites/forum/\n',
       ],
     ],
+    [
+      [fixture('flat-other-apps.json')],
+      0,
+      [
+        'Default values\n',
+        '\n  Not read by this app: "ios_min_build", "web_theme"\n\nNo warnings.\n',
+      ],
+    ],
     [['--help'], 0, ['usage: npm run config:check -- FILE [--json]\n']],
     [['-h'], 0, ['usage: npm run config:check -- FILE [--json]\n']],
-  ])('prints %j for the operator, exit %i', (args, exit, parts) => {
+  ])('prints %j for the operator, exit %i', (args, exit, [first, ...parts]) => {
     const { status, stdout } = configCheck(...args);
     expect(status).toBe(exit);
+    // The first part is where the output begins: nothing comes before it.
+    expect(stdout.slice(0, first.length)).toBe(first);
     for (const part of parts) expect(stdout).toContain(part);
+  });
+
+  it('runs no command line when another module imports it', () => {
+    const written = jest.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    try {
+      jest.isolateModules(() => require('../configCheck'));
+      expect(written).not.toHaveBeenCalled();
+      expect(process.exitCode).toBeUndefined();
+    } finally {
+      written.mockRestore();
+    }
   });
 
   it("checks the project's own preview file clean, with {origin} filled in", () => {
