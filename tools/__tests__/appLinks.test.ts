@@ -1,7 +1,9 @@
 /**
  * @jest-environment node
  */
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 
@@ -390,6 +392,8 @@ describe('npm run applinks -- --check', () => {
       } else if (host === 'longest') {
         res.writeHead(200, { 'content-type': 'application/json' });
         res.end(' '.repeat(128 * 1024));
+      } else if (host === 'silent') {
+        // never answers
       } else if (host === 'cut-short') {
         res.writeHead(200, { 'content-type': 'application/json', 'content-length': '1000' });
         res.write('[', () => res.socket?.destroy());
@@ -404,7 +408,10 @@ describe('npm run applinks -- --check', () => {
     await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
     origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
   });
-  afterAll(() => new Promise<void>((closed) => server.close(() => closed())));
+  afterAll(() => {
+    server.closeAllConnections();
+    return new Promise<void>((closed) => server.close(() => closed()));
+  });
 
   it('fetches every host once, follows no redirect, and reports each', async () => {
     const checks = await checkHosts([upload.toUpperCase()], {
@@ -451,6 +458,84 @@ describe('npm run applinks -- --check', () => {
     // The stand-in speaks plain http, so only a TLS client fails its handshake.
     await expect(fetchOnce(`${origin.replace('http:', 'https:')}/x`)).rejects.toThrow(
       /wrong version number/,
+    );
+  });
+
+  describe('from the command line', () => {
+    // Preloaded into the child: each link host's https address is a path of the
+    // stand-in, under STAND_IN, and its wait for an answer is cut to 0.2 s.
+    const hostsAtStandIn = `
+      const http = require('node:http');
+      const https = require('node:https');
+      const hosts = ${JSON.stringify(appLinkHosts)};
+      https.get = (url, options, callback) => {
+        const target = new URL(url);
+        if (!hosts.includes(target.host)) throw new Error('no network in this test: ' + target.href);
+        const local = new URL(target.host + target.pathname, process.env.STAND_IN);
+        return http.get(local, { ...options, timeout: 200 }, callback);
+      };`;
+    let dir: string;
+    beforeAll(() => {
+      dir = mkdtempSync(path.join(tmpdir(), 'applinks-'));
+      writeFileSync(path.join(dir, 'hosts-at-stand-in.cjs'), hostsAtStandIn);
+    });
+    afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+    const check = (under: string) =>
+      new Promise<{ status: number | null; stdout: string }>((done) => {
+        const child = spawn(
+          process.execPath,
+          [require.resolve('tsx/cli'), 'tools/appLinks.ts', '--check'],
+          {
+            cwd: root,
+            // A check that never ends fails the row rather than hanging the suite.
+            timeout: 20_000,
+            env: {
+              ...process.env,
+              NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --require=${path.join(dir, 'hosts-at-stand-in.cjs')}`,
+              STAND_IN: `${origin}/${under}`,
+            },
+          },
+        );
+        let stdout = '';
+        child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString('utf8')));
+        child.on('close', (status) => done({ status, stdout }));
+      });
+
+    it.each([
+      ['every host verifies', 'all-good/', 0, 'All 6 hosts verify.', 'status 200, no redirect'],
+      [
+        'one host verifies',
+        '',
+        1,
+        "5 of 6 hosts would not verify: from Android 12 their links open in the browser; before 12, none of the app's links open in the app.",
+        undefined,
+      ],
+      [
+        'no host answers in time',
+        'silent/',
+        1,
+        "6 of 6 hosts would not verify: from Android 12 their links open in the browser; before 12, none of the app's links open in the app.",
+        'no answer (no answer within 10 s)',
+      ],
+    ])(
+      'exits with the report when %s',
+      async (_case, under, status, last, everyHost) => {
+        requested.length = 0;
+        const ran = await check(under);
+        expect(ran.status).toBe(status);
+        expect(requested.sort()).toEqual(
+          appLinkHosts.map((host) => `/${under}${host}/.well-known/assetlinks.json`).sort(),
+        );
+        const lines = ran.stdout.trim().split('\n');
+        expect(lines.at(-1)).toBe(last);
+        if (everyHost !== undefined) {
+          expect(lines.filter((line) => line === `          ${everyHost}`)).toHaveLength(
+            appLinkHosts.length,
+          );
+        }
+      },
+      30_000,
     );
   });
 
