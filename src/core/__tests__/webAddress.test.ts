@@ -44,6 +44,8 @@ describe('what a URL is', () => {
     ['chatapp:///open', ['chatapp', '', null]],
     ['chatapp://a%41b/', ['chatapp', 'a%41b', null]],
     ['ftp://Files.Example/', ['ftp', 'files.example', null]],
+    ['WS://Chat.Example:8080/live', ['ws', 'chat.example', 8080]],
+    ['wss://Chat.Example/live', ['wss', 'chat.example', null]],
     ['https://@host.example/', ['https', 'host.example', null]],
     ['intent://open#Intent;scheme=chatapp;end', ['intent', 'open', null]],
     // not URLs
