@@ -6,7 +6,6 @@ import path from 'node:path';
 
 const root = path.join(__dirname, '..', '..');
 const navigation = path.join(root, 'node_modules/@react-navigation/native/lib/module');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const config = require(path.join(root, 'metro.config.js')) as {
   resolver: { resolveRequest: (context: object, name: string, platform: string | null) => unknown };
 };
