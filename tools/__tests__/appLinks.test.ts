@@ -25,6 +25,22 @@ const upload = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStar
 const play = 'F0'.repeat(32);
 
 describe('npm run applinks', () => {
+  it('runs no command line when another module imports it', async () => {
+    const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const warned = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      jest.isolateModules(() => require('../appLinks'));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(logged).not.toHaveBeenCalled();
+      expect(warned).not.toHaveBeenCalled();
+      expect(process.exitCode).toBeUndefined();
+    } finally {
+      logged.mockRestore();
+      warned.mockRestore();
+      process.exitCode = undefined;
+    }
+  });
+
   it('prints one statement for the app with every fingerprint, each once, in upper case', () => {
     const result = run(['--sha256', upload, `--sha256=${play}`, '--sha256', upload.toUpperCase()]);
     expect('output' in result && JSON.parse(result.output)).toEqual([
