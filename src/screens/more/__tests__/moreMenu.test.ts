@@ -22,6 +22,31 @@ describe('the menu table', () => {
     ]);
   });
 
+  it('draws each entry with its own icon', () => {
+    expect(sections.flatMap((s) => s.items.map((item) => [item.title, item.icon]))).toEqual([
+      ['Kestrova Arsenal', 'inventory_2_rounded'],
+      ['Kestrova API Hub', 'api_rounded'],
+      ['About', 'info_outline_rounded'],
+      ['Share App', 'share_rounded'],
+      ['Rate App', 'star_rounded'],
+      ['Notifications', 'notifications_rounded'],
+      ['Official Website', 'language_rounded'],
+      ['WhatsApp Channel', 'chat_rounded'],
+      ['Instagram', 'camera_alt_rounded'],
+      ['Telegram Channel', 'send_rounded'],
+      ['Telegram Global Group', 'group_rounded'],
+      ['X (Twitter)', 'alternate_email_rounded'],
+      ['Discord Server', 'games_rounded'],
+      ['Facebook', 'thumb_up_rounded'],
+      ['YouTube Channel', 'play_circle_rounded'],
+      ['Reddit Community', 'forum_rounded'],
+      ['Privacy Policy', 'privacy_tip_rounded'],
+      ['Terms of Service', 'description_rounded'],
+      ['Help & Support', 'help_center_rounded'],
+      ['Gamezop Games', 'games_outlined'],
+    ]);
+  });
+
   it('uses only icons the app ships and absolute https targets for every fixed link', () => {
     const items = sections.flatMap((s) => s.items);
     for (const item of items) expect(iconGlyphs[item.icon]).toBeTruthy();

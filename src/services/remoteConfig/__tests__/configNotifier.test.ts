@@ -13,13 +13,16 @@ describe('the current configuration', () => {
   it('starts at the built-in values', () => {
     const config = RemoteConfigService.current;
     expect(config).toBe(defaultRemoteConfig);
-    expect(config.navItems.map((i) => i.label)).toEqual([
-      'Forum',
-      'Redeem',
-      'Builderia',
-      'Esports',
-      'More',
-    ]);
+    expect(config.navItems.map(({ label, icon, activeIcon }) => [label, icon, activeIcon])).toEqual(
+      [
+        ['Forum', 'forum_outlined', 'forum'],
+        ['Redeem', 'card_giftcard_outlined', 'card_giftcard'],
+        ['Builderia', 'terrain_outlined', 'terrain'],
+        ['Esports', 'sports_esports_outlined', 'sports_esports'],
+        ['More', 'menu_outlined', 'menu'],
+      ],
+    );
+    expect(config.navItems[4].url).toBe('more');
     expect(config.splashSubtitle).toBe('Connect. Contribute. Yavoom.');
     expect(config.shareMessageTemplate).toBe(
       'Join Kestrova Community - Connect. Contribute. Yavoom.\n\nDownload now: {download_link}',

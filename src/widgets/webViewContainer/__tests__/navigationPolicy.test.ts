@@ -17,6 +17,27 @@ import {
 const launched = (fake: FakeLinkPorts) => fake.calls.map(([url]) => url);
 // Written out rather than taken from the module, so that a scheme dropped there fails here.
 const blockedSchemes = ['file', 'content', 'javascript', 'data', 'blob', 'about', 'intent'];
+// The schemes that belong to other apps, in their order, written out for the same reason.
+const appSchemes = [
+  'whatsapp',
+  'upi',
+  'tel',
+  'mailto',
+  'sms',
+  'market',
+  'geo',
+  'maps',
+  'tg',
+  'fb',
+  'instagram',
+  'twitter',
+  'youtube',
+  'paytm',
+  'phonepe',
+  'gpay',
+  'bhim',
+  'kestrova',
+];
 
 /** What a tap on `url` does: one decision, and the launch steps for a refused link. */
 async function click(url: string, ports: ExternalLinkPorts): Promise<void> {
@@ -26,8 +47,8 @@ async function click(url: string, ports: ExternalLinkPorts): Promise<void> {
 
 describe('decideNavigation', () => {
   it('keeps the 18 app schemes out of the web view, in any case', () => {
-    expect(externalAppSchemes).toHaveLength(18);
-    for (const scheme of externalAppSchemes) {
+    expect(externalAppSchemes).toEqual(appSchemes);
+    for (const scheme of appSchemes) {
       const mixed = scheme[0].toUpperCase() + scheme.slice(1);
       expect(decideNavigation(`${scheme}://x`, playerTap).action).toBe('prevent');
       expect(decideNavigation(`${mixed}:something`, playerTap).action).toBe('prevent');
