@@ -24,6 +24,7 @@ const faces = {
   ],
   'src/services/notifications/': [
     'notificationChoices.ts',
+    'notificationInbox.ts',
     'notificationService.ts',
     'ports.ts',
     'adapters/localNotifications.ts',

@@ -310,6 +310,8 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     messageCount += 1;
     const event = {
       messageId: `preview-${Date.now()}-${messageCount}`,
+      // As FCM names the sender of a push to a topic.
+      ...(message.topic === undefined ? {} : { from: `/topics/${message.topic}` }),
       data: message.data,
       ...(message.title !== undefined || message.body !== undefined
         ? { notification: { title: message.title, body: message.body } }

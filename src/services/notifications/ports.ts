@@ -16,6 +16,8 @@ export interface PushNotificationPart {
 /** A received push message, reduced to what the app reads. */
 export interface PushMessage {
   messageId?: string;
+  /** Who sent it: "/topics/NAME" for a push to a topic. */
+  from?: string;
   /** Text keys to text values; empty when the message carries no data. */
   data: Readonly<Record<string, string>>;
   /** Absent for data-only messages. */

@@ -31,6 +31,7 @@ function toPushMessage(message: RemoteMessage): PushMessage {
   }
   const pushMessage: PushMessage = { data };
   if (typeof message.messageId === 'string') pushMessage.messageId = message.messageId;
+  if (typeof message.from === 'string') pushMessage.from = message.from;
   const part = message.notification;
   if (part !== undefined && part !== null) {
     pushMessage.notification = {};

@@ -24,7 +24,7 @@ const listeners = new Set<(message: PushMessage) => void>();
 
 function toPushMessage(raw: unknown): PushMessage | null {
   if (typeof raw !== 'object' || raw === null) return null;
-  const { messageId, data, notification } = raw as Record<string, unknown>;
+  const { messageId, from, data, notification } = raw as Record<string, unknown>;
   const texts: Record<string, string> = {};
   if (typeof data === 'object' && data !== null) {
     for (const [key, value] of Object.entries(data)) {
@@ -33,6 +33,7 @@ function toPushMessage(raw: unknown): PushMessage | null {
   }
   const message: PushMessage = { data: texts };
   if (typeof messageId === 'string') message.messageId = messageId;
+  if (typeof from === 'string') message.from = from;
   if (typeof notification === 'object' && notification !== null) {
     const { title, body } = notification as Record<string, unknown>;
     message.notification = {};
