@@ -60,11 +60,13 @@ module.exports = {
       name: 'logic-stays-framework-free',
       severity: 'error',
       comment:
-        'Logic files (every .ts file outside the adapters, but hooks, the theme and the ' +
-        'route types) import no React, React Native, Expo or Firebase.',
+        'Logic files (every .ts file outside the adapters, but hooks, the theme, the route ' +
+        "types and the widget twins' shared types) import no React, React Native, Expo or Firebase.",
       from: {
         path: '^src/.+\\.ts$',
-        pathNot: `${adapters}|__tests__|/use[A-Z][^/]*\\.ts$|^src/config/theme\\.ts$|/routes\\.ts$`,
+        pathNot:
+          `${adapters}|__tests__|/use[A-Z][^/]*\\.ts$|^src/config/theme\\.ts$|/routes\\.ts$|` +
+          `^src/widgets/(motionStyle|navItemPressProps)\\.ts$`,
       },
       to: { path: frameworks },
     },

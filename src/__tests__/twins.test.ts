@@ -1,36 +1,19 @@
 /**
  * @jest-environment node
  */
-// A browser twin (x.web.ts beside x.ts) lives only where the README says, and
-// has x.contract.ts beside it, which holds both twins to one type: without it
-// a twin could lose an export and typecheck would not notice.
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+// A browser twin (x.web.ts beside x.ts) lives only where the README says.
+// What the twins export is held to what their callers use by the browser
+// pass of npm run typecheck (tsconfig.web.json).
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = join(__dirname, '..', '..');
 const twinPlaces = /^src\/(platform|config|widgets)\/[^/]+$|^src\/.+\/adapters\/[^/]+$/;
 
-function twinFaults(files: readonly string[], read: (path: string) => string | null): string[] {
-  const faults: string[] = [];
-  for (const file of files) {
-    const twin = /^(.+)\.web\.(tsx?)$/.exec(file);
-    if (twin === null) continue;
-    const [, stem, extension] = twin;
-    const name = stem.split('/').pop();
-    if (!twinPlaces.test(file)) faults.push(`${file}: a twin outside the places for twins`);
-    if (!files.includes(`${stem}.${extension}`)) faults.push(`${file}: no ${stem}.${extension}`);
-    const contract = read(`${stem}.contract.ts`);
-    if (contract === null) {
-      faults.push(`${file}: no ${stem}.contract.ts`);
-      continue;
-    }
-    const holdsBoth =
-      contract.includes(`from './${name}';`) &&
-      contract.includes(`from './${name}.web';`) &&
-      /\[phone, browser\] satisfies \w+\[\]/.test(contract);
-    if (!holdsBoth) faults.push(`${stem}.contract.ts: does not hold both twins to its type`);
-  }
-  return faults;
+function misplacedTwins(files: readonly string[]): string[] {
+  return files
+    .filter((file) => /\.web\.tsx?$/.test(file) && !twinPlaces.test(file))
+    .map((file) => `${file}: a twin outside the places for twins`);
 }
 
 function filesUnder(folder: string): string[] {
@@ -41,51 +24,26 @@ function filesUnder(folder: string): string[] {
   });
 }
 
-const contract = (name: string) =>
-  `import * as phone from './${name}';\nimport * as browser from './${name}.web';\n` +
-  `export const twins = [phone, browser] satisfies M[];\n`;
-
-it.each<[string, string[], Record<string, string>, string[]]>([
-  [
-    'a pair with its contract',
-    ['src/platform/x.ts', 'src/platform/x.web.ts'],
-    { 'src/platform/x.contract.ts': contract('x') },
-    [],
-  ],
-  [
-    'a pair without one',
-    ['src/platform/x.ts', 'src/platform/x.web.ts'],
-    {},
-    ['src/platform/x.web.ts: no src/platform/x.contract.ts'],
-  ],
-  [
-    'a contract that checks one twin only',
-    ['src/widgets/useX.ts', 'src/widgets/useX.web.ts'],
-    { 'src/widgets/useX.contract.ts': "import * as phone from './useX';\n" },
-    ['src/widgets/useX.contract.ts: does not hold both twins to its type'],
-  ],
+it.each<[string, string[], string[]]>([
+  ['a twin of a device adapter', ['src/platform/x.ts', 'src/platform/x.web.ts'], []],
+  ['a twin of a hook', ['src/widgets/useX.ts', 'src/widgets/useX.web.ts'], []],
+  ['a twin in an adapters folder', ['src/services/a/adapters/y.web.ts'], []],
   [
     'a twin in a screen',
     ['src/screens/Page.tsx', 'src/screens/Page.web.tsx'],
-    { 'src/screens/Page.contract.ts': contract('Page') },
     ['src/screens/Page.web.tsx: a twin outside the places for twins'],
   ],
   [
-    'a browser file alone',
-    ['src/services/a/adapters/y.web.ts'],
-    { 'src/services/a/adapters/y.contract.ts': contract('y') },
-    ['src/services/a/adapters/y.web.ts: no src/services/a/adapters/y.ts'],
+    'a twin below a widget folder, outside its adapters',
+    ['src/widgets/webViewContainer/Thing.web.tsx'],
+    ['src/widgets/webViewContainer/Thing.web.tsx: a twin outside the places for twins'],
   ],
-])('%s', (_name, files, texts, faults) => {
-  expect(twinFaults(files, (path) => texts[path] ?? null)).toEqual(faults);
+])('%s', (_name, files, faults) => {
+  expect(misplacedTwins(files)).toEqual(faults);
 });
 
-it("holds every twin of the app's own to a contract", () => {
+it("keeps every twin of the app's own in its places", () => {
   const files = filesUnder('src');
   expect(files.filter((file) => file.includes('.web.')).length).toBeGreaterThan(0);
-  expect(
-    twinFaults(files, (path) =>
-      existsSync(join(root, path)) ? readFileSync(join(root, path), 'utf8') : null,
-    ),
-  ).toEqual([]);
+  expect(misplacedTwins(files)).toEqual([]);
 });

@@ -1,18 +1,7 @@
-import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-/** What the browser's phone frame needs of the page stack to answer its back key. */
-export interface BackNavigation {
-  isReady(): boolean;
-  canGoBack(): boolean;
-  goBack(): void;
-}
-
-export interface PhoneFrameProps {
-  children: ReactNode;
-  navigation: BackNavigation;
-}
+import type { PhoneFrameProps } from './phoneFrameProps';
 
 /**
  * On the phone the system draws its bars and reports their insets, and

@@ -23,9 +23,7 @@ import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-a
 
 import { colors } from '@/config/colors';
 import { appClosed, browserBack, browserPhone } from './browserPhone';
-import type { PhoneFrameProps } from './phoneFrame';
-
-export type { BackNavigation, PhoneFrameProps } from './phoneFrame';
+import type { PhoneFrameProps } from './phoneFrameProps';
 
 // The browser build as a phone: the system bars drawn over the app as strips
 // with their insets reported as a phone reports them, a back key, and the

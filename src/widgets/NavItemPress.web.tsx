@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { StyleSheet, View, type PointerEvent, type ViewStyle } from 'react-native';
 
-import type { NavItemPressProps } from './NavItemPress';
+import type { NavItemPressProps } from './navItemPressProps';
 
 /**
  * The browser's twin of the bar item's Pressable: the browser's own button (a

@@ -1,4 +1,13 @@
+import type { MotionStyle } from './motionStyle';
+
 export const crossFadeMs = 260;
+
+export interface FadeLayer<Content> {
+  identity: string;
+  content: Content;
+  /** The layer's opacity, on the native driver on the phone and in CSS in the browser. */
+  style: MotionStyle;
+}
 
 /**
  * The layers once `identity` is the content to show, oldest first: a layer

@@ -1,21 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { crossFadeMs, raiseLayer } from './crossFadeLayers';
-import type { MotionStyle } from './useLoaderMotion';
+import { crossFadeMs, raiseLayer, type FadeLayer } from './crossFadeLayers';
 
 export { crossFadeMs };
 const fadeInCurve = Easing.bezier(0.215, 0.61, 0.355, 1.0);
 // The departing view's opacity runs the ease-in cubic curve backwards in time
 // (from 1 down to 0), which as a timing from 1 to 0 is that curve mirrored.
 const fadeOutCurve = Easing.out(Easing.bezier(0.55, 0.055, 0.675, 0.19));
-
-export interface FadeLayer<Content> {
-  identity: string;
-  content: Content;
-  /** The layer's opacity, on the native driver on the phone and in CSS in the browser. */
-  style: MotionStyle;
-}
 
 interface PhoneLayer<Content> extends FadeLayer<Content> {
   opacity: Animated.Value;

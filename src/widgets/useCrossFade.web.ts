@@ -1,11 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { crossFadeMs, raiseLayer } from './crossFadeLayers';
-import type { FadeLayer } from './useCrossFade';
-import type { MotionStyle } from './useLoaderMotion';
-
-export type { FadeLayer } from './useCrossFade';
+import { crossFadeMs, raiseLayer, type FadeLayer } from './crossFadeLayers';
+import type { MotionStyle } from './motionStyle';
 
 export { crossFadeMs };
 // The phone twin's curves: ease-out cubic in, and the ease-in cubic run

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, type ViewStyle } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
-export type MotionStyle = Animated.WithAnimatedValue<ViewStyle>;
+import type { MotionStyle } from './motionStyle';
 
 // The web view's loader moves on the native driver only, so a loading page
 // runs no JavaScript per frame. The browser's twin does the same with CSS.

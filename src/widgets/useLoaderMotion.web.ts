@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import type { MotionStyle } from './useLoaderMotion';
-
-export type { MotionStyle } from './useLoaderMotion';
+import type { MotionStyle } from './motionStyle';
 
 /** The indeterminate bar's segment, as a share of its track. */
 export const sweepShare = 0.4;

@@ -1,9 +1,8 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, type ViewStyle } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
+import type { MotionStyle } from './motionStyle';
 import { tweenCurves, tweenedStyle, type TweenSpec, type TweenValues } from './tweenCurves';
-
-export type TweenedStyle = Animated.WithAnimatedValue<ViewStyle>;
 
 const easings = Object.fromEntries(
   Object.entries(tweenCurves).map(([name, [x1, y1, x2, y2]]) => [
@@ -18,7 +17,7 @@ const easings = Object.fromEntries(
  * driver unless they are layout, so a frame of the tween runs no JavaScript.
  * `values` and `spec` are constants: a change of either is not followed.
  */
-export function useTweenStyle(on: boolean, values: TweenValues, spec: TweenSpec): TweenedStyle {
+export function useTweenStyle(on: boolean, values: TweenValues, spec: TweenSpec): MotionStyle {
   const [progress] = useState(() => new Animated.Value(on ? 1 : 0));
   const shown = useRef(on);
   // Before paint, so that a frame never shows the new state at the old values.
@@ -41,7 +40,7 @@ export function useTweenStyle(on: boolean, values: TweenValues, spec: TweenSpec)
     () =>
       tweenedStyle(values, (pair) =>
         progress.interpolate({ inputRange: [0, 1], outputRange: [...pair] as number[] | string[] }),
-      ) as TweenedStyle,
+      ) as MotionStyle,
     [values, progress],
   );
 }
