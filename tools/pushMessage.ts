@@ -2,11 +2,12 @@
 // one of the topics the app subscribes to (or one device's registration
 // token), a title and a body that a notification shows whole, a "url" the
 // app's web view loads, and a payload within FCM's limit.
-import { parseWebAddress, type ParsedUrl } from '@/core/webAddress';
+import { parseUrl, parseWebAddress, schemeOf, type ParsedUrl } from '@/core/webAddress';
 import {
   notificationTopics,
   type NotificationTopic,
 } from '@/services/notifications/notificationChoices';
+import { hasControl, quoted } from './terminalText';
 
 export type Topic = NotificationTopic;
 
@@ -62,14 +63,14 @@ function targetOf(topic: string | undefined, token: string | undefined): PushTar
       return '--token is the masked token of the debug log: a development build logs the whole token (see the README)';
     }
     if (!tokenPattern.test(token) || token.length > maxTokenCharacters) {
-      return `--token ${JSON.stringify(token.slice(0, 40))} is not an FCM registration token (letters, digits, "-", "_" and ":")`;
+      return `--token ${quoted(token.slice(0, 40))} is not an FCM registration token (letters, digits, "-", "_" and ":")`;
     }
     return { token };
   }
   if (topic === undefined)
     return `--topic is missing: one of ${topics} (or --token for one device)`;
   if (!isTopic(topic)) {
-    return `the app does not subscribe to the topic "${topic}": use one of ${topics}`;
+    return `the app does not subscribe to the topic ${quoted(topic)}: use one of ${topics}`;
   }
   return { topic };
 }
@@ -79,17 +80,47 @@ export function originOf(address: ParsedUrl): string {
   return `${address.scheme}://${address.host}${address.port === null ? '' : `:${address.port}`}`;
 }
 
-/** Why the app cannot open the address, or null when it can. */
+/** The names of this machine: a preview listens on one of them. */
+export const loopbackHosts: readonly string[] = ['127.0.0.1', 'localhost', '[::1]'];
+
+/** Whether the address is on this machine, at the same port as the preview's origin. */
+function isPreviewServer(address: ParsedUrl, previewOrigin: string): boolean {
+  const preview = parseWebAddress(previewOrigin);
+  const port = (url: ParsedUrl) => url.port ?? (url.scheme === 'https' ? 443 : 80);
+  return (
+    preview !== null &&
+    address.scheme === preview.scheme &&
+    loopbackHosts.includes(address.host) &&
+    loopbackHosts.includes(preview.host) &&
+    port(address) === port(preview)
+  );
+}
+
+const urlRule =
+  'push:send sends only https pages, without a user or password, for the first web tab to open';
+
+/** Why push:send does not send the address, or null when it does. */
 function urlProblem(url: string, options: PushCheckOptions): string | null {
-  const address = parseWebAddress(url);
-  if (address === null) {
-    return `--url ${JSON.stringify(url)} is not a web address the app opens (an absolute https URL)`;
-  }
+  const shown = quoted(url.length > 200 ? `${url.slice(0, 200)}…` : url);
   const { cleartextOrigin } = options;
-  if (address.scheme === 'http') {
-    if (cleartextOrigin !== undefined && originOf(address) === cleartextOrigin) return null;
-    return `--url ${JSON.stringify(url)} is plain http: the Android app allows no cleartext traffic, so its web view cannot load it (use https)`;
+  const address = parseUrl(url);
+  if (address === null) {
+    const why = hasControl(url)
+      ? 'holds a control character'
+      : /\s/.test(url)
+        ? 'holds white space (write a space as %20)'
+        : schemeOf(url) === null
+          ? 'is not an absolute address'
+          : 'is not a sound address';
+    return `--url ${shown} ${why}: ${urlRule}`;
   }
+  if (address.hasUserinfo) return `--url ${shown} names a user or password: ${urlRule}`;
+  if (address.scheme === 'http') {
+    if (cleartextOrigin !== undefined && isPreviewServer(address, cleartextOrigin)) return null;
+    return `--url ${shown} is plain http: the Android app allows no cleartext traffic, so its web view cannot load it (use https)`;
+  }
+  if (address.scheme !== 'https')
+    return `--url ${shown} is not https (${address.scheme}:): ${urlRule}`;
   return null;
 }
 
@@ -117,6 +148,11 @@ export function checkPush(
   ] as const) {
     if (text === undefined || text.trim() === '') {
       return { problem: `--${name} is empty: a notification needs a ${name}` };
+    }
+    // A body may break lines; nothing else in a notification's texts is a control.
+    const controls = name === 'body' ? text.replace(/\n/g, '') : text;
+    if (hasControl(controls)) {
+      return { problem: `--${name} ${quoted(text)} holds a control character` };
     }
     if (characters(text) > limit) {
       return {

@@ -14,12 +14,14 @@ import { previewPushPath } from '@/core/previewPaths';
 import { parseWebAddress } from '@/core/webAddress';
 import {
   checkPush,
+  loopbackHosts,
   originOf,
   type PushInput,
   type PushMessage,
   type PushTarget,
 } from './pushMessage';
 import { parseJson, readTextFile, RemoteConfigFileError } from './remoteConfigFile';
+import { hasControl, oneLine, printable, quoted } from './terminalText';
 
 /** Wrong input: exit status 2. */
 export class PushInputError extends Error {}
@@ -30,6 +32,8 @@ export const fcmOrigin = 'https://fcm.googleapis.com';
 export const messagingScope = 'https://www.googleapis.com/auth/firebase.messaging';
 const googleTokenUrl = 'https://oauth2.googleapis.com/token';
 const defaultUniverse = 'googleapis.com';
+// Google Cloud project IDs, with the domain prefix of older ones ("example.com:project").
+const projectIdPattern = /^(?:[a-z0-9.-]+:)?[a-z][a-z0-9-]{4,28}[a-z0-9]$/;
 
 const usageLine =
   'Usage: npm run push:send -- (--topic TOPIC | --token DEVICE_TOKEN) --title T --body B [--url URL] [--dry-run] [--preview URL]';
@@ -67,7 +71,7 @@ export function parsePushArgs(argv: readonly string[]): PushArgs {
     } else if ((name === '--help' || name === '-h') && inline === undefined) {
       args.help = true;
     } else {
-      throw new PushInputError(`Unknown option ${argv[i]}. ${usageLine}`);
+      throw new PushInputError(`Unknown option ${printable(argv[i])}. ${usageLine}`);
     }
   }
   return args;
@@ -100,61 +104,75 @@ export function readServiceAccountKey(path: string | undefined): ServiceAccountK
       "GOOGLE_APPLICATION_CREDENTIALS is not set: point it at the Firebase project's service account key (JSON), kept outside the repo",
     );
   }
+  const where = `GOOGLE_APPLICATION_CREDENTIALS=${printable(path)}`;
   let json: unknown;
   try {
     json = parseJson(readTextFile(path));
   } catch (error) {
     if (error instanceof RemoteConfigFileError) {
-      throw new PushInputError(`GOOGLE_APPLICATION_CREDENTIALS=${path}: ${error.message}`);
+      throw new PushInputError(`${where}: ${error.message}`);
     }
     throw error;
   }
   const key = (typeof json === 'object' && json !== null ? json : {}) as Record<string, unknown>;
   const text = (name: string) => (typeof key[name] === 'string' ? (key[name] as string) : '');
   if (text('type') !== 'service_account') {
-    throw new PushInputError(
-      `GOOGLE_APPLICATION_CREDENTIALS=${path}: not a service account key ("type": "service_account")`,
-    );
+    throw new PushInputError(`${where}: not a service account key ("type": "service_account")`);
   }
   for (const name of ['project_id', 'client_email', 'private_key']) {
     if (text(name) === '') {
-      throw new PushInputError(`GOOGLE_APPLICATION_CREDENTIALS=${path}: the key has no "${name}"`);
+      throw new PushInputError(`${where}: the key has no "${name}"`);
     }
+  }
+  if (!projectIdPattern.test(text('project_id'))) {
+    throw new PushInputError(
+      `${where}: the key's "project_id" ${shownValue(text('project_id'))} is not a Firebase project ID`,
+    );
+  }
+  if (!/^[^\s@]+@[^\s@]+$/.test(text('client_email')) || hasControl(text('client_email'))) {
+    throw new PushInputError(
+      `${where}: the key's "client_email" ${shownValue(text('client_email'))} is not a service account's address`,
+    );
   }
   try {
     createPrivateKey(text('private_key'));
   } catch {
     throw new PushInputError(
-      `GOOGLE_APPLICATION_CREDENTIALS=${path}: the key's "private_key" is not a PEM private key: download a new key from the Firebase console`,
+      `${where}: the key's "private_key" is not a PEM private key: download a new key from the Firebase console`,
     );
   }
   return {
     projectId: text('project_id'),
     clientEmail: text('client_email'),
     privateKey: text('private_key'),
-    tokenUri: tokenUriOf(path, text('token_uri'), text('universe_domain')),
+    tokenUri: tokenUriOf(where, key.token_uri, key.universe_domain),
   };
 }
 
 /**
- * The token endpoint the signed assertion may go to: Google's, or that of the
- * key's own universe, over https. The assertion lets whoever receives it push
- * to every player for an hour, so a key naming any other address is refused.
+ * The token endpoint the signed assertion may go to: Google's, and nothing
+ * else. The assertion lets whoever receives it push to every player for an
+ * hour, and FCM lives in Google's default universe, so a key naming another
+ * universe or another endpoint is refused before anything is signed.
  */
-function tokenUriOf(path: string, named: string, universe: string): string {
-  const domain = universe === '' ? defaultUniverse : universe.toLowerCase();
-  const expected = /^[a-z0-9-]+(\.[a-z0-9-]+)+$/.test(domain)
-    ? `https://oauth2.${domain}/token`
-    : null;
-  if (expected === null) {
+function tokenUriOf(where: string, named: unknown, universe: unknown): string {
+  if (universe !== undefined && universe !== defaultUniverse) {
     throw new PushInputError(
-      `GOOGLE_APPLICATION_CREDENTIALS=${path}: the key's "universe_domain" ${JSON.stringify(universe)} is not a domain`,
+      `${where}: the key's "universe_domain" ${shownValue(universe)} is not FCM's ${defaultUniverse}: the signed request goes only to Google's token endpoint ${googleTokenUrl}`,
     );
   }
-  if (named === '' || named === expected) return expected;
+  if (named === undefined || named === googleTokenUrl) return googleTokenUrl;
   throw new PushInputError(
-    `GOOGLE_APPLICATION_CREDENTIALS=${path}: the key's "token_uri" ${JSON.stringify(named)} is not Google's token endpoint ${expected}: the signed request goes nowhere else`,
+    `${where}: the key's "token_uri" ${shownValue(named)} is not Google's token endpoint ${googleTokenUrl}: the signed request goes nowhere else`,
   );
+}
+
+/** A key's field as the refusal shows it: a text quoted and cut short, anything else as JSON. */
+function shownValue(value: unknown): string {
+  if (typeof value === 'string')
+    return quoted(value.length > 100 ? `${value.slice(0, 100)}…` : value);
+  const json = JSON.stringify(value) ?? String(value);
+  return printable(json.length > 100 ? `${json.slice(0, 100)}…` : json);
 }
 
 /** FCM's error object, or the token endpoint's error and description. */
@@ -260,12 +278,17 @@ export async function sendToPreview(message: PushMessage, preview: string): Prom
   return answer.delivered;
 }
 
-/** The preview's origin (http://127.0.0.1:8081), or why the text is none. */
+/** The preview's origin (http://127.0.0.1:8081), or why the text is none: a preview runs on this machine. */
 function previewOriginOf(text: string): string {
   const address = parseWebAddress(text);
-  if (address === null || address.host === '' || /^[a-z]+:\/\/[^/]*@/i.test(text)) {
+  if (
+    address === null ||
+    address.scheme !== 'http' ||
+    address.hasUserinfo ||
+    !loopbackHosts.includes(address.host)
+  ) {
     throw new PushInputError(
-      `--preview ${JSON.stringify(text)} is not the address of a running preview (like http://127.0.0.1:8081)`,
+      `--preview ${quoted(text)} is not the address of a running preview on this machine (http:// and 127.0.0.1, localhost or [::1], like http://127.0.0.1:8081)`,
     );
   }
   return originOf(address);
@@ -311,7 +334,7 @@ if (require.main === module) {
     (line) => console.log(line),
     (error: unknown) => {
       const known = error instanceof PushInputError || error instanceof PushSendError;
-      console.error(known ? error.message : `push:send failed: ${String(error)}`);
+      console.error(oneLine(known ? error.message : `push:send failed: ${String(error)}`));
       process.exitCode = error instanceof PushInputError ? 2 : 1;
     },
   );

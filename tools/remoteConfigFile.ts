@@ -76,6 +76,28 @@ function readError(error: unknown): RemoteConfigFileError {
   }
 }
 
+const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** The bytes as UTF-8, or a refusal that names the first byte that is none. */
+function utf8Text(bytes: Buffer): string {
+  try {
+    return utf8.decode(bytes);
+  } catch {
+    // Each byte that is no UTF-8 reads as U+FFFD here; a U+FFFD of the file itself is EF BF BD.
+    const loose = bytes.toString('utf8');
+    let offset = 0;
+    for (const char of loose) {
+      if (char === '\uFFFD' && !bytes.subarray(offset, offset + 3).equals(replacementBytes)) break;
+      offset += Buffer.byteLength(char);
+    }
+    throw new RemoteConfigFileError(
+      `not UTF-8 text (byte ${offset + 1} of ${bytes.length}): save it as UTF-8`,
+    );
+  }
+}
+
+const replacementBytes = Buffer.from([0xef, 0xbf, 0xbd]);
+
 /**
  * The text of a regular file of at most maxFileCharacters characters. Pipes,
  * devices and folders are refused before they are opened, so that neither a
@@ -99,7 +121,7 @@ export function readTextFile(path: string): string {
         length += read;
       }
       if (length > maxFileBytes) throw tooLong();
-      const text = buffer.toString('utf8', 0, length);
+      const text = utf8Text(buffer.subarray(0, length));
       if (text.length > maxFileCharacters) throw tooLong();
       return text.replace(/^\uFEFF/, '');
     } finally {
@@ -232,7 +254,13 @@ export function parseJson(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch (error) {
-    const position = jsonErrorPosition(text);
+    let position: number;
+    try {
+      position = jsonErrorPosition(text);
+    } catch (scan) {
+      if (!(scan instanceof RangeError)) throw scan;
+      throw new RemoteConfigFileError('not JSON, and nested too deeply to say where it breaks');
+    }
     const reason = (error as Error).message
       .replace(/ in JSON at position \d+.*$/s, '')
       // V8 quotes the text, or the part of it around the fault between "...".

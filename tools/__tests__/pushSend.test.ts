@@ -329,20 +329,19 @@ describe('readServiceAccountKey', () => {
     ["Google's endpoint", {}, 'https://oauth2.googleapis.com/token'],
     ['no token_uri', { token_uri: undefined }, 'https://oauth2.googleapis.com/token'],
     [
-      "the key's own universe",
-      {
-        universe_domain: 'apis.example-cloud.eu',
-        token_uri: 'https://oauth2.apis.example-cloud.eu/token',
-      },
-      'https://oauth2.apis.example-cloud.eu/token',
+      "Google's own universe named",
+      { universe_domain: 'googleapis.com' },
+      'https://oauth2.googleapis.com/token',
     ],
     [
-      'its universe in capitals',
-      {
-        universe_domain: 'APIS.Example-Cloud.EU',
-        token_uri: 'https://oauth2.apis.example-cloud.eu/token',
-      },
-      'https://oauth2.apis.example-cloud.eu/token',
+      'neither a universe nor a token_uri',
+      { universe_domain: undefined, token_uri: undefined },
+      'https://oauth2.googleapis.com/token',
+    ],
+    [
+      'a project of the older, domain-scoped kind',
+      { project_id: 'example.com:kestrova-test' },
+      'https://oauth2.googleapis.com/token',
     ],
   ])('takes a key with %s', (_case, fields, tokenUri) => {
     expect(readServiceAccountKey(writeKey('key.json', fields)).tokenUri).toBe(tokenUri);
@@ -352,27 +351,62 @@ describe('readServiceAccountKey', () => {
     [
       'a plain http token_uri',
       { token_uri: 'http://oauth2.googleapis.com/token' },
-      `the key's "token_uri" "http://oauth2.googleapis.com/token" is not Google's token endpoint https://oauth2.googleapis.com/token`,
+      `the key's "token_uri" "http://oauth2.googleapis.com/token" is not Google's token endpoint https://oauth2.googleapis.com/token: the signed request goes nowhere else`,
     ],
     [
       'another host',
       { token_uri: 'https://oauth2.googleapis.com.example.net/token' },
-      `the key's "token_uri" "https://oauth2.googleapis.com.example.net/token" is not Google's token endpoint`,
+      `the key's "token_uri" "https://oauth2.googleapis.com.example.net/token" is not Google's token endpoint https://oauth2.googleapis.com/token`,
     ],
     [
-      "another universe's endpoint than the key's",
-      { universe_domain: 'apis.example-cloud.eu' },
-      `the key's "token_uri" "https://oauth2.googleapis.com/token" is not Google's token endpoint https://oauth2.apis.example-cloud.eu/token`,
+      'another universe and its own endpoint',
+      { universe_domain: 'evil.example', token_uri: 'https://oauth2.evil.example/token' },
+      `the key's "universe_domain" "evil.example" is not FCM's googleapis.com: the signed request goes only to Google's token endpoint https://oauth2.googleapis.com/token`,
     ],
     [
-      'a universe that is no domain',
-      { universe_domain: 'evil.example/x?' },
-      `the key's "universe_domain" "evil.example/x?" is not a domain`,
+      "another universe and Google's endpoint",
+      { universe_domain: 'evil.example' },
+      `the key's "universe_domain" "evil.example" is not FCM's googleapis.com`,
     ],
     [
-      'a universe that only ends like a domain',
-      { universe_domain: 'x@evil.example' },
-      `the key's "universe_domain" "x@evil.example" is not a domain`,
+      'another universe and no token_uri',
+      { universe_domain: 'evil.example', token_uri: undefined },
+      `the key's "universe_domain" "evil.example" is not FCM's googleapis.com`,
+    ],
+    [
+      "Google's universe in capitals",
+      { universe_domain: 'GOOGLEAPIS.COM' },
+      `the key's "universe_domain" "GOOGLEAPIS.COM" is not FCM's googleapis.com`,
+    ],
+    [
+      'a universe that is no text',
+      { universe_domain: ['googleapis.com'] },
+      `the key's "universe_domain" ["googleapis.com"] is not FCM's googleapis.com`,
+    ],
+    [
+      'a token_uri that is no text',
+      { token_uri: { href: 'https://oauth2.evil.example/token' } },
+      `the key's "token_uri" {"href":"https://oauth2.evil.example/token"} is not Google's token endpoint`,
+    ],
+    [
+      'a token_uri with a line break in it',
+      { token_uri: 'https://oauth2.googleapis.com/token\nx' },
+      `the key's "token_uri" "https://oauth2.googleapis.com/token\\nx" is not Google's token endpoint`,
+    ],
+    [
+      'a token_uri that only differs in letter case',
+      { token_uri: 'https://OAUTH2.googleapis.com/token' },
+      `the key's "token_uri" "https://OAUTH2.googleapis.com/token" is not Google's token endpoint`,
+    ],
+    [
+      'a project ID that climbs out of its path',
+      { project_id: '../../v1/projects/other' },
+      `the key's "project_id" "../../v1/projects/other" is not a Firebase project ID`,
+    ],
+    [
+      'a client email with a control character',
+      { client_email: 'push@kestrova-test\u001b[2J' },
+      `the key's "client_email" "push@kestrova-test\\u001b[2J" is not a service account's address`,
     ],
     ['no project', { project_id: undefined }, 'the key has no "project_id"'],
     ['an empty client email', { client_email: '' }, 'the key has no "client_email"'],
@@ -481,6 +515,22 @@ describe('checkPush', () => {
       { ...good, url: 'http://localhost/sites/forum/' },
       { cleartextOrigin: 'http://localhost' },
     ],
+    [
+      'a preview page on localhost for a preview on 127.0.0.1',
+      { ...good, url: 'http://localhost:8081/sites/forum/' },
+      { cleartextOrigin: 'http://127.0.0.1:8081' },
+    ],
+    [
+      'a preview page on 127.0.0.1 for a preview on localhost',
+      { ...good, url: 'http://127.0.0.1:8081/sites/forum/' },
+      { cleartextOrigin: 'http://localhost:8081' },
+    ],
+    [
+      'a preview page on [::1]',
+      { ...good, url: 'http://[::1]:8081/sites/forum/' },
+      { cleartextOrigin: 'http://127.0.0.1:8081' },
+    ],
+    ['a body of two lines', { ...good, body: 'Tonight\nat 20:00' }, {}],
   ])('passes %s', (_name, input, options) => {
     const { url, ...target } = input;
     expect(checkPush(input, options)).toEqual({
@@ -548,11 +598,56 @@ describe('checkPush', () => {
         ],
         [
           { ...good, url: 'javascript:alert(1)' },
-          '--url "javascript:alert(1)" is not a web address the app opens',
+          '--url "javascript:alert(1)" is not https (javascript:): push:send sends only https pages, without a user or password, for the first web tab to open',
         ],
-        [{ ...good, url: '/sites/forum/' }, 'is not a web address the app opens'],
-        [{ ...good, url: 'https://exa mple.org/' }, 'is not a web address the app opens'],
-        [{ ...good, url: '' }, 'is not a web address the app opens'],
+        [
+          { ...good, url: 'whatsapp://send?text=Finals' },
+          '--url "whatsapp://send?text=Finals" is not https (whatsapp:): push:send sends only https pages, without a user or password, for the first web tab to open',
+        ],
+        [{ ...good, url: 'wss://esports.kestrovacommunity.com/live' }, 'is not https (wss:)'],
+        [
+          { ...good, url: 'https://player:secret@esports.kestrovacommunity.com/' },
+          '--url "https://player:secret@esports.kestrovacommunity.com/" names a user or password: push:send sends only https pages, without a user or password, for the first web tab to open',
+        ],
+        [
+          { ...good, url: 'http://player@127.0.0.1:8081/sites/forum/' },
+          'names a user or password',
+          { cleartextOrigin: 'http://127.0.0.1:8081' },
+        ],
+        [
+          { ...good, url: '/sites/forum/' },
+          '--url "/sites/forum/" is not an absolute address: push:send sends only https pages, without a user or password, for the first web tab to open',
+        ],
+        [
+          { ...good, url: 'https://exa mple.org/' },
+          '--url "https://exa mple.org/" holds white space (write a space as %20)',
+        ],
+        [
+          { ...good, url: 'https://example.org/\u0007' },
+          '--url "https://example.org/\\u0007" holds a control character',
+        ],
+        [
+          { ...good, url: 'https://example.org/\u009b2J' },
+          '--url "https://example.org/\\u009b2J" holds a control character',
+        ],
+        [{ ...good, url: 'https://' }, '--url "https://" is not a sound address'],
+        [{ ...good, url: '' }, '--url "" is not an absolute address'],
+        [
+          { ...good, title: 'Finals\u001b[2J' },
+          '--title "Finals\\u001b[2J" holds a control character',
+        ],
+        [
+          { ...good, title: 'Finals\ntonight' },
+          '--title "Finals\\ntonight" holds a control character',
+        ],
+        [
+          { ...good, body: 'Tonight\r\nat 20:00' },
+          '--body "Tonight\\r\\nat 20:00" holds a control character',
+        ],
+        [
+          { ...good, topic: 'news\u001b[2J' },
+          'the app does not subscribe to the topic "news\\u001b[2J"',
+        ],
         [
           { ...good, url: `https://example.org/${'a'.repeat(maxPayloadBytes)}` },
           `bytes: FCM takes ${maxPayloadBytes} at most`,
@@ -584,11 +679,70 @@ describe('npm run push:send', () => {
       ['--topic=tournaments', '--title=Hi', '--body=There', '--preview=ftp://127.0.0.1:9'],
       '--preview "ftp://127.0.0.1:9" is not the address of a running preview',
     ],
+    ...[
+      'http://preview.example:8081',
+      'http://127.0.0.2:8081',
+      'https://127.0.0.1:8081',
+      'http://localhost.:8081',
+      'http://127.0.0.1:8081\n',
+    ].map((preview) => [
+      `a preview address off this machine or not plain http: ${JSON.stringify(preview)}`,
+      ['--topic=tournaments', '--title=Hi', '--body=There', '--dry-run', `--preview=${preview}`],
+      `--preview ${JSON.stringify(preview)} is not the address of a running preview on this machine`,
+    ]),
   ])('refuses %s at once', async (_case, argv, reason) => {
     const sent = run(argv, noKey);
     await expect(sent).rejects.toThrow(PushInputError);
     await expect(sent).rejects.toThrow(reason);
   });
+
+  it.each([
+    [
+      'another universe and its endpoint',
+      { universe_domain: 'evil.example', token_uri: 'https://oauth2.evil.example/token' },
+      `"universe_domain" "evil.example" is not FCM's googleapis.com`,
+    ],
+    [
+      'another universe and no endpoint',
+      { universe_domain: 'evil.example', token_uri: undefined },
+      `"universe_domain" "evil.example" is not FCM's googleapis.com`,
+    ],
+    [
+      'a local stand-in for a token endpoint',
+      { token_uri: 'http://127.0.0.1:9/token' },
+      `"token_uri" "http://127.0.0.1:9/token" is not Google's token endpoint https://oauth2.googleapis.com/token`,
+    ],
+  ])(
+    'refuses a key naming %s before anything is signed or sent (exit status 2)',
+    async (_case, fields, reason) => {
+      const sent = run(['--topic=tournaments', '--title=Hi', '--body=There'], {
+        GOOGLE_APPLICATION_CREDENTIALS: writeKey('hostile.json', fields),
+      });
+      await expect(sent).rejects.toThrow(PushInputError);
+      await expect(sent).rejects.toThrow(reason);
+      expect(standIn.seen).toEqual([]);
+    },
+  );
+
+  it.each([['http://[::1]:9'], ['http://localhost:9'], ['http://LOCALHOST:9/']])(
+    'takes the preview address %s on this machine',
+    async (preview) => {
+      await expect(
+        run(
+          [
+            '--topic=tournaments',
+            '--title=Hi',
+            '--body=There',
+            '--dry-run',
+            `--preview=${preview}`,
+          ],
+          noKey,
+        ),
+      ).resolves.toBe(
+        'Checked "Hi" to tournaments: the app can show it (dry run, not sent to the preview)',
+      );
+    },
+  );
 
   it('answers --help with the usage, sending nothing', async () => {
     await expect(run(['--help', '--topic=tournaments'], noKey)).resolves.toMatch(
@@ -794,7 +948,7 @@ describe('npm run push:send', () => {
         'intent://x#Intent;end',
       ],
       {},
-      'Not sent: --url "intent://x#Intent;end" is not a web address the app opens (an absolute https URL)',
+      'Not sent: --url "intent://x#Intent;end" is not https (intent:): push:send sends only https pages, without a user or password, for the first web tab to open',
     ],
     [
       'no key',
@@ -812,7 +966,7 @@ describe('npm run push:send', () => {
       'a preview address that is none',
       ['--topic', 'tournaments', '--title', 'Hi', '--body', 'There', '--preview', 'foo'],
       {},
-      '--preview "foo" is not the address of a running preview (like http://127.0.0.1:8081)',
+      '--preview "foo" is not the address of a running preview on this machine (http:// and 127.0.0.1, localhost or [::1], like http://127.0.0.1:8081)',
     ],
     [
       'a device token for the preview',

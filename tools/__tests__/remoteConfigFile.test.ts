@@ -152,6 +152,32 @@ describe('readRemoteConfigFile', () => {
       'longer than 1,000,000 characters',
     ],
     [
+      'Latin-1 text, naming the first byte that is no UTF-8',
+      () => {
+        const path = join(dir, 'latin1.json');
+        writeFileSync(path, Buffer.from('{"splash_subtitle":"caf\xe9"}', 'latin1'));
+        return path;
+      },
+      'not UTF-8 text (byte 24 of 26): save it as UTF-8',
+    ],
+    [
+      'a file cut inside a character, after a U+FFFD of its own',
+      () => {
+        const path = join(dir, 'cut.json');
+        writeFileSync(
+          path,
+          Buffer.concat([Buffer.from('{"a":"\uFFFD'), Buffer.from([0xe2, 0x82])]),
+        );
+        return path;
+      },
+      'not UTF-8 text (byte 10 of 11): save it as UTF-8',
+    ],
+    [
+      'JSON nested too deeply to scan, and broken',
+      () => file('deep.json', '['.repeat(500_000)),
+      'not JSON, and nested too deeply to say where it breaks',
+    ],
+    [
       'text that is not JSON, with the place of the fault',
       () => file('broken.json', '{\n  "splash_subtitle": "Hi",\n}\n'),
       'not JSON: line 3, column 1: Expected double-quoted property name',
