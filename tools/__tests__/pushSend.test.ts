@@ -668,7 +668,7 @@ describe('checkPush', () => {
 describe('npm run push:send', () => {
   // What is refused before anything is sent runs here in Jest: no process to start.
   const noKey: NodeJS.ProcessEnv = { NODE_ENV: 'test' };
-  it.each([
+  it.each<[string, string[], string]>([
     [
       'a preview address with a user in it',
       ['--topic=tournaments', '--title=Hi', '--body=There', '--preview=http://player@127.0.0.1:9'],
@@ -685,7 +685,7 @@ describe('npm run push:send', () => {
       'https://127.0.0.1:8081',
       'http://localhost.:8081',
       'http://127.0.0.1:8081\n',
-    ].map((preview) => [
+    ].map((preview): [string, string[], string] => [
       `a preview address off this machine or not plain http: ${JSON.stringify(preview)}`,
       ['--topic=tournaments', '--title=Hi', '--body=There', '--dry-run', `--preview=${preview}`],
       `--preview ${JSON.stringify(preview)} is not the address of a running preview on this machine`,
@@ -716,6 +716,7 @@ describe('npm run push:send', () => {
     'refuses a key naming %s before anything is signed or sent (exit status 2)',
     async (_case, fields, reason) => {
       const sent = run(['--topic=tournaments', '--title=Hi', '--body=There'], {
+        ...noKey,
         GOOGLE_APPLICATION_CREDENTIALS: writeKey('hostile.json', fields),
       });
       await expect(sent).rejects.toThrow(PushInputError);
