@@ -31,8 +31,11 @@ export class App {
   private nextTouch = 1;
   private nextLock = 1;
 
+  /** The later starts of the same phone (startAgain), in order. */
+  readonly laterStarts: App[] = [];
+
   constructor(
-    boot: Boot,
+    private readonly boot: Boot,
     readonly phone: Phone,
   ) {
     this.host = new AndroidHost(boot.linked, (host) => {
@@ -44,10 +47,33 @@ export class App {
   }
 
   static async start(boot: Boot, phone: Partial<Phone> = {}): Promise<App> {
-    const app = new App(boot, { ...defaultPhone, ...phone });
-    await app.host.settle();
-    app.host.startApplication();
-    return app;
+    // Each phone has a storage of its own, filled with what the scenario gives.
+    const storage = new Map(phone.storage ?? defaultPhone.storage);
+    const app = new App(boot, { ...defaultPhone, ...phone, storage });
+    return app.launch();
+  }
+
+  private async launch(): Promise<App> {
+    await this.host.settle();
+    this.host.startApplication();
+    return this;
+  }
+
+  /**
+   * The app started again on the same phone, from the launcher: a new process
+   * (the bundle evaluated anew) that finds what earlier starts kept.
+   */
+  async startAgain(changes: Partial<Omit<Phone, 'storage'>> = {}): Promise<App> {
+    const phone: Phone = {
+      ...this.phone,
+      initialUrl: null,
+      initialPush: null,
+      initialPress: null,
+      ...changes,
+    };
+    const next = new App(this.boot, phone);
+    this.laterStarts.push(next);
+    return next.launch();
   }
 
   // ---- what is on screen ----------------------------------------------------

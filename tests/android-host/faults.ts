@@ -63,6 +63,14 @@ export const plantedFaults: PlantedFault[] = [
     },
   },
   {
+    name: "the store's write with its key and value swapped",
+    caughtBy: 'a topic turned off on the Notifications page stays off',
+    bundle: {
+      find: /setItem:\s*\((\w+),\s*(\w+)\)\s*=>\s*(\w+)\.default\.setItem\(\1,\s*\2\)/g,
+      replace: 'setItem: ($1, $2) => $3.default.setItem($2, $1)',
+    },
+  },
+  {
     name: "a navigation answered before the policy's decision (always allowed)",
     caughtBy: 'a tapped link to another app',
     bundle: {

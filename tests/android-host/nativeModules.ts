@@ -29,6 +29,11 @@ export interface Phone {
   initialPress: { id: string; data: Record<string, string> } | null;
   /** What the Remote Config backend answers; null: the fetch fails. */
   remoteValues: Record<string, string> | null;
+  /**
+   * The app's async-storage database on this phone: what one start writes,
+   * the next start of the same phone reads.
+   */
+  storage: Map<string, string>;
 }
 
 export const defaultPhone: Phone = {
@@ -40,6 +45,7 @@ export const defaultPhone: Phone = {
   initialPush: null,
   initialPress: null,
   remoteValues: null,
+  storage: new Map(),
 };
 
 // Optional modules that libraries probe for and that a release build of this
@@ -383,17 +389,40 @@ export function createModules(host: AndroidHost, phone: Phone): ModuleSet {
       ...emitterMembers,
     }),
     // @react-native-async-storage/async-storage/android/src/main/java/com/reactnativecommunity/asyncstorage/AsyncStorageModule.java
+    // Keys and values are texts; a write that succeeds calls back with no
+    // arguments, a read with (null, [[key, value or null], …]).
     RNCAsyncStorage: turbo({
       multiGet: (keys: string[], callback: Fn) =>
         callback(
           null,
-          keys.map((key) => [key, null]),
+          keys.map((key) => [key, phone.storage.get(key) ?? null]),
         ),
-      multiSet: (_pairs: unknown, callback: Fn) => callback(null),
-      multiRemove: (_keys: unknown, callback: Fn) => callback(null),
-      multiMerge: (_pairs: unknown, callback: Fn) => callback(null),
-      getAllKeys: (callback: Fn) => callback(null, []),
-      clear: (callback: Fn) => callback(null),
+      multiSet: (pairs: [string, string][], callback: Fn) => {
+        for (const [key, value] of pairs) phone.storage.set(key, value);
+        callback();
+      },
+      multiRemove: (keys: string[], callback: Fn) => {
+        for (const key of keys) phone.storage.delete(key);
+        callback();
+      },
+      // AsyncLocalStorageUtil.mergeImpl: JSON objects merged member by member, deeply.
+      multiMerge: (pairs: [string, string][], callback: Fn) => {
+        for (const [key, value] of pairs) {
+          const kept = phone.storage.get(key);
+          phone.storage.set(
+            key,
+            kept === undefined
+              ? value
+              : JSON.stringify(deepMerge(JSON.parse(kept), JSON.parse(value))),
+          );
+        }
+        callback();
+      },
+      getAllKeys: (callback: Fn) => callback(null, [...phone.storage.keys()]),
+      clear: (callback: Fn) => {
+        phone.storage.clear();
+        callback();
+      },
     }),
     // @notifee/react-native/android/src/main/java/io/invertase/notifee/NotifeeApiModule.java
     NotifeeApiModule: turbo({
@@ -575,6 +604,15 @@ export function createModules(host: AndroidHost, phone: Phone): ModuleSet {
 }
 
 // @react-native-community/netinfo/android/.../ConnectivityReceiver.java createConnectivityEventMap
+function deepMerge(into: unknown, from: unknown): unknown {
+  const isObject = (value: unknown): value is Record<string, unknown> =>
+    typeof value === 'object' && value !== null && !Array.isArray(value);
+  if (!isObject(into) || !isObject(from)) return from;
+  const merged: Record<string, unknown> = { ...into };
+  for (const [key, value] of Object.entries(from)) merged[key] = deepMerge(into[key], value);
+  return merged;
+}
+
 export function netState(online: boolean): Record<string, unknown> {
   return online
     ? {

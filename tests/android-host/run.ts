@@ -55,8 +55,14 @@ async function play(on: Boot, scenario: Scenario): Promise<void> {
     absent.forEach((name) => asked.absent.add(name));
     views.forEach((name) => asked.views.add(name));
   }
-  assert.deepEqual(app.host.violations, [], 'the bundle asked for what the host does not offer');
-  assert.deepEqual(app.host.errors, [], 'the bundle threw');
+  for (const started of [app, ...app.laterStarts]) {
+    assert.deepEqual(
+      started.host.violations,
+      [],
+      'the bundle asked for what the host does not offer',
+    );
+    assert.deepEqual(started.host.errors, [], 'the bundle threw');
+  }
 }
 
 function faultyBoot(fault: PlantedFault): Boot {

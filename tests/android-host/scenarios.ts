@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 
 import packageJson from '../../package.json';
 import { App, sourceUri } from './app';
+import { toHostRealm, type HostNode } from './host';
 import type { Phone } from './nativeModules';
 
 export interface Scenario {
@@ -54,6 +55,13 @@ export const webViewProps: [prop: string, value: unknown, why: string][] = [
 
 async function home(app: App): Promise<void> {
   await app.waitForHome(3000);
+}
+
+/** A switch's state as React Native hands it to Android (accessibilityState). */
+function stateOf(
+  node: HostNode | undefined,
+): { checked?: boolean; disabled?: boolean } | undefined {
+  return node?.props.accessibilityState as { checked?: boolean; disabled?: boolean } | undefined;
 }
 
 function pick(value: unknown, keys: string[]): Record<string, unknown> {
@@ -220,6 +228,70 @@ export const scenarios: Scenario[] = [
         vibration: true,
         lights: false,
       });
+    },
+  },
+  {
+    name: 'a topic turned off on the Notifications page stays off at the next start of the phone',
+    async play(app) {
+      await home(app);
+      await app.host.waitFor(
+        'the start-up subscriptions',
+        () => app.callsTo('NativeRNFBTurboMessaging', 'subscribeToTopic').length === 3,
+        3000,
+      );
+      await app.tap(app.barItem('More'));
+      await app.waitForText('Kestrova Arsenal', 1000);
+      await app.tap(app.button('Notifications'));
+      await app.waitForText('Redeem codes', 1000);
+      const redeem = () =>
+        app.host.nodes().find((node) => node.props.accessibilityLabel === 'Redeem codes');
+      await app.host.waitFor(
+        'the switches usable',
+        () => stateOf(redeem())?.disabled === false,
+        2000,
+      );
+      await app.tap(redeem()!);
+      await app.host.waitFor(
+        'the switch off',
+        () => stateOf(redeem())?.checked === false && stateOf(redeem())?.disabled === false,
+        2000,
+      );
+      assert.deepEqual(app.callsTo('NativeRNFBTurboMessaging', 'unsubscribeFromTopic'), [
+        ['redeem_codes'],
+      ]);
+
+      const again = await app.startAgain();
+      await home(again);
+      const topicCalls = () =>
+        again.host.calls
+          .filter(
+            (call) =>
+              call.module === 'NativeRNFBTurboMessaging' &&
+              /^(subscribeToTopic|unsubscribeFromTopic)$/.test(call.method),
+          )
+          .map((call) => `${call.method} ${String((toHostRealm(call.args) as unknown[])[0])}`);
+      await again.host.waitFor('the start-up topic calls', () => topicCalls().length === 3, 3000);
+      assert.deepEqual(topicCalls(), [
+        'subscribeToTopic kv_community_news',
+        'subscribeToTopic tournaments',
+        'unsubscribeFromTopic redeem_codes',
+      ]);
+      await again.tap(again.barItem('More'));
+      await again.waitForText('Kestrova Arsenal', 1000);
+      await again.tap(again.button('Notifications'));
+      const switches = () =>
+        ['Community news', 'Redeem codes', 'Tournaments'].map((label) =>
+          stateOf(again.host.nodes().find((node) => node.props.accessibilityLabel === label)),
+        );
+      await again.host.waitFor(
+        'the switches with the kept choices',
+        () => switches().every((state) => state?.disabled === false),
+        2000,
+      );
+      assert.deepEqual(
+        switches().map((state) => state?.checked),
+        [true, false, true],
+      );
     },
   },
   {
