@@ -2,8 +2,10 @@
 // debug key that the generated project uses for them. The keystore and its
 // secrets come from the environment at build time and never enter the repo or
 // the generated files; a release build without them stops with a plain message.
-// EAS builds (EAS_BUILD=true) keep the generated project as it is: EAS signs
-// them with the keystore it holds.
+// On EAS's workers, EAS's own Gradle script (eas-build.gradle, applied by the
+// worker) gives the same release signing config the keystore EAS holds, and
+// the check lets that keystore through. EAS_BUILD=true alone, set by hand on a
+// machine without EAS's credentials, still stops the build.
 const { withAppBuildGradle } = require('expo/config-plugins');
 
 const environment = {
@@ -45,6 +47,9 @@ const releaseCheck = `
 tasks.matching { it.name == 'preReleaseBuild' }.configureEach {
     doFirst {
         def missing = ${JSON.stringify(names).replace(/"/g, "'")}.findAll { !System.getenv(it) }
+        // On EAS's workers eas-build.gradle has given the release config EAS's keystore.
+        def easKeystore = System.getenv('EAS_BUILD') == 'true' && !System.getenv('${environment.storeFile}') ? android.signingConfigs.findByName('release')?.storeFile : null
+        if (easKeystore != null && easKeystore.isFile()) return
         if (!missing.isEmpty()) {
             throw new GradleException("Release builds are signed with the upload keystore; not set: " + missing.join(', ') + ". Set ${names.join(', ')} (see the README, Release signing), or build with EAS.")
         }
@@ -58,7 +63,6 @@ tasks.matching { it.name == 'preReleaseBuild' }.configureEach {
 
 function withReleaseSigning(config) {
   return withAppBuildGradle(config, (config) => {
-    if (process.env.EAS_BUILD === 'true') return config;
     let contents = config.modResults.contents;
     if (contents.includes(marker)) return config;
     const opening = signingConfigsOpening.exec(contents);

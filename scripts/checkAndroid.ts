@@ -94,7 +94,7 @@ type Variant = {
   withGoogleServices: boolean;
   /** APP_VARIANT, as the EAS profile of that name sets it. */
   appVariant: 'development' | 'preview' | 'production';
-  /** Prebuilt as on an EAS build worker (EAS_BUILD=true), which signs with its own keystore. */
+  /** Prebuilt with EAS_BUILD=true, as on an EAS build worker (or set by hand). */
   easBuild?: boolean;
 };
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
@@ -471,12 +471,9 @@ async function inspect(variant: Variant, android: string, check: Check): Promise
   const releaseConfig = /signingConfigs \{[\s\S]*?\n(\s*)release \{([\s\S]*?)\n\1\}/.exec(
     appGradle,
   )?.[2];
-  if (variant.easBuild) {
-    check(
-      !appGradle.includes('withReleaseSigning'),
-      'an EAS build has the local release signing, which would replace the keystore EAS holds',
-    );
-  } else {
+  // The same on EAS's workers: there eas-build.gradle gives signingConfigs.release EAS's
+  // keystore, which the check lets through; EAS_BUILD=true set by hand gets no pass.
+  {
     check(
       releaseType !== undefined &&
         /^\s*signingConfig signingConfigs\.release$/m.test(releaseType) &&
@@ -495,6 +492,12 @@ async function inspect(variant: Variant, android: string, check: Check): Promise
         appGradle,
       ),
       'a release build without the upload keystore does not stop with a message',
+    );
+    check(
+      /def easKeystore = System\.getenv\('EAS_BUILD'\) == 'true' && !System\.getenv\('KESTROVA_UPLOAD_STORE_FILE'\) \? android\.signingConfigs\.findByName\('release'\)\?\.storeFile : null\n\s*if \(easKeystore != null && easKeystore\.isFile\(\)\) return\n/.test(
+        appGradle,
+      ),
+      "the release check does not let through only the keystore that EAS's own script set",
     );
   }
   const written = [appGradle, rootGradle, gradleProperties].join('\n');
