@@ -1,11 +1,12 @@
 import { registerRootComponent } from 'expo';
+import { useEffect, useRef } from 'react';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 
 import { appName } from '@/config/appConfig';
 import { navigationTheme, paperTheme } from '@/config/theme';
-import { bootstrapServicesInBackground, type BootstrapSteps } from '@/core/bootstrap';
+import { StartUp, type StartUpSteps } from '@/core/startUp';
 import { MessageBarStore } from '@/core/messageBarStore';
 import { connectivity } from '@/platform/connectivity';
 import { initializeFirebaseCore } from '@/platform/firebaseCore';
@@ -102,7 +103,10 @@ export function WebViewApp({ services = appServices }: { services?: AppServices 
   );
 }
 
-export const bootstrapSteps: BootstrapSteps = {
+export const bootstrapSteps: StartUpSteps = {
+  applySystemBarStyle,
+  startAppLinks: () => AppLinkService.start(appLinkSource),
+  readLaunchingLink: () => AppLinkService.readLaunchingLink(appLinkSource),
   initializeFirebaseCore,
   initializeRemoteConfig: () => RemoteConfigService.initialize(getRemoteConfigClient),
   ...notificationStartSteps({
@@ -112,15 +116,26 @@ export const bootstrapSteps: BootstrapSteps = {
   }),
 };
 
+export const startUp = new StartUp(bootstrapSteps);
+
 /**
- * The entry point: system bars, the frame, then the services in the background.
- * Portrait either way up is the main activity's screenOrientation
- * (sensorPortrait, plugins/withPortraitEitherWay.js), in force before any script runs.
+ * The root each activity mounts: ReactActivityDelegate starts a surface on
+ * the process's one React host for every new activity, and a headless task
+ * starts none. Its first effect is the moment an activity shows the app.
+ */
+export function ActivityRoot() {
+  const activity = useRef({});
+  useEffect(() => startUp.activityShown(activity.current), []);
+  return <WebViewApp />;
+}
+
+/**
+ * The entry point, run when the bundle is evaluated, with or without an
+ * activity: it only registers the root. The system bars, the services and the
+ * launching notification and link wait for an activity (StartUp). Portrait
+ * either way up is the main activity's screenOrientation (sensorPortrait,
+ * plugins/withPortraitEitherWay.js), in force before any script runs.
  */
 export function main(): void {
-  applySystemBarStyle();
-  registerRootComponent(WebViewApp);
-  // The link that started the app waits for the home screen, past the splash.
-  void AppLinkService.start(appLinkSource);
-  void bootstrapServicesInBackground(bootstrapSteps);
+  registerRootComponent(ActivityRoot);
 }

@@ -84,6 +84,7 @@ function phone(fault: Fault | null, launchedBy: string | null) {
       fails('notifee init');
       local = options;
     },
+    async readLaunchingPress() {},
     hasAndroidPart: () => true,
     async createChannel() {
       fails('channel');

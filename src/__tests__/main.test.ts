@@ -1,10 +1,18 @@
+import { render } from '@testing-library/react-native';
+import { createElement } from 'react';
 import { registerRootComponent } from 'expo';
 
 import { log } from '@/core/log';
-import { bootstrapSteps, main } from '../main';
+import { ActivityRoot, bootstrapSteps, main, startUp } from '../main';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
+// On Android the bundle is evaluated once per process, with or without an
+// activity: a push that arrives while the app is closed starts it for
+// ReactNativeFirebaseMessagingHeadlessService (HeadlessJsTaskService.kt,
+// HeadlessJsTaskContext), which runs a task and mounts no root. Each activity
+// (ReactActivityDelegate.loadApp → ReactHostImpl's surface → runApplication)
+// mounts the root afresh on the same JS runtime.
 describe('main', () => {
   beforeEach(() => {
     jest.useFakeTimers();
@@ -12,28 +20,26 @@ describe('main', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  it('puts the frame up and returns before any service starts', async () => {
-    const order: string[] = [];
-    (registerRootComponent as jest.Mock).mockImplementation(() => order.push('frame'));
-    const firebase = jest
-      .spyOn(bootstrapSteps, 'initializeFirebaseCore')
-      .mockImplementation(async () => void order.push('firebase'));
-    for (const step of [
-      'listenForNotificationTaps',
-      'checkInitialMessage',
-      'initializeRemoteConfig',
-      'requestNotificationPermission',
-      'registerPushToken',
-      'subscribeToTopics',
-    ] as const) {
-      jest.spyOn(bootstrapSteps, step).mockResolvedValue();
-    }
+  it('registers the root and starts nothing else: no bars, no link, no service', async () => {
+    const steps = (Object.keys(bootstrapSteps) as (keyof typeof bootstrapSteps)[]).map((name) =>
+      jest.spyOn(bootstrapSteps, name).mockImplementation(async () => {}),
+    );
 
     main();
-    expect(order).toEqual(['frame']);
-    expect(firebase).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(registerRootComponent).toHaveBeenCalledWith(ActivityRoot);
+    for (const step of steps) expect(step).not.toHaveBeenCalled();
+    expect(startUp.started).toBe(false);
+  });
 
-    await jest.advanceTimersByTimeAsync(50);
-    expect(order).toEqual(['frame', 'firebase']);
+  it('tells the start-up once for each mount of the root, as each new activity mounts it', () => {
+    const shown = jest.spyOn(startUp, 'activityShown').mockImplementation(() => {});
+    const first = render(createElement(ActivityRoot));
+    first.rerender(createElement(ActivityRoot));
+    expect(shown).toHaveBeenCalledTimes(1);
+    first.unmount();
+    render(createElement(ActivityRoot));
+    expect(shown).toHaveBeenCalledTimes(2);
+    expect(shown.mock.calls[0]![0]).not.toBe(shown.mock.calls[1]![0]);
   });
 });

@@ -1,18 +1,34 @@
+import { requireOptionalNativeModule } from 'expo';
 import { setStatusBarStyle } from 'expo-status-bar';
-import { NavigationBar } from 'expo-navigation-bar';
 
 import { log } from '@/core/log';
 
+interface NativeNavigationBar {
+  setStyle(style: 'dark' | 'light'): Promise<void>;
+}
+
 /**
- * Status bar transparent with dark icons, navigation bar with dark icons. The
- * app draws edge to edge, so both bars are see-through; the frame puts white
- * behind the navigation bar (NavigationBarBackdrop).
+ * Status bar transparent with dark icons, navigation bar with dark icons, on
+ * the window of the activity that shows the app: each new activity has a
+ * window of its own, so this runs for each. The app draws edge to edge, so
+ * both bars are see-through; the frame puts white behind the navigation bar
+ * (NavigationBarBackdrop).
  */
 export function applySystemBarStyle(): void {
   try {
     setStatusBarStyle('dark');
-    // The style names the buttons' colour: 'dark' draws dark buttons.
-    NavigationBar.setStyle('dark');
+  } catch (error) {
+    log.failure('System bar style failed: ', error);
+  }
+  // expo-navigation-bar's setStyle skips a style it set before in this JS
+  // runtime, which a new activity's window never got: its native module is
+  // asked directly. The style names the buttons' colour: 'dark' draws dark
+  // buttons. With no activity (NavigationBarModule.kt's throwingActivity) it rejects.
+  try {
+    const navigationBar = requireOptionalNativeModule<NativeNavigationBar>('ExpoNavigationBar');
+    navigationBar?.setStyle('dark').catch((error: unknown) => {
+      log.failure('System bar style failed: ', error);
+    });
   } catch (error) {
     log.failure('System bar style failed: ', error);
   }

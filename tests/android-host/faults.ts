@@ -82,8 +82,8 @@ export const plantedFaults: PlantedFault[] = [
     name: 'light navigation bar buttons',
     caughtBy: 'start-up: dark status and navigation bar icons',
     bundle: {
-      find: /NavigationBar\.setStyle\('dark'\)/g,
-      replace: "NavigationBar.setStyle('light')",
+      find: /navigationBar\?\.setStyle\('dark'\)/g,
+      replace: "navigationBar?.setStyle('light')",
     },
   },
   {

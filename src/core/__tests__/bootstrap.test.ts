@@ -1,34 +1,34 @@
-import {
-  bootstrapServicesInBackground,
-  remoteConfigStepLimitMs,
-  type BootstrapSteps,
-} from '../bootstrap';
+import { bootstrapServicesInBackground, stepLimitsMs, type BootstrapSteps } from '../bootstrap';
 import { log } from '../log';
 
 type StepName = keyof BootstrapSteps;
 
-function fakeSteps(failing: Partial<Record<StepName, Error>> = {}) {
+const never = () => new Promise<void>(() => {});
+
+function fakeSteps(
+  failing: Partial<Record<StepName, Error>> = {},
+  hanging: readonly StepName[] = [],
+) {
   const calls: StepName[] = [];
+  const done: StepName[] = [];
   const step = (name: StepName) => async () => {
     calls.push(name);
     if (failing[name]) throw failing[name];
+    if (hanging.includes(name)) return never();
+    done.push(name);
   };
-  const steps: BootstrapSteps = {
-    initializeFirebaseCore: step('initializeFirebaseCore'),
-    listenForNotificationTaps: step('listenForNotificationTaps'),
-    checkInitialMessage: step('checkInitialMessage'),
-    initializeRemoteConfig: step('initializeRemoteConfig'),
-    requestNotificationPermission: step('requestNotificationPermission'),
-    registerPushToken: step('registerPushToken'),
-    subscribeToTopics: step('subscribeToTopics'),
-  };
-  return { steps, calls };
+  const steps = Object.fromEntries(
+    all.map((name) => [name, step(name)]),
+  ) as unknown as BootstrapSteps;
+  return { steps, calls, done };
 }
 
 const all: StepName[] = [
   'initializeFirebaseCore',
   'listenForNotificationTaps',
   'checkInitialMessage',
+  'checkInitialPress',
+  'createNotificationChannel',
   'initializeRemoteConfig',
   'requestNotificationPermission',
   'registerPushToken',
@@ -41,9 +41,9 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-async function run(steps: BootstrapSteps) {
+async function run(steps: BootstrapSteps, ms = 50) {
   const done = bootstrapServicesInBackground(steps);
-  await jest.advanceTimersByTimeAsync(50);
+  await jest.advanceTimersByTimeAsync(ms);
   await done;
 }
 
@@ -76,6 +76,8 @@ describe('the background bootstrap', () => {
       [
         ['tap listeners', 'listenForNotificationTaps'],
         ['initial message check', 'checkInitialMessage'],
+        ['initial press check', 'checkInitialPress'],
+        ['channel', 'createNotificationChannel'],
         ['permission request', 'requestNotificationPermission'],
         ['push token', 'registerPushToken'],
         ['topic subscription', 'subscribeToTopics'],
@@ -99,20 +101,83 @@ describe('the background bootstrap', () => {
     },
   );
 
+  // Each wait on the platform gives up at its own limit, with its prefix.
+  it.each<[keyof typeof stepLimitsMs, string]>([
+    [
+      'listenForNotificationTaps',
+      'Notification init failed: the tap listeners gave no answer within 10 s',
+    ],
+    [
+      'checkInitialMessage',
+      'Notification init failed: the launching message gave no answer within 5 s',
+    ],
+    [
+      'checkInitialPress',
+      'Notification init failed: the launching press gave no answer within 5 s',
+    ],
+    [
+      'createNotificationChannel',
+      'Notification init failed: the channel gave no answer within 10 s',
+    ],
+    [
+      'initializeRemoteConfig',
+      'Remote Config init failed: the configuration gave no answer within 20 s',
+    ],
+    [
+      'requestNotificationPermission',
+      'Notification init failed: the permission request gave no answer within 60 s',
+    ],
+    ['registerPushToken', 'Notification init failed: the token gave no answer within 10 s'],
+    [
+      'subscribeToTopics',
+      'Notification init failed: the topic subscriptions gave no answer within 20 s',
+    ],
+  ])('a %s that never answers ends at its limit and the later steps run', async (hung, line) => {
+    const { steps, calls, done } = fakeSteps({}, [hung]);
+    const finished = bootstrapServicesInBackground(steps);
+    let over = false;
+    void finished.then(() => (over = true));
+    await jest.advanceTimersByTimeAsync(50 + stepLimitsMs[hung] - 1);
+    expect(log.lines()).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(log.lines()[0]).toBe(line);
+    // The later steps answer at once: nothing waits past the one limit.
+    expect(over).toBe(true);
+    expect(calls).toEqual(all);
+    expect(done).toEqual(all.filter((name) => name !== hung));
+  });
+
+  it('reads the launching message and press side by side: one that hangs does not hold the other', async () => {
+    const { steps, done } = fakeSteps({}, ['checkInitialMessage']);
+    void bootstrapServicesInBackground(steps);
+    await jest.advanceTimersByTimeAsync(50);
+    expect(done).toContain('checkInitialPress');
+    expect(done).not.toContain('createNotificationChannel');
+  });
+
   it('listens for taps before the configuration, and goes on when it never answers', async () => {
-    const { steps, calls } = fakeSteps();
-    steps.initializeRemoteConfig = () => new Promise<void>(() => {});
+    const { steps, calls } = fakeSteps({}, ['initializeRemoteConfig']);
     const done = bootstrapServicesInBackground(steps);
     await jest.advanceTimersByTimeAsync(50);
-    expect(calls).toEqual([
-      'initializeFirebaseCore',
-      'listenForNotificationTaps',
-      'checkInitialMessage',
-    ]);
+    expect(calls).toEqual(all.slice(0, 6));
 
-    await jest.advanceTimersByTimeAsync(remoteConfigStepLimitMs);
+    await jest.advanceTimersByTimeAsync(stepLimitsMs.initializeRemoteConfig);
     await done;
-    expect(calls).toEqual(all.filter((name) => name !== 'initializeRemoteConfig'));
-    expect(log.lines()[0]).toBe('Remote Config init failed: no answer within 20 s');
+    expect(calls).toEqual(all);
+  });
+
+  it('tells whether later activities can read their launching taps', async () => {
+    const heard: boolean[] = [];
+    const failing = fakeSteps({ initializeFirebaseCore: new Error('no app') });
+    const done = bootstrapServicesInBackground(failing.steps, (ready) => heard.push(ready));
+    await jest.advanceTimersByTimeAsync(50);
+    await done;
+    const working = fakeSteps({}, ['listenForNotificationTaps']);
+    void bootstrapServicesInBackground(working.steps, (ready) => heard.push(ready));
+    await jest.advanceTimersByTimeAsync(50);
+    expect(heard).toEqual([false]);
+    await jest.advanceTimersByTimeAsync(stepLimitsMs.listenForNotificationTaps);
+    expect(heard).toEqual([false, true]);
   });
 });

@@ -6,6 +6,7 @@ import { isAcceptedAppLink } from '@/config/appConfig';
 import type { AppLinkSource } from './ports';
 
 let linkStreamController: BroadcastController<string> | undefined;
+let lastLaunchingLink: unknown;
 
 function controller(): BroadcastController<string> {
   // The link that started the app arrives before the home screen listens.
@@ -31,11 +32,25 @@ export class AppLinkService {
 
   /** Listens for links, then reads the one that started the app. Never rejects. */
   static async start(source: AppLinkSource): Promise<void> {
-    const publish = (url: unknown) => AppLinkService.publish(url, source.openedAddress);
     try {
-      source.onUrl(publish);
-      const initial = await source.initialUrl();
-      if (initial !== null) publish(initial);
+      source.onUrl((url) => AppLinkService.publish(url, source.openedAddress));
+    } catch (error) {
+      log.failure('App links not read: ', error);
+    }
+    await AppLinkService.readLaunchingLink(source);
+  }
+
+  /**
+   * The link that launched the current activity; each activity of the process
+   * reads its own. An activity made again from the same launch (after a
+   * configuration change) hands over the same link: it opens once. Never rejects.
+   */
+  static async readLaunchingLink(source: AppLinkSource): Promise<void> {
+    try {
+      const initial: unknown = await source.initialUrl();
+      if (initial === null || initial === undefined || initial === lastLaunchingLink) return;
+      lastLaunchingLink = initial;
+      AppLinkService.publish(initial, source.openedAddress);
     } catch (error) {
       log.failure('App links not read: ', error);
     }

@@ -98,8 +98,8 @@ export class NotificationService {
 
   private static localNotifications: LocalNotificationsPort | undefined;
   private static shownCount = 0;
-  // The same local tap can be reported by the foreground event, the background
-  // event and the launch query: one tap opens one URL.
+  // The same tap can be reported by the foreground event, the background event
+  // and the launch queries of each activity: one tap opens one URL.
   private static readonly handledTapIds = new Set<string>();
 
   /**
@@ -111,10 +111,10 @@ export class NotificationService {
   }
 
   /**
-   * Every way a tap reaches the app, registered before anything that needs the
-   * network or the player: the push listeners first, then the local
-   * notifications (their tap callback) and their channel. The first failure
-   * ends it and reaches the caller; what was registered before it stays.
+   * Every way a later tap reaches the app, registered before anything that
+   * needs the network or the player: the push listeners first, then the local
+   * notifications' tap callback. The first failure ends it and reaches the
+   * caller; what was registered before it stays.
    */
   static async listenForTaps(ports: NotificationPorts): Promise<void> {
     const { messaging, localNotifications } = ports;
@@ -130,9 +130,18 @@ export class NotificationService {
       defaultSmallIcon: notificationSmallIcon,
       onTap: (tap) => NotificationService.onNotificationTapped(tap),
     });
+  }
+
+  /** The channel foreground notifications are shown in (Android only). */
+  static async createChannel(localNotifications: LocalNotificationsPort): Promise<void> {
     if (localNotifications.hasAndroidPart()) {
       await localNotifications.createChannel(notificationChannel);
     }
+  }
+
+  /** The local notification whose press launched the current activity, through the tap callback. */
+  static async checkInitialPress(localNotifications: LocalNotificationsPort): Promise<void> {
+    await localNotifications.readLaunchingPress();
   }
 
   /** Asks to notify; the answer is logged and nothing depends on it. */
@@ -158,6 +167,7 @@ export class NotificationService {
   static async checkInitialMessage(messaging: PushMessagingPort): Promise<void> {
     const message = await messaging.getInitialMessage();
     if (message === null || message === undefined) return;
+    if (!NotificationService.firstReport(message.messageId)) return;
     const url = urlFromData(message.data);
     if (url === undefined) return;
     setTimeout(() => controller().add(url), initialMessageDelayMs);
@@ -205,11 +215,16 @@ export class NotificationService {
     }
   }
 
+  /** False for a tap whose id was reported before, by whichever path. */
+  private static firstReport(id: unknown): boolean {
+    if (typeof id !== 'string') return true;
+    if (NotificationService.handledTapIds.has(id)) return false;
+    NotificationService.handledTapIds.add(id);
+    return true;
+  }
+
   private static onNotificationTapped(tap: LocalNotificationTap): void {
-    if (tap.id !== undefined) {
-      if (NotificationService.handledTapIds.has(tap.id)) return;
-      NotificationService.handledTapIds.add(tap.id);
-    }
+    if (!NotificationService.firstReport(tap.id)) return;
     log.debug('Notification tapped: ' + orNull(tap.payload));
     if (tap.payload === undefined || tap.payload.length === 0) return;
     const url = urlFromPayload(tap.payload);
@@ -217,6 +232,7 @@ export class NotificationService {
   }
 
   private static handleNotificationTap(message: PushMessage): void {
+    if (!NotificationService.firstReport(message.messageId)) return;
     log.debug('Notification opened app: ' + orNull(message.notification?.title));
     const url = urlFromData(message.data);
     if (url !== undefined) controller().add(url);
@@ -230,6 +246,8 @@ export function notificationStartSteps(
   return {
     listenForNotificationTaps: () => NotificationService.listenForTaps(ports),
     checkInitialMessage: () => NotificationService.checkInitialMessage(ports.messaging),
+    checkInitialPress: () => NotificationService.checkInitialPress(ports.localNotifications),
+    createNotificationChannel: () => NotificationService.createChannel(ports.localNotifications),
     requestNotificationPermission: () => NotificationService.requestPermission(ports.messaging),
     registerPushToken: () => NotificationService.registerToken(ports.messaging),
     subscribeToTopics: () => NotificationService.subscribeToTopics(ports),

@@ -89,7 +89,13 @@ export interface LocalNotificationsOptions {
 export type NotifyPermission = 'granted' | 'denied';
 
 export interface LocalNotificationsPort {
+  /** Sets up the tap callback; presses reported before it reach it now. */
   initialize(options: LocalNotificationsOptions): Promise<void>;
+  /**
+   * Hands the press that launched the current activity, if any, to the tap
+   * callback. Each activity has its own; the same press may come again.
+   */
+  readLaunchingPress(): Promise<void>;
   /** Asks the system now; a player may have changed it in the settings meanwhile. */
   permission(): Promise<NotifyPermission>;
   /** Opens the system settings page of the app's notifications. */

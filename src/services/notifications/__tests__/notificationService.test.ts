@@ -29,6 +29,7 @@ afterEach(() => jest.useRealTimers());
 type Step =
   | 'requestPermission'
   | 'local.initialize'
+  | 'local.readLaunchingPress'
   | 'createChannel'
   | 'onMessage'
   | 'setBackgroundMessageHandler'
@@ -109,6 +110,9 @@ function fakePorts(options: FakeOptions = {}) {
       step('local.initialize');
       localOptions = opts;
     },
+    async readLaunchingPress() {
+      step('local.readLaunchingPress');
+    },
     hasAndroidPart: () => options.androidPart ?? true,
     async createChannel(channel) {
       step('createChannel');
@@ -176,6 +180,7 @@ async function delivered() {
 async function setUp(ports: ReturnType<typeof fakePorts>['ports']) {
   const steps = service.notificationStartSteps(ports);
   await steps.listenForNotificationTaps();
+  await steps.createNotificationChannel();
   await steps.requestNotificationPermission();
   await steps.registerPushToken();
   await steps.subscribeToTopics();

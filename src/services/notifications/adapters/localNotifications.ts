@@ -58,9 +58,11 @@ export const localNotifications: LocalNotificationsPort = {
     onTap = options.onTap;
     notifee.onForegroundEvent(routePress);
     for (const tap of pendingTaps.splice(0)) options.onTap(tap);
-    // The press that opened the app is a bonus: failing to read it must not
-    // stop the rest of the notification set-up.
-    const initial = await notifee.getInitialNotification().catch(() => null);
+  },
+  // NotifeeApiModule.getInitialNotification reads the current activity's
+  // intent (or the press event notifee kept for it): null with no activity.
+  async readLaunchingPress() {
+    const initial = await notifee.getInitialNotification();
     if (initial !== null && initial !== undefined) route(toTap(initial.notification));
   },
   async permission() {

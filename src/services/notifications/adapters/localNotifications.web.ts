@@ -126,11 +126,14 @@ export const localNotifications: LocalNotificationsPort = {
       throw new Error('Local notifications need a page to show them on');
     }
     onTap = options.onTap;
+  },
+  async readLaunchingPress() {
+    if (onTap === undefined) return;
     const launch = browserPhone.notification;
     if (launch?.id !== undefined && Object.keys(launch.data).length > 0) {
-      options.onTap({ id: launch.id, payload: JSON.stringify(launch.data) });
+      onTap({ id: launch.id, payload: JSON.stringify(launch.data) });
     } else if (launch?.id !== undefined) {
-      options.onTap({ id: launch.id });
+      onTap({ id: launch.id });
     }
   },
   // The preview's cards need no one's permission; ?notifications=denied plays a phone where they are off.

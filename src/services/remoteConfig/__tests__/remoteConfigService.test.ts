@@ -176,16 +176,26 @@ describe('RemoteConfigService.initialize', () => {
         initializeFirebaseCore: async () => {},
         listenForNotificationTaps: step('taps'),
         checkInitialMessage: step('initial message'),
+        checkInitialPress: step('initial press'),
+        createNotificationChannel: step('channel'),
         initializeRemoteConfig: () => service.RemoteConfigService.initialize(getClient),
         requestNotificationPermission: step('permission'),
         registerPushToken: step('token'),
         subscribeToTopics: step('topics'),
       });
       await jest.advanceTimersByTimeAsync(50 + service.fetchTimeLimitMs - 1);
-      expect(started).toEqual(['taps', 'initial message']);
+      expect(started).toEqual(['taps', 'initial message', 'initial press', 'channel']);
       await jest.advanceTimersByTimeAsync(1);
       await done;
-      expect(started).toEqual(['taps', 'initial message', 'permission', 'token', 'topics']);
+      expect(started).toEqual([
+        'taps',
+        'initial message',
+        'initial press',
+        'channel',
+        'permission',
+        'token',
+        'topics',
+      ]);
     });
 
     it('takes an answer that comes just before the limit', async () => {

@@ -89,13 +89,14 @@ describe('the local notifications adapter', () => {
     expect(notifee.displayNotification.mock.calls[0]![0]).not.toHaveProperty('data');
   });
 
-  it('goes on setting up when the press that opened the app cannot be read', async () => {
+  it('sets up without reading the launching press, and passes on a failure to read it', async () => {
     const { notifee, localNotifications } = load();
-    notifee.getInitialNotification.mockRejectedValueOnce(new Error('no activity'));
-    await expect(
-      localNotifications.initialize({ defaultSmallIcon: 'ic_notification', onTap: () => {} }),
-    ).resolves.toBeUndefined();
+    const failure = new Error('no activity');
+    notifee.getInitialNotification.mockRejectedValueOnce(failure);
+    await localNotifications.initialize({ defaultSmallIcon: 'ic_notification', onTap: () => {} });
     expect(notifee.onForegroundEvent).toHaveBeenCalled();
+    expect(notifee.getInitialNotification).not.toHaveBeenCalled();
+    await expect(localNotifications.readLaunchingPress()).rejects.toBe(failure);
   });
 
   it('reports presses in the foreground, at launch and from the background, and nothing else', async () => {
@@ -113,6 +114,7 @@ describe('the local notifications adapter', () => {
       defaultSmallIcon: 'ic_notification',
       onTap: (tap) => taps.push(tap),
     });
+    await localNotifications.readLaunchingPress();
     const foreground = notifee.onForegroundEvent.mock.calls[0]![0];
     foreground({ type: EventType.DELIVERED, detail: { notification: { id: 'other' } } });
     foreground({
