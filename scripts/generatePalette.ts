@@ -1,13 +1,21 @@
-// Regenerates src/config/materialScheme.ts: the Material 3 light scheme made
-// from the accent. The colours are fixed, so they are worked out here once
-// rather than by the colour library on every start of the app.
+// Regenerates src/config/materialScheme.ts: the Material 3 light and dark
+// schemes made from the accent, and the app's palette for each of them. The
+// colours are fixed, so they are worked out here once rather than by the
+// colour library on every start of the app.
 //   npx tsx scripts/generatePalette.ts
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
+import {
+  argbFromHex,
+  Hct,
+  hexFromArgb,
+  themeFromSourceColor,
+  type Scheme,
+} from '@material/material-color-utilities';
 
 import { colors } from '@/config/colors';
+import { contrastRatio, over, paletteRoles, type SchemeName } from '@/config/paletteRoles';
 
 export const schemeFile = join(__dirname, '..', 'src', 'config', 'materialScheme.ts');
 
@@ -41,19 +49,131 @@ const roles = [
   'scrim',
 ] as const;
 
+const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
+
+/** WCAG's least ratio for text, and for large text and the icons that carry meaning. */
+const forText = 4.5;
+const forIcons = 3;
+
+/**
+ * The colour of the same hue and chroma as `colour`, at the tone nearest its
+ * own, that reads at `ratio` on every one of `backgrounds`: the text's own
+ * colour, made only as much lighter or darker as it needs.
+ */
+export function nearestReadable(colour: string, backgrounds: readonly string[], ratio: number) {
+  const reads = (candidate: string) =>
+    backgrounds.every((background) => contrastRatio(candidate, background) >= ratio);
+  if (reads(colour)) return colour;
+  const hct = Hct.fromInt(argbFromHex(colour));
+  for (let step = 0.1; step <= 100; step += 0.1) {
+    for (const tone of [hct.tone - step, hct.tone + step]) {
+      if (tone < 0 || tone > 100) continue;
+      const candidate = hex(Hct.from(hct.hue, hct.chroma, tone).toInt());
+      if (reads(candidate)) return candidate;
+    }
+  }
+  throw new Error(`no tone of ${colour} reads at ${ratio}:1 on ${backgrounds.join(', ')}`);
+}
+
+function materialSchemes(): Record<SchemeName, Scheme> {
+  const theme = themeFromSourceColor(argbFromHex(colors.accent));
+  return theme.schemes;
+}
+
+function neutralTone(tone: number): string {
+  return hex(themeFromSourceColor(argbFromHex(colors.accent)).palettes.neutral.tone(tone));
+}
+
+/**
+ * The app's palette in one scheme. The light one keeps the design's
+ * colours, apart from the text that did not read; the dark one takes its
+ * surfaces and text from Material 3's dark scheme, and the accent's roles are
+ * found the same way as the light ones'.
+ */
+export function paletteFor(name: SchemeName) {
+  const scheme = materialSchemes()[name].toJSON() as Record<string, number>;
+  const light = name === 'light';
+  const surface = light ? colors.white : neutralTone(12);
+  const pageBackground = light ? colors.pageBackground : neutralTone(6);
+  const accentOn = (opacity: number, background: string) =>
+    over(colors.accent, opacity, background);
+  // Where accent-coloured text and icons sit: the surfaces, the selected tab's
+  // pill (12 %), the More page's icon tiles and the About badge (10 %).
+  const accentGrounds = [
+    surface,
+    pageBackground,
+    accentOn(0.12, surface),
+    accentOn(0.1, surface),
+    accentOn(0.06, surface),
+  ];
+  // Where grey text sits: the bars and cards, the page, the More page's wash.
+  const greyGrounds = [surface, pageBackground, accentOn(0.06, surface)];
+  const startGrey = light ? colors.grey : neutralTone(62);
+  const onAccent = colors.white;
+  return {
+    accent: colors.accent,
+    accentContent: nearestReadable(colors.accent, accentGrounds, forText),
+    accentFill: nearestReadable(colors.accent, [onAccent], forText),
+    onAccent,
+    secondary: colors.secondary,
+    pageBackground,
+    surface,
+    textStrong: light ? colors.textStrong : hex(scheme.onSurface),
+    textBody: light ? colors.textBody : neutralTone(85),
+    textMuted: light ? colors.textMuted : neutralTone(80),
+    greyText: nearestReadable(startGrey, greyGrounds, forText),
+    // The status pages' large icon, in its circle of the grey at 12 %.
+    greyIcon: nearestReadable(startGrey, [over(startGrey, 0.12, pageBackground)], forIcons),
+    greyCircle: over(startGrey, 0.12, pageBackground),
+    // Disabled controls keep the plain grey: WCAG leaves them out.
+    disabled: light ? colors.grey : neutralTone(50),
+    lightGrey: light ? colors.lightGrey : neutralTone(50),
+    divider: light ? colors.divider : neutralTone(24),
+    onSurface: hex(scheme.onSurface),
+    outline: hex(scheme.outline),
+    surfaceVariant: hex(scheme.surfaceVariant),
+    messageBar: hex(scheme.inverseSurface),
+    onMessageBar: hex(scheme.inverseOnSurface),
+    tintedSurface: accentOn(0.12, surface),
+    shadow: colors.shadow,
+    lightSystemBars: light,
+  } as const;
+}
+
 /** The text of src/config/materialScheme.ts. */
 export function materialSchemeSource(): string {
-  const scheme = themeFromSourceColor(argbFromHex(colors.accent)).schemes.light.toJSON() as Record<
-    string,
-    number
-  >;
-  const lines = roles.map((role) => `  ${role}: '${hexFromArgb(scheme[role]).toUpperCase()}',`);
+  const schemes = materialSchemes();
+  const schemeLines = (name: SchemeName) => {
+    const scheme = schemes[name].toJSON() as Record<string, number>;
+    return roles.map((role) => `  ${role}: '${hex(scheme[role])}',`);
+  };
+  const paletteLines = (name: SchemeName) => {
+    const palette = paletteFor(name);
+    return paletteRoles.map((role) => {
+      const value = palette[role];
+      return `    ${role}: ${typeof value === 'string' ? `'${value}'` : String(value)},`;
+    });
+  };
   return [
     `// Generated by scripts/generatePalette.ts from the accent ${colors.accent}: the`,
-    '// Material 3 light scheme. Do not edit by hand; run npx tsx scripts/generatePalette.ts.',
+    '// Material 3 light and dark schemes, and the palette of each. Do not edit by hand;',
+    '// run npx tsx scripts/generatePalette.ts.',
     '',
     'export const materialLightScheme = {',
-    ...lines,
+    ...schemeLines('light'),
+    '} as const;',
+    '',
+    'export const materialDarkScheme = {',
+    ...schemeLines('dark'),
+    '} as const;',
+    '',
+    'export const generatedPalettes = {',
+    '  light: {',
+    ...paletteLines('light'),
+    '  },',
+    '  dark: {',
+    ...paletteLines('dark'),
+    '  },',
     '} as const;',
     '',
   ].join('\n');

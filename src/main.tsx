@@ -5,7 +5,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 
 import { appName } from '@/config/appConfig';
-import { navigationTheme, paperTheme } from '@/config/theme';
+import type { SchemeName } from '@/config/palette';
+import { navigationThemes, paperThemes } from '@/config/theme';
 import { StartUp, type StartUpSteps } from '@/core/startUp';
 import { MessageBarStore } from '@/core/messageBarStore';
 import { connectivity } from '@/platform/connectivity';
@@ -38,6 +39,10 @@ import { MessageBarHost } from '@/widgets/MessageBarHost';
 import { NavigationBarBackdrop } from '@/widgets/NavigationBarBackdrop';
 import { PlatformWebView } from '@/widgets/webViewContainer/adapters/PlatformWebView';
 import { appVersion } from '@/platform/appVersion';
+import { systemColorScheme } from '@/platform/colorScheme';
+import type { Observable } from '@/core/valueNotifier';
+import { ColorSchemeProvider } from '@/widgets/theme';
+import { useObservable } from '@/widgets/useObservable';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -67,38 +72,51 @@ export const appServices: AppServices = {
   appVersion: appVersion(),
 };
 
+export interface WebViewAppProps {
+  services?: AppServices;
+  /** The phone's light or dark setting, which every view follows as it changes. */
+  colorScheme?: Observable<SchemeName>;
+}
+
 /** The application frame: theme, page stack (splash first) and the message bar. */
-export function WebViewApp({ services = appServices }: { services?: AppServices }) {
+export function WebViewApp({
+  services = appServices,
+  colorScheme = systemColorScheme,
+}: WebViewAppProps) {
+  const scheme = useObservable(colorScheme);
+  const paperTheme = paperThemes[scheme];
   return (
     <PhoneFrame navigation={navigationRef}>
-      <PaperProvider theme={paperTheme}>
-        <AppServicesProvider services={services}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => appName }}
-          >
-            <Stack.Navigator
-              initialRouteName="Splash"
-              screenOptions={{
-                headerShown: false,
-                contentStyle: { backgroundColor: paperTheme.colors.background },
-                // The system's own page transition: on Android 13 and later the
-                // slide and fade of Android 14, on iOS the horizontal slide.
-                animation: 'default',
-              }}
+      <ColorSchemeProvider scheme={scheme}>
+        <PaperProvider theme={paperTheme}>
+          <AppServicesProvider services={services}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationThemes[scheme]}
+              documentTitle={{ formatter: () => appName }}
             >
-              <Stack.Screen name="Splash" component={SplashScreen} />
-              <Stack.Screen name="Home" component={HomeScreen} />
-              <Stack.Screen name="More" component={MoreScreen} />
-              <Stack.Screen name="Page" component={PageScreen} />
-              <Stack.Screen name="Notifications" component={NotificationsScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </AppServicesProvider>
-        <NavigationBarBackdrop />
-        <MessageBarHost store={messageBar} />
-      </PaperProvider>
+              <Stack.Navigator
+                initialRouteName="Splash"
+                screenOptions={{
+                  headerShown: false,
+                  contentStyle: { backgroundColor: paperTheme.colors.background },
+                  // The system's own page transition: on Android 13 and later the
+                  // slide and fade of Android 14, on iOS the horizontal slide.
+                  animation: 'default',
+                }}
+              >
+                <Stack.Screen name="Splash" component={SplashScreen} />
+                <Stack.Screen name="Home" component={HomeScreen} />
+                <Stack.Screen name="More" component={MoreScreen} />
+                <Stack.Screen name="Page" component={PageScreen} />
+                <Stack.Screen name="Notifications" component={NotificationsScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </AppServicesProvider>
+          <NavigationBarBackdrop />
+          <MessageBarHost store={messageBar} />
+        </PaperProvider>
+      </ColorSchemeProvider>
     </PhoneFrame>
   );
 }
