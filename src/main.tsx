@@ -29,6 +29,8 @@ import { PageScreen } from '@/screens/PageScreen';
 import type { RootStackParamList } from '@/screens/routes';
 import { SplashScreen } from '@/screens/SplashScreen';
 import { NotificationChoices } from '@/services/notifications/notificationChoices';
+import { NotificationInbox } from '@/services/notifications/notificationInbox';
+import { systemClock } from '@/core/clock';
 import {
   NotificationService,
   notificationStartSteps,
@@ -57,6 +59,14 @@ const notificationChoices = new NotificationChoices({
   messageBar,
 });
 
+/** The pushes kept on the phone; the background handler (index.ts) writes to it too. */
+export const notificationInbox = new NotificationInbox({
+  store: keyValueStore,
+  clock: systemClock,
+  chosenTopics: () => notificationChoices.chosenTopics(),
+  openUrl: (url) => NotificationService.openUrl(url),
+});
+
 export const appServices: AppServices = {
   launcher,
   shareSheet,
@@ -68,6 +78,7 @@ export const appServices: AppServices = {
   notifications: NotificationService,
   appLinks: AppLinkService,
   notificationChoices,
+  notificationInbox,
   PlatformWebView,
   appVersion: appVersion(),
 };
@@ -131,6 +142,7 @@ export const bootstrapSteps: StartUpSteps = {
     messaging: pushMessaging,
     localNotifications,
     chosenTopics: () => notificationChoices.chosenTopics(),
+    inbox: notificationInbox,
   }),
 };
 

@@ -135,6 +135,7 @@ function startSteps(device: ReturnType<typeof phone>) {
       messaging: device.messaging,
       localNotifications: device.localNotifications,
       chosenTopics: async () => ['kv_community_news', 'redeem_codes', 'tournaments'],
+      inbox: { receive: async () => {}, markRead: async () => {} },
     }),
   };
 }

@@ -9,6 +9,7 @@ import { BroadcastController } from '@/core/broadcastStream';
 import type { MessageBarMessage } from '@/core/ports';
 import { ValueNotifier } from '@/core/valueNotifier';
 import { NotificationChoices } from '@/services/notifications/notificationChoices';
+import { NotificationInbox } from '@/services/notifications/notificationInbox';
 import type { NotifyPermission } from '@/services/notifications/ports';
 import {
   defaultRemoteConfig,
@@ -87,6 +88,24 @@ export function fakeNotificationChoices(
   return { choices, calls, bars, kept };
 }
 
+/**
+ * An inbox over a store of the test's own (`kept`) at a fixed time; the URLs
+ * its entries open land in `opened`.
+ */
+export function fakeNotificationInbox(kept = new Map<string, string>(), now = Date.now()) {
+  const opened: string[] = [];
+  const inbox = new NotificationInbox({
+    store: {
+      getItem: async (key) => kept.get(key) ?? null,
+      setItem: async (key, value) => void kept.set(key, value),
+    },
+    clock: { now: () => now },
+    chosenTopics: async () => ['kv_community_news', 'redeem_codes', 'tournaments'],
+    openUrl: (url) => opened.push(url),
+  });
+  return { inbox, kept, opened };
+}
+
 /** Fakes of every service, each new for this call: no test shares another's state. */
 export function fakeServices(overrides: Partial<AppServices> = {}): AppServices {
   return {
@@ -100,6 +119,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}): AppServices 
     notifications: { notificationUrlStream: new BroadcastController<string>().stream },
     appLinks: { linkStream: new BroadcastController<string>().stream },
     notificationChoices: fakeNotificationChoices().choices,
+    notificationInbox: fakeNotificationInbox().inbox,
     PlatformWebView: textWebView('web view of'),
     appVersion: packageJson.version,
     ...overrides,

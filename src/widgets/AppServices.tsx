@@ -16,6 +16,7 @@ import type {
 } from '@/core/ports';
 import type { AppLinkReader } from '@/services/appLinks/appLinkService';
 import type { TopicChooser } from '@/services/notifications/notificationChoices';
+import type { InboxReader } from '@/services/notifications/notificationInbox';
 import type { NotificationUrlReader } from '@/services/notifications/notificationService';
 import type { RemoteConfigReader } from '@/services/remoteConfig/remoteConfigModel';
 import type { PlatformWebViewHandle, PlatformWebViewProps } from './webViewContainer/ports';
@@ -42,6 +43,8 @@ export interface AppServices {
   appLinks: AppLinkReader;
   /** The push topics the player chose (the Notifications page). */
   notificationChoices: TopicChooser;
+  /** The pushes kept on the phone (the Inbox page, the badges). */
+  notificationInbox: InboxReader;
   PlatformWebView: PlatformWebViewComponent;
   /** The version of the running build ("1.0.0"), or null when the build does not say. */
   appVersion: string | null;

@@ -291,6 +291,13 @@ export class NotificationInbox implements InboxReader {
     this.#persist();
   }
 
+  /** A tapped notification of a push already kept (by its message id). Never rejects. */
+  async markRead(id: string): Promise<void> {
+    await this.load();
+    const entry = this.state.value.entries.find((candidate) => candidate.id === id);
+    if (entry !== undefined && !entry.read) this.#change(id, (found) => ({ ...found, read: true }));
+  }
+
   open(id: string): void {
     const entry = this.state.value.entries.find((candidate) => candidate.id === id);
     if (entry === undefined) return;

@@ -3,6 +3,7 @@ import type { BootstrapSteps } from '@/core/bootstrap';
 import { BroadcastController, type BroadcastStream } from '@/core/broadcastStream';
 import { log } from '@/core/log';
 import { notificationTopics, type NotificationTopic } from './notificationChoices';
+import type { NotificationInbox } from './notificationInbox';
 import type {
   LocalNotificationTap,
   LocalNotificationsPort,
@@ -16,7 +17,12 @@ export interface NotificationPorts {
   localNotifications: LocalNotificationsPort;
   /** The topics the player chose, in their fixed order (all three until a choice is kept). */
   chosenTopics(): Promise<readonly NotificationTopic[]>;
+  /** Where shown, tapped and background pushes are kept. */
+  inbox: InboxReceiver;
 }
+
+/** What the push handlers hand the inbox. */
+export type InboxReceiver = Pick<NotificationInbox, 'receive' | 'markRead'>;
 
 export const notificationChannel: NotificationChannelSpec = {
   id: 'kv_community_channel',
@@ -66,14 +72,28 @@ function urlFromData(data: Readonly<Record<string, unknown>> | undefined): strin
   return typeof url === 'string' && url.length > 0 ? url : undefined;
 }
 
+const backgroundHandlers = new WeakMap<InboxReceiver, BackgroundMessageHandler>();
+
+export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;
+
 /**
- * Runs for messages that arrive while the app is not in the foreground, maybe
- * in a JS context without any UI: it only writes to the log.
+ * The handler for messages that arrive while the app is not in the
+ * foreground, maybe in a JS context that no activity has shown (a headless
+ * task): it writes the message to the log and keeps it in the inbox, and
+ * relies on nothing of the UI. One handler per inbox.
  */
-export async function handleBackgroundMessage(message: PushMessage): Promise<void> {
-  log.debug('Background message: ' + orNull(message.messageId));
-  log.debug('Title: ' + orNull(message.notification?.title));
-  log.debug('Body: ' + orNull(message.notification?.body));
+export function backgroundMessageHandler(inbox: InboxReceiver): BackgroundMessageHandler {
+  let handler = backgroundHandlers.get(inbox);
+  if (handler === undefined) {
+    handler = async (message) => {
+      log.debug('Background message: ' + orNull(message.messageId));
+      log.debug('Title: ' + orNull(message.notification?.title));
+      log.debug('Body: ' + orNull(message.notification?.body));
+      await inbox.receive(message, 'background');
+    };
+    backgroundHandlers.set(inbox, handler);
+  }
+  return handler;
 }
 
 let urlStreamController: BroadcastController<string> | undefined;
@@ -97,6 +117,7 @@ export class NotificationService {
   private constructor() {}
 
   private static localNotifications: LocalNotificationsPort | undefined;
+  private static inbox: InboxReceiver | undefined;
   private static shownCount = 0;
   // The same tap can be reported by the foreground event, the background event
   // and the launch queries of each activity: one tap opens one URL.
@@ -110,6 +131,11 @@ export class NotificationService {
     return controller().stream;
   }
 
+  /** Opens a URL in the first web tab as a notification tap does (the inbox's entries). */
+  static openUrl(url: string): void {
+    if (url.length > 0) controller().add(url);
+  }
+
   /**
    * Every way a later tap reaches the app, registered before anything that
    * needs the network or the player: the push listeners first, then the local
@@ -117,11 +143,12 @@ export class NotificationService {
    * caller; what was registered before it stays.
    */
   static async listenForTaps(ports: NotificationPorts): Promise<void> {
-    const { messaging, localNotifications } = ports;
+    const { messaging, localNotifications, inbox } = ports;
     NotificationService.localNotifications = localNotifications;
+    NotificationService.inbox = inbox;
 
     messaging.onMessage((message) => void NotificationService.handleForegroundMessage(message));
-    messaging.setBackgroundMessageHandler(handleBackgroundMessage);
+    messaging.setBackgroundMessageHandler(backgroundMessageHandler(inbox));
     messaging.onNotificationOpenedApp((message) =>
       NotificationService.handleNotificationTap(message),
     );
@@ -168,6 +195,7 @@ export class NotificationService {
     const message = await messaging.getInitialMessage();
     if (message === null || message === undefined) return;
     if (!NotificationService.firstReport(message.messageId)) return;
+    void NotificationService.inbox?.receive(message, 'tapped');
     const url = urlFromData(message.data);
     if (url === undefined) return;
     setTimeout(() => controller().add(url), initialMessageDelayMs);
@@ -193,6 +221,7 @@ export class NotificationService {
     const localNotifications = NotificationService.localNotifications;
     if (localNotifications === undefined) return;
     log.debug('Foreground message: ' + orNull(message.notification?.title));
+    void NotificationService.inbox?.receive(message, 'foreground');
 
     NotificationService.shownCount += 1;
     const id = message.messageId ?? `local-${runTag}-${NotificationService.shownCount}`;
@@ -225,6 +254,8 @@ export class NotificationService {
 
   private static onNotificationTapped(tap: LocalNotificationTap): void {
     if (!NotificationService.firstReport(tap.id)) return;
+    // A shown push's notification has the push's message id.
+    if (tap.id !== undefined) void NotificationService.inbox?.markRead(tap.id);
     log.debug('Notification tapped: ' + orNull(tap.payload));
     if (tap.payload === undefined || tap.payload.length === 0) return;
     const url = urlFromPayload(tap.payload);
@@ -234,6 +265,7 @@ export class NotificationService {
   private static handleNotificationTap(message: PushMessage): void {
     if (!NotificationService.firstReport(message.messageId)) return;
     log.debug('Notification opened app: ' + orNull(message.notification?.title));
+    void NotificationService.inbox?.receive(message, 'tapped');
     const url = urlFromData(message.data);
     if (url !== undefined) controller().add(url);
   }

@@ -365,6 +365,17 @@ describe('the player’s actions', () => {
     expect(opened).toEqual(['https://example.com/b', 'https://example.com/b']);
   });
 
+  it('a tap on its notification marks it read, also before the kept inbox was read', async () => {
+    const kept = serializeInbox([entry('k', { receivedAt: start })]);
+    const { inbox, opened, keptEntries } = fakes({ kept });
+    await inbox.markRead('k');
+    await inbox.markRead('unknown');
+    await inbox.settled();
+    expect(inbox.state.value.unread).toBe(0);
+    expect(keptEntries().map((e) => e.read)).toEqual([true]);
+    expect(opened).toEqual([]);
+  });
+
   it('clearing one and clearing all are kept; unknown ids change nothing', async () => {
     const { inbox, writes, keptEntries } = await withThree();
     await inbox.settled();

@@ -59,6 +59,8 @@ function fakePorts(options: FakeOptions = {}) {
   let background: ((message: PushMessage) => Promise<void>) | undefined;
   let localOptions: LocalNotificationsOptions | undefined;
   let displayFailures = 0;
+  // What reached the inbox, and by which path.
+  const kept: string[] = [];
 
   const step = (name: Step) => {
     calls.push(name);
@@ -137,7 +139,13 @@ function fakePorts(options: FakeOptions = {}) {
       messaging,
       localNotifications,
       chosenTopics: async () => options.chosen ?? notificationTopics,
+      inbox: {
+        receive: async (message: PushMessage, source: string) =>
+          void kept.push(`${source} ${message.messageId ?? 'null'}`),
+        markRead: async (id: string) => void kept.push(`read ${id}`),
+      },
     },
+    kept,
     calls,
     shown,
     channels,
@@ -219,7 +227,7 @@ describe('initialize', () => {
         lights: false,
       },
     ]);
-    expect(fake.background).toBe(service.handleBackgroundMessage);
+    expect(fake.background).toBe(service.backgroundMessageHandler(fake.ports.inbox));
     expect(log.lines()).toEqual([
       'User granted permission',
       'FCM Token: *****************1234',
@@ -436,6 +444,17 @@ describe('taps', () => {
     return fake;
   }
 
+  it('every path a push takes reaches the inbox, each as what it is', async () => {
+    const message = { messageId: 'm-7', data: { url: 'https://example.org/i' } };
+    const fake = fakePorts({ initialMessage: { ...message, messageId: 'm-launch' } });
+    await setUp(fake.ports);
+    await fake.receiveForeground(message);
+    fake.tap({ id: fake.shown[0]!.id, payload: fake.shown[0]!.payload });
+    fake.openApp({ ...message, messageId: 'm-opened' });
+    await service.NotificationService.checkInitialMessage(fake.ports.messaging);
+    expect(fake.kept).toEqual(['foreground m-7', 'read m-7', 'tapped m-opened', 'tapped m-launch']);
+  });
+
   it('open the URL of a shown notification, in a later turn', async () => {
     const fake = await initialized();
     const { urls } = listen();
@@ -599,12 +618,24 @@ describe('the background handler', () => {
       { data: {}, notification: { title: 'Only a title' } },
       ['Background message: null', 'Title: Only a title', 'Body: null'],
     ],
-  ])('writes three lines for %p and publishes nothing', async (message, lines) => {
-    const { urls } = listen();
-    await service.handleBackgroundMessage(message);
-    await delivered();
+  ])(
+    'writes three lines for %p, keeps it in the inbox and publishes nothing',
+    async (message, lines) => {
+      const { urls } = listen();
+      const fake = fakePorts();
+      await service.backgroundMessageHandler(fake.ports.inbox)(message);
+      await delivered();
 
-    expect(log.lines()).toEqual(lines);
-    expect(urls).toEqual([]);
+      expect(log.lines()).toEqual(lines);
+      expect(fake.kept).toEqual([`background ${message.messageId ?? 'null'}`]);
+      expect(urls).toEqual([]);
+    },
+  );
+
+  it('is registered by the start-up over the same inbox as index.ts registers it', async () => {
+    const fake = fakePorts();
+    await setUp(fake.ports);
+    await fake.background?.({ messageId: 'b-1', data: {} });
+    expect(fake.kept).toEqual(['background b-1']);
   });
 });
