@@ -67,6 +67,8 @@ export function fakeNotificationChoices(
   failing: readonly string[] = [],
 ) {
   const calls: string[] = [];
+  /** How often the system was asked whether the app may notify. */
+  const asked = { permission: 0 };
   const bars: MessageBarMessage[] = [];
   const kept = new Map<string, string>();
   const change = (name: string) => async (topic: string) => {
@@ -80,12 +82,19 @@ export function fakeNotificationChoices(
     },
     topics: { subscribeToTopic: change('subscribe'), unsubscribeFromTopic: change('unsubscribe') },
     notifications: {
-      permission: async () => permission,
+      permission: async () => {
+        asked.permission += 1;
+        return permission;
+      },
       openSettings: async () => void calls.push('open settings'),
     },
     messageBar: { show: (message) => bars.push(message) },
   });
-  return { choices, calls, bars, kept };
+  /** The system settings changed meanwhile: the next ask answers this. */
+  const setPermission = (next: NotifyPermission) => {
+    permission = next;
+  };
+  return { choices, calls, bars, kept, asked, setPermission };
 }
 
 /**

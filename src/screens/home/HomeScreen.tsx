@@ -43,13 +43,19 @@ export function HomeScreen({ navigation }: RootScreenProps<'Home'>) {
 
   useFocusEffect(
     useCallback(() => {
+      // The answer can come after Home lost the focus (a page pushed above it)
+      // or closed: then the press is no longer Home's to answer.
+      let focused = true;
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
         void tabs.onWillPop().then((mayLeave) => {
-          if (mayLeave && tabs.isAttached) BackHandler.exitApp();
+          if (mayLeave && focused) BackHandler.exitApp();
         });
         return true;
       });
-      return () => subscription.remove();
+      return () => {
+        focused = false;
+        subscription.remove();
+      };
     }, [tabs]),
   );
 

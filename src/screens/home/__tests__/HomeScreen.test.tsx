@@ -395,6 +395,22 @@ describe('the back gesture', () => {
     await pressBack(); // home is focused again
     expect(only(site(0)).handle.goBack).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['Home has closed', (view: ReturnType<typeof renderHome>) => view.unmount()],
+    ['More was pushed above Home', () => tap('More')],
+  ])('a back press whose answer comes after %s leaves the app no more', async (_when, goAway) => {
+    const view = renderHome();
+    let answer: (canGoBack: boolean) => void = () => {};
+    only(site(0)).handle.canGoBack.mockImplementationOnce(
+      () => new Promise<boolean>((resolve) => (answer = resolve)),
+    );
+    await pressBack();
+    goAway(view);
+    await advance(1000);
+    await act(async () => answer(false));
+    expect(exitApp).not.toHaveBeenCalled();
+  });
 });
 
 describe('rendering work', () => {

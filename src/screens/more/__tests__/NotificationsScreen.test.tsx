@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { colors } from '@/config/colors';
 import { paperTheme } from '@/config/theme';
 import type { TopicChooser } from '@/services/notifications/notificationChoices';
+import { fakeAppState } from '@/testing/appState';
 import { fakeNotificationChoices, fakeServices, withServices } from '@/testing/services';
 import { MoreScreen } from '../MoreScreen';
 import { NotificationsScreen } from '../NotificationsScreen';
@@ -106,5 +107,59 @@ describe('the Notifications page', () => {
     await settle();
     expect(calls).toEqual(['open settings']);
     expect(topicSwitch('Community news')).toBeChecked();
+  });
+});
+
+describe('the Notifications page over time', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('asks again when the player comes back from the system settings', async () => {
+    const appState = fakeAppState();
+    const { choices, calls, setPermission } = fakeNotificationChoices('denied');
+    await renderPage(choices, 'Notifications');
+    fireEvent.press(screen.getByText('Open settings'));
+    await settle();
+    expect(calls).toEqual(['open settings']);
+
+    // The settings screen covers the app; notifying is allowed there.
+    act(() => appState.moveTo('background'));
+    setPermission('granted');
+    await settle();
+    expect(screen.getByText('Notifications are turned off for this app.')).toBeTruthy();
+
+    act(() => appState.moveTo('active'));
+    await settle();
+    expect(screen.queryByText('Notifications are turned off for this app.')).toBeNull();
+    expect(topicSwitch('Redeem codes')).toBeEnabled();
+    fireEvent.press(topicSwitch('Redeem codes'));
+    await settle();
+    expect(calls).toEqual(['open settings', 'unsubscribe redeem_codes']);
+
+    // Turned off again in the settings: the page says so once the app is back.
+    act(() => appState.moveTo('background'));
+    setPermission('denied');
+    act(() => appState.moveTo('active'));
+    await settle();
+    expect(screen.getByText('Notifications are turned off for this app.')).toBeTruthy();
+    expect(topicSwitch('Tournaments')).toBeDisabled();
+  });
+
+  it('stops listening when the page closes: each visit leaves nothing behind', async () => {
+    const appState = fakeAppState();
+    const { choices, asked } = fakeNotificationChoices();
+    await renderPage(choices, 'More');
+    for (let visit = 0; visit < 2; visit++) {
+      fireEvent.press(await screen.findByRole('button', { name: 'Notifications' }));
+      await settle();
+      expect(appState.listenerCount).toBe(1);
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      await settle();
+      expect(screen.queryByRole('switch', { name: 'Redeem codes' })).toBeNull();
+    }
+    expect(appState.listenerCount).toBe(0);
+    const before = asked.permission;
+    act(() => appState.moveTo('active'));
+    await settle();
+    expect(asked.permission).toBe(before);
   });
 });
