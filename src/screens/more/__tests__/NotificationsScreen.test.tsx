@@ -7,8 +7,12 @@ import { PaperProvider } from 'react-native-paper';
 import { colors } from '@/config/colors';
 import { paperTheme } from '@/config/theme';
 import type { TopicChooser } from '@/services/notifications/notificationChoices';
-import { fakeAppState } from '@/testing/appState';
-import { fakeNotificationChoices, fakeServices, withServices } from '@/testing/services';
+import {
+  fakeAppState,
+  fakeNotificationChoices,
+  fakeServices,
+  withServices,
+} from '@/testing/services';
 import { MoreScreen } from '../MoreScreen';
 import { NotificationsScreen } from '../NotificationsScreen';
 import type { RootStackParamList } from '@/screens/routes';
