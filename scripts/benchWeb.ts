@@ -10,7 +10,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { defaultRemoteConfig } from '@/services/remoteConfig/remoteConfigModel';
 import { findBrowser, machine } from './findBrowser';
 import { viewport } from './previewPhone';
-import { blankAppText, blankDir, expoExport } from './blankApp';
+import { blankAppText, blankDir, exportBlankApp } from './blankApp';
 import { buildWebExport, distDir, sitesDir } from './preview';
 import { startPreviewServer, type PreviewServer } from './previewServer';
 import { join } from 'node:path';
@@ -68,9 +68,7 @@ async function main(): Promise<void> {
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number ≥ 1');
 
   if (!argv.includes('--no-build')) {
-    const { writeBlankApp } = await import('./blankApp');
-    writeBlankApp();
-    expoExport({ cwd: blankDir, platform: 'web', outputDir: 'web' });
+    exportBlankApp('web');
     buildWebExport();
   }
 

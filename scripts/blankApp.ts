@@ -3,7 +3,17 @@
 // benchmark compare against. It lives in dist-blank, which Node's resolution
 // walks up from to the project's node_modules.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 export const projectRoot = join(__dirname, '..');
@@ -68,17 +78,70 @@ export function envFiles(names: readonly string[]): string[] {
 }
 
 /**
- * Writes the blank app afresh into dist-blank, with the app's .env files: the
- * blank is built with the same flags (tree shaking among them) as the app, so
- * that a ratio compares like with like and no flag counts as the app's saving.
+ * Writes the blank app into dist-blank, with the app's .env files: the blank
+ * is built with the same flags (tree shaking among them) as the app, so that a
+ * ratio compares like with like and no flag counts as the app's saving. A file
+ * already as it should be is left alone, and each is written whole (a rename),
+ * so that two builds of the blank can start side by side.
  */
 export function writeBlankApp(): void {
-  rmSync(blankDir, { recursive: true, force: true });
   mkdirSync(blankDir, { recursive: true });
-  for (const [name, text] of Object.entries(files)) writeFileSync(join(blankDir, name), text);
-  for (const name of envFiles(readdirSync(projectRoot))) {
-    copyFileSync(join(projectRoot, name), join(blankDir, name));
+  const wanted = blankFiles();
+  for (const [name, text] of Object.entries(wanted)) {
+    const file = join(blankDir, name);
+    if (existsSync(file) && readFileSync(file, 'utf8') === text) continue;
+    const temporary = `${file}.${process.pid}.tmp`;
+    writeFileSync(temporary, text);
+    renameSync(temporary, file);
   }
+  for (const name of envFiles(readdirSync(blankDir))) {
+    if (!(name in wanted)) rmSync(join(blankDir, name), { force: true });
+  }
+}
+
+/** The blank app's files, the app's .env files among them. */
+function blankFiles(): Record<string, string> {
+  const env = envFiles(readdirSync(projectRoot)).map((name) => [
+    name,
+    readFileSync(join(projectRoot, name), 'utf8'),
+  ]);
+  return { ...files, ...Object.fromEntries(env) };
+}
+
+/**
+ * What a build of the blank depends on: the lockfile (the packages it is built
+ * from), its own files with the .env files, and how it is exported.
+ */
+export function blankExportKey(
+  lockfile: string,
+  blank: Record<string, string>,
+  options: Pick<ExportOptions, 'platform' | 'sourceMaps'>,
+): string {
+  const hash = createHash('sha256');
+  hash.update(JSON.stringify([options.platform, options.sourceMaps ?? false, lockfile, blank]));
+  return hash.digest('hex');
+}
+
+/**
+ * Exports the blank app for a platform into dist-blank/<platform>, or keeps the
+ * export already there when the lockfile, the blank's files and the options
+ * are those it was built with: the blank changes only with the lockfile.
+ */
+export function exportBlankApp(platform: ExportOptions['platform'], sourceMaps = false): string {
+  writeBlankApp();
+  const outputDir = join(blankDir, platform);
+  const stamp = join(blankDir, `${platform}.key`);
+  const lockfile = readFileSync(join(projectRoot, 'package-lock.json'), 'utf8');
+  const key = blankExportKey(lockfile, blankFiles(), { platform, sourceMaps });
+  if (existsSync(outputDir) && existsSync(stamp) && readFileSync(stamp, 'utf8') === key) {
+    console.log(`The blank app's ${platform} export is the one built from this lockfile: kept.`);
+    return outputDir;
+  }
+  rmSync(stamp, { force: true });
+  rmSync(outputDir, { recursive: true, force: true });
+  expoExport({ cwd: blankDir, platform, outputDir: platform, sourceMaps });
+  writeFileSync(stamp, key);
+  return outputDir;
 }
 
 export interface ExportOptions {

@@ -9,7 +9,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { blankDir, expoExport, filesEnding, projectRoot, writeBlankApp } from './blankApp';
+import { exportBlankApp, expoExport, filesEnding, projectRoot } from './blankApp';
 import { packageSizes, type SourceMap } from './bundleStats';
 
 type Platform = 'android' | 'web';
@@ -85,9 +85,7 @@ function main(): void {
   const budget = readJson<Budget>(budgetFile, 'the bundle budget')[platform];
   const sourceMaps = platform === 'android';
 
-  writeBlankApp();
-  const blankExportDir = path.join(blankDir, platform);
-  expoExport({ cwd: blankDir, platform, outputDir: platform, sourceMaps });
+  const blankExportDir = exportBlankApp(platform, sourceMaps);
   expoExport({ cwd: projectRoot, platform, outputDir: appExportDir[platform], sourceMaps });
 
   const blank = measure(platform, blankExportDir);

@@ -101,63 +101,83 @@ export interface RunResult {
   failed: number;
 }
 
-/** Runs the journeys one after another, each in a fresh browser context. */
+/** One browser with its own two preview servers: journeys on it share nothing with another's. */
+export interface JourneyWorker {
+  browser: Browser;
+  servers: Record<'configured' | 'noConfig', PreviewServer>;
+}
+
+/**
+ * Runs the journeys, each in a fresh browser context: every worker takes the
+ * next journey waiting as soon as its last one ends.
+ */
 export async function runJourneys(
-  browser: Browser,
-  servers: Record<'configured' | 'noConfig', PreviewServer>,
+  workers: readonly JourneyWorker[],
   journeys: readonly Journey[],
 ): Promise<RunResult> {
   const result: RunResult = { passed: 0, failed: 0 };
   mkdirSync(screenshotDir, { recursive: true });
-
-  for (const journey of journeys) {
-    const server = servers[journey.server ?? 'configured'];
-    const context = await browser.newContext({ viewport, baseURL: server.url });
-    context.setDefaultTimeout(10_000);
-    const blocked: string[] = [];
-    await context.route('**/*', (route) => {
-      const url = route.request().url();
-      if (isLocal(url)) return route.continue();
-      blocked.push(url);
-      return route.abort('blockedbyclient');
-    });
-    const page = await context.newPage();
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(String(error)));
-
-    const started = Date.now();
-    try {
-      await withTimeout(
-        journey.run({
-          page,
-          context,
-          server,
-          blocked,
-          pageErrors,
-          screenshot: async (name) => {
-            await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
-          },
-        }),
-        journeyTimeoutMs,
-        journey.name,
-      );
-      if (pageErrors.length > 0) {
-        throw new Error(`Uncaught errors in the page:\n  ${pageErrors.join('\n  ')}`);
+  const waiting = [...journeys];
+  await Promise.all(
+    workers.map(async (worker) => {
+      for (let journey = waiting.shift(); journey; journey = waiting.shift()) {
+        await runJourney(worker, journey, result);
       }
-      console.log(`ok   ${journey.name} (${Date.now() - started} ms)`);
-      result.passed += 1;
-    } catch (error) {
-      const shot = join(screenshotDir, `failed-${journey.name.replace(/\W+/g, '-')}.png`);
-      await page.screenshot({ path: shot }).catch(() => {});
-      console.log(`FAIL ${journey.name} (${Date.now() - started} ms)`);
-      console.log(`     ${String((error as Error).stack ?? error).replace(/\n/g, '\n     ')}`);
-      console.log(`     screenshot: ${shot}`);
-      result.failed += 1;
-    } finally {
-      await context.close();
-    }
-  }
+    }),
+  );
   return result;
+}
+
+async function runJourney(
+  { browser, servers }: JourneyWorker,
+  journey: Journey,
+  result: RunResult,
+): Promise<void> {
+  const server = servers[journey.server ?? 'configured'];
+  const context = await browser.newContext({ viewport, baseURL: server.url });
+  context.setDefaultTimeout(10_000);
+  const blocked: string[] = [];
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (isLocal(url)) return route.continue();
+    blocked.push(url);
+    return route.abort('blockedbyclient');
+  });
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+
+  const started = Date.now();
+  try {
+    await withTimeout(
+      journey.run({
+        page,
+        context,
+        server,
+        blocked,
+        pageErrors,
+        screenshot: async (name) => {
+          await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+        },
+      }),
+      journeyTimeoutMs,
+      journey.name,
+    );
+    if (pageErrors.length > 0) {
+      throw new Error(`Uncaught errors in the page:\n  ${pageErrors.join('\n  ')}`);
+    }
+    console.log(`ok   ${journey.name} (${Date.now() - started} ms)`);
+    result.passed += 1;
+  } catch (error) {
+    const shot = join(screenshotDir, `failed-${journey.name.replace(/\W+/g, '-')}.png`);
+    await page.screenshot({ path: shot }).catch(() => {});
+    console.log(`FAIL ${journey.name} (${Date.now() - started} ms)`);
+    console.log(`     ${String((error as Error).stack ?? error).replace(/\n/g, '\n     ')}`);
+    console.log(`     screenshot: ${shot}`);
+    result.failed += 1;
+  } finally {
+    await context.close();
+  }
 }
 
 /** The iframe of the tab (or page) whose web view was started on `path`. */

@@ -248,12 +248,18 @@ export const journeys: Journey[] = [
           body: '<!doctype html><meta name="viewport" content="width=device-width"><h1>At last, an answer</h1>',
         });
       });
+      // The page's clock, moved on past the 20 s instead of waiting them out.
+      await page.clock.install();
       await openHome(journey);
       const forum = frameOf(page, server, '/sites/forum/');
       await forum.getByRole('link', { name: /A page that never answers/ }).click();
       await waitFor(() => asked === 1, 'the page to be asked for');
       await expectText(selectedTab(page), /Almost there/);
-      await selectedTab(page).getByText('Failed to load page').waitFor({ timeout: 25_000 });
+      await page.clock.fastForward(19_000);
+      await page.waitForTimeout(300);
+      assert.equal(await selectedTab(page).getByText('Failed to load page').count(), 0);
+      await page.clock.fastForward(1_500);
+      await selectedTab(page).getByText('Failed to load page').waitFor();
       await journey.screenshot('stalled-load-error-view');
       await selectedTab(page).getByRole('button', { name: 'Retry' }).click();
       await forum.getByRole('heading', { name: 'At last, an answer' }).waitFor();
