@@ -6,11 +6,15 @@
 // FILE is a Remote Config template (as `firebase remoteconfig:get` writes it)
 // or a flat JSON object of key -> text. Exit status: 0 no warnings, 1 warnings,
 // 2 FILE unreadable or neither shape.
-import { parseWebAddress } from '@/core/webAddress';
+import { appName } from '@/config/appConfig';
+import { parseUrl, parseWebAddress } from '@/core/webAddress';
 import {
   buildShareText,
+  downloadLinkPlaceholder,
   isMoreItem,
+  moreUrl,
   type AppRemoteConfig,
+  type NavItem,
 } from '@/services/remoteConfig/remoteConfigModel';
 import {
   configFromValues,
@@ -21,6 +25,8 @@ import {
 import { labelCut, narrowestLabelledWidth } from './barLabels';
 import { fillOrigin, originPlaceholder, previewOrigin } from './previewConfig';
 import { readRemoteConfigFile, RemoteConfigFileError, type Variant } from './remoteConfigFile';
+import { splashFit, splashFontScale, splashScreen } from './splashLayout';
+import { hasControl, oneLine, printable, quoted } from './terminalText';
 
 class UsageError extends Error {}
 
@@ -30,6 +36,8 @@ interface CheckedVariant {
   readonly warnings: readonly string[];
   /** The file's keys that the app does not read and that are no misspelling of one it does. */
   readonly otherKeys: readonly string[];
+  /** Values from rollouts and personalizations (no warnings). */
+  readonly notes: readonly string[];
 }
 
 /** Material's bottom navigation holds three to five destinations. */
@@ -52,8 +60,25 @@ export function editDistance(from: string, to: string): number {
   return rows[from.length][to.length];
 }
 
+/** Whether each word of `key` shortens the same word of `known` ("msg" for "message"): its first letter, then the rest in order. */
+function abbreviates(key: string, known: string): boolean {
+  const words = key.split(/[_\-\s.]+/);
+  const knownWords = known.split('_');
+  if (words.length !== knownWords.length || key === known) return false;
+  return words.every((word, i) => {
+    const full = knownWords[i];
+    if (word === '' || word[0] !== full[0]) return false;
+    let at = 0;
+    for (const letter of full) if (letter === word[at]) at += 1;
+    return at === word.length;
+  });
+}
+
 /** The key the app reads that `key` most likely misspells, or null for another app's key. */
 export function nearestKey(key: string): RemoteConfigKey | null {
+  const lower = key.toLowerCase();
+  const shortened = remoteConfigKeys.find((known) => abbreviates(lower, known));
+  if (shortened !== undefined) return shortened;
   let best: RemoteConfigKey | null = null;
   let bestDistance = Infinity;
   for (const known of remoteConfigKeys) {
@@ -66,17 +91,25 @@ export function nearestKey(key: string): RemoteConfigKey | null {
   return bestDistance <= Math.max(2, Math.floor(key.length / 5)) ? best : null;
 }
 
-function isAbsoluteUrl(text: string, schemes: readonly string[]): boolean {
-  const address = parseWebAddress(text);
-  return address !== null && schemes.includes(address.scheme);
-}
-
 /** A preview file's pages are served by the preview itself, over plain http on 127.0.0.1. */
 function isPreviewPage(url: string, origin: string | null): boolean {
   return origin !== null && url.startsWith(`${origin}/`);
 }
 
-function tabWarnings(config: AppRemoteConfig): string[] {
+/** What one verdict reads: the record the app built from the values, and where they came from. */
+export interface VerdictSubject {
+  readonly config: AppRemoteConfig;
+  /** The preview's address in a preview file, else null. */
+  readonly origin: string | null;
+}
+
+/** One check of what the app does with the values; each line is one warning. */
+export type Verdict = (subject: VerdictSubject) => readonly string[];
+
+const tabName = (item: NavItem, index: number) => `tab ${index + 1} ${quoted(item.label)}`;
+
+/** The bottom bar: how many tabs, and whether a web tab is among them. */
+const tabListVerdict: Verdict = ({ config }) => {
   const warnings: string[] = [];
   const tabs = config.navItems.length;
   if (!config.navItems.some((item) => !isMoreItem(item))) {
@@ -86,10 +119,40 @@ function tabWarnings(config: AppRemoteConfig): string[] {
   }
   if (tabs > maxTabs) {
     warnings.push(
-      `${tabs} tabs: the bottom bar holds 3 to ${maxTabs}; more make items too narrow to read or tap`,
+      `${tabs} tabs: the bottom bar holds at most ${maxTabs}; more make items too narrow to read or tap`,
     );
   }
+  return warnings;
+};
+
+/** The More page is reached only through a tab whose url is "more". */
+const moreTabVerdict: Verdict = ({ config }) => {
+  const mores = config.navItems.filter(isMoreItem).length;
+  if (mores === 0) return ['no More tab (no tab with the url "more")'];
+  if (mores > 1) {
+    return [`${mores} More tabs: each opens the same More page, so the bar repeats itself`];
+  }
+  return [];
+};
+
+/** Each label as the bar draws it: one line, clipped, no caption when blank. */
+const labelVerdict: Verdict = ({ config }) => {
+  const warnings: string[] = [];
+  const tabs = config.navItems.length;
   config.navItems.forEach((item, index) => {
+    if (item.label.trim() === '') {
+      warnings.push(
+        `${tabName(item, index)}: the label is only white space: the bar shows the icon with no caption, and TalkBack reads no name`,
+      );
+      return;
+    }
+    const firstLine = /^[^\r\n\u2028\u2029]*/.exec(item.label)?.[0] ?? '';
+    if (firstLine !== item.label) {
+      warnings.push(
+        `${tabName(item, index)}: the label breaks its line: the bar shows one line, ${quoted(firstLine)}`,
+      );
+      return;
+    }
     const cut = labelCut(item.label, tabs);
     if (cut === null) return;
     warnings.push(
@@ -98,29 +161,92 @@ function tabWarnings(config: AppRemoteConfig): string[] {
     );
   });
   return warnings;
+};
+
+/** Why an address fails the app's one web-address check, in the operator's terms. */
+function addressFault(url: string): string {
+  if (hasControl(url)) return 'holds a control character';
+  const space = /\s/.exec(url);
+  if (space !== null) {
+    return `holds white space at character ${space.index + 1} (write a space as %20)`;
+  }
+  return '';
 }
 
-function operatorWarnings(config: AppRemoteConfig, origin: string | null): string[] {
-  const warnings: string[] = tabWarnings(config);
+/** A web tab loads its URL only when the app's web-address check takes it; otherwise its error view. */
+const tabUrlVerdict: Verdict = ({ config, origin }) => {
+  const warnings: string[] = [];
   config.navItems.forEach((item, index) => {
     if (isMoreItem(item) || isPreviewPage(item.url, origin)) return;
-    if (!isAbsoluteUrl(item.url, ['https'])) {
+    if (item.url.trim().toLowerCase() === moreUrl) {
       warnings.push(
-        `tab ${index + 1} ${JSON.stringify(item.label)}: URL ${JSON.stringify(item.url)} is not an absolute https URL`,
+        `${tabName(item, index)}: URL ${quoted(item.url)} is not "more" as the app reads it (lower case, no spaces): the tab is a web tab that shows its error view`,
+      );
+      return;
+    }
+    const address = parseWebAddress(item.url);
+    if (address === null || address.scheme !== 'https') {
+      const fault = addressFault(item.url);
+      warnings.push(
+        `${tabName(item, index)}: URL ${quoted(item.url)} ${fault === '' ? '' : `${fault}, so it `}is not an absolute https URL`,
       );
     }
   });
-  if (!config.navItems.some(isMoreItem)) warnings.push('no More tab (no tab with the url "more")');
-  const links: [RemoteConfigKey, string][] = [
-    ['download_link', config.downloadLink],
-    ['rate_link', config.rateLink],
-  ];
-  for (const [key, link] of links) {
-    if (!isAbsoluteUrl(link, ['https', 'http'])) {
-      warnings.push(`"${key}" ${JSON.stringify(link)} is not an absolute http(s) URL`);
-    }
-  }
   return warnings;
+};
+
+/** The splash centres the logo, the name and the tagline, uncapped: a long tagline pushes the others off. */
+const taglineVerdict: Verdict = ({ config }) => {
+  const { lines, fits } = splashFit(config.splashSubtitle, appName);
+  if (lines <= fits) return [];
+  const { width, height } = splashScreen;
+  return [
+    `"splash_subtitle" of ${characters(config.splashSubtitle).toLocaleString('en-US')} characters takes about ${lines.toLocaleString('en-US')} lines on the splash of a ${width} dp wide phone at ${Math.round(splashFontScale * 100)}% font size, where ${fits} fit in its ${height} dp: the logo and the name are pushed off the screen`,
+  ];
+};
+
+/** The download link is shared for other people to open in a browser. */
+const downloadLinkVerdict: Verdict = ({ config }) => {
+  const link = config.downloadLink;
+  if (parseWebAddress(link) !== null) return [];
+  const fault = addressFault(link);
+  return [
+    `"download_link" ${quoted(link)} ${fault === '' ? '' : `${fault}, so it `}is not an absolute http(s) URL`,
+  ];
+};
+
+/** Rate hands the link to whichever app claims it (market:, https:): only a link the app cannot read opens nothing. */
+const rateLinkVerdict: Verdict = ({ config }) => {
+  const link = config.rateLink;
+  if (parseUrl(link) !== null) return [];
+  const fault = addressFault(link);
+  return [
+    `"rate_link" ${quoted(link)} ${fault === '' ? 'is not a URL the app can hand on' : fault}: Rate opens nothing and says "Could not open link"`,
+  ];
+};
+
+/** The share text players send: the template with its placeholders filled. */
+const shareTemplateVerdict: Verdict = ({ config }) => {
+  if (config.shareMessageTemplate.includes(downloadLinkPlaceholder)) return [];
+  return [
+    `"share_message_template" has no ${downloadLinkPlaceholder}: players share no link to the app`,
+  ];
+};
+
+/** Every check config:check makes, in the order its warnings are printed. */
+export const verdicts: readonly Verdict[] = [
+  tabListVerdict,
+  labelVerdict,
+  tabUrlVerdict,
+  moreTabVerdict,
+  taglineVerdict,
+  downloadLinkVerdict,
+  rateLinkVerdict,
+  shareTemplateVerdict,
+];
+
+function characters(text: string): number {
+  return [...text].length;
 }
 
 // A key the file does not set reads as the app's own default, as on a phone.
@@ -155,8 +281,13 @@ export function checkVariant(variant: Variant, origin: string | null = null): Ch
   return {
     name: variant.name,
     config,
-    warnings: [...keyWarnings, ...warnings, ...operatorWarnings(config, origin)],
+    warnings: [
+      ...keyWarnings,
+      ...warnings,
+      ...verdicts.flatMap((verdict) => verdict({ config, origin })),
+    ],
     otherKeys,
+    notes: variant.notes ?? [],
   };
 }
 
@@ -169,7 +300,7 @@ function isPreviewFile(variants: readonly Variant[]): boolean {
 function asJson(variants: readonly CheckedVariant[]): string {
   return JSON.stringify(
     {
-      variants: variants.map(({ name, config, warnings, otherKeys }) => ({
+      variants: variants.map(({ name, config, warnings, otherKeys, notes }) => ({
         name,
         config: {
           navItems: config.navItems.map(({ label, icon, activeIcon, url }) => ({
@@ -186,6 +317,7 @@ function asJson(variants: readonly CheckedVariant[]): string {
         shareText: buildShareText(config),
         warnings,
         ...(otherKeys.length > 0 ? { otherKeys } : {}),
+        ...(notes.length > 0 ? { notes } : {}),
       })),
     },
     null,
@@ -193,29 +325,44 @@ function asJson(variants: readonly CheckedVariant[]): string {
   );
 }
 
+/** A value as the report prints it: controls as their codes, a long one cut with its length. */
+function shown(text: string): string {
+  const all = characters(text);
+  if (all <= maxShownCharacters) return printable(text);
+  return `${printable([...text].slice(0, maxShownCharacters).join(''))}… (${all.toLocaleString('en-US')} characters)`;
+}
+
+const maxShownCharacters = 300;
+const maxShownShareLines = 20;
+
 function asText(variants: readonly CheckedVariant[]): string {
   const lines: string[] = [];
-  for (const { name, config, warnings, otherKeys } of variants) {
-    lines.push(name === 'default' ? 'Default values' : `Condition ${JSON.stringify(name)}`);
+  for (const { name, config, warnings, otherKeys, notes } of variants) {
+    lines.push(name === 'default' ? 'Default values' : `Condition ${quoted(name)}`);
     lines.push('  Tabs:');
     config.navItems.forEach((item, index) => {
       const more = isMoreItem(item) ? '  [More tab]' : '';
       lines.push(
-        `    ${index + 1}. ${JSON.stringify(item.label)}  icon ${item.icon}, active ${item.activeIcon}  ${item.url}${more}`,
+        `    ${index + 1}. ${shown(JSON.stringify(item.label))}  icon ${item.icon}, active ${item.activeIcon}  ${shown(item.url)}${more}`,
       );
     });
-    lines.push(`  Tagline:        ${config.splashSubtitle}`);
-    lines.push(`  Download link:  ${config.downloadLink}`);
-    lines.push(`  Rate link:      ${config.rateLink}`);
+    lines.push(`  Tagline:        ${shown(config.splashSubtitle)}`);
+    lines.push(`  Download link:  ${shown(config.downloadLink)}`);
+    lines.push(`  Rate link:      ${shown(config.rateLink)}`);
     lines.push('  Share text (as the app shares it):');
-    for (const line of buildShareText(config).split('\n')) {
-      lines.push(line === '' ? '    |' : `    | ${line}`);
+    const shareLines = buildShareText(config).split('\n');
+    for (const line of shareLines.slice(0, maxShownShareLines)) {
+      lines.push(line === '' ? '    |' : `    | ${shown(line)}`);
+    }
+    if (shareLines.length > maxShownShareLines) {
+      lines.push(`    … (${shareLines.length.toLocaleString('en-US')} lines)`);
     }
     if (otherKeys.length > 0) {
       lines.push(
-        `  Not read by this app: ${otherKeys.map((key) => JSON.stringify(key)).join(', ')}`,
+        `  Not read by this app: ${otherKeys.map((key) => shown(JSON.stringify(key))).join(', ')}`,
       );
     }
+    for (const note of notes) lines.push(`  Note: ${note}`);
     for (const warning of warnings) lines.push(`  Warning: ${warning}`);
     lines.push('');
   }
@@ -252,7 +399,7 @@ if (require.main === module) {
   } catch (error) {
     const known = error instanceof UsageError || error instanceof RemoteConfigFileError;
     const reason = known ? error.message : `unexpected failure: ${String(error)}`;
-    process.stderr.write(`config:check: ${reason.replace(/\s*\n\s*/g, ' ')}\n`);
+    process.stderr.write(`config:check: ${oneLine(reason)}\n`);
     process.exitCode = 2;
   }
 }

@@ -21,6 +21,8 @@ export interface Variant {
   readonly values: RemoteConfigTexts;
   /** On the default variant: the file's keys that the app does not read. */
   readonly ignoredKeys?: readonly string[];
+  /** Values that come from a rollout or a personalization, said apart from warnings. */
+  readonly notes?: readonly string[];
 }
 
 /** Longer files are refused unread: a real template is a few kilobytes. */
@@ -270,13 +272,51 @@ export function parseJson(text: string): unknown {
   }
 }
 
-/** The text of one parameter value; undefined when the app's built-in value applies. */
-function parameterValue(where: string, value: unknown): string | undefined {
+/**
+ * One parameter value: a text (a plain value, or a rollout's), the app's
+ * built-in value, or a personalization's pick, whose values the template does
+ * not hold.
+ */
+type ParameterValue =
+  | { readonly text: string; readonly rollout?: string }
+  | { readonly inAppDefault: true }
+  | { readonly personalization: string };
+
+function parameterValue(where: string, value: unknown): ParameterValue {
   if (!isJsonObject(value)) throw new RemoteConfigFileError(`${where} is not an object`);
   const text = own(value, 'value');
-  if (typeof text === 'string') return text;
-  if (own(value, 'useInAppDefault') === true) return undefined;
+  if (typeof text === 'string') return { text };
+  if (own(value, 'useInAppDefault') === true) return { inAppDefault: true };
+  const rollout = own(value, 'rolloutValue');
+  if (isJsonObject(rollout)) {
+    const rolloutText = own(rollout, 'value');
+    if (typeof rolloutText !== 'string') {
+      throw new RemoteConfigFileError(`${where} "rolloutValue" has no "value" text`);
+    }
+    const id = own(rollout, 'rolloutId');
+    const percent = own(rollout, 'percent');
+    return {
+      text: rolloutText,
+      rollout: `${typeof id === 'string' ? JSON.stringify(id) : 'a rollout'}${typeof percent === 'number' ? ` (${percent}%)` : ''}`,
+    };
+  }
+  const personalization = own(value, 'personalizationValue');
+  if (isJsonObject(personalization)) {
+    const id = own(personalization, 'personalizationId');
+    return { personalization: typeof id === 'string' ? JSON.stringify(id) : 'a personalization' };
+  }
   throw new RemoteConfigFileError(`${where} has no "value" text`);
+}
+
+/** What a variant's report says besides warnings: values set by rollouts and personalizations. */
+function valueNote(key: string, value: ParameterValue): string | undefined {
+  if ('rollout' in value && value.rollout !== undefined) {
+    return `"${key}" comes from rollout ${value.rollout}: the phones in it get this value`;
+  }
+  if ('personalization' in value) {
+    return `"${key}" is picked by personalization ${value.personalization}: its values are not in the template and are not checked`;
+  }
+  return undefined;
 }
 
 function templateParameters(template: JsonObject): [string, JsonObject][] {
@@ -308,13 +348,25 @@ function templateParameters(template: JsonObject): [string, JsonObject][] {
 
 function templateVariants(template: JsonObject): Variant[] {
   const defaults: RemoteConfigTexts = {};
+  const defaultNotes: string[] = [];
   // Per condition, the keys it sets; undefined where it says "use the in-app default".
-  const byCondition = new Map<string, Map<RemoteConfigKey, string | undefined>>();
+  const byCondition = new Map<
+    string,
+    { overrides: Map<RemoteConfigKey, string | undefined>; notes: string[] }
+  >();
+  const conditionOf = (name: string) => {
+    const found = byCondition.get(name) ?? {
+      overrides: new Map<RemoteConfigKey, string | undefined>(),
+      notes: [] as string[],
+    };
+    byCondition.set(name, found);
+    return found;
+  };
   const declared = own(template, 'conditions');
   if (Array.isArray(declared)) {
     for (const condition of declared) {
       const name = isJsonObject(condition) ? own(condition, 'name') : undefined;
-      if (typeof name === 'string' && !byCondition.has(name)) byCondition.set(name, new Map());
+      if (typeof name === 'string') conditionOf(name);
     }
   }
   const ignoredKeys: string[] = [];
@@ -325,30 +377,42 @@ function templateVariants(template: JsonObject): Variant[] {
     }
     const defaultValue = own(parameter, 'defaultValue');
     if (defaultValue !== undefined) {
-      const text = parameterValue(`parameter "${key}" "defaultValue"`, defaultValue);
-      if (text !== undefined) defaults[key] = text;
+      const value = parameterValue(`parameter "${key}" "defaultValue"`, defaultValue);
+      if ('text' in value) defaults[key] = value.text;
+      const note = valueNote(key, value);
+      if (note !== undefined) defaultNotes.push(note);
     }
     const conditional = own(parameter, 'conditionalValues');
     if (conditional === undefined) continue;
     if (!isJsonObject(conditional)) {
       throw new RemoteConfigFileError(`parameter "${key}" "conditionalValues" is not an object`);
     }
-    for (const [condition, value] of Object.entries(conditional)) {
-      const text = parameterValue(`parameter "${key}" condition "${condition}"`, value);
-      const overrides = byCondition.get(condition) ?? new Map();
-      byCondition.set(condition, overrides);
-      overrides.set(key, text);
+    for (const [condition, raw] of Object.entries(conditional)) {
+      const value = parameterValue(`parameter "${key}" condition "${condition}"`, raw);
+      const { overrides, notes } = conditionOf(condition);
+      const note = valueNote(key, value);
+      if (note !== undefined) notes.push(note);
+      // A personalization's pick is not in the template: the condition's phones are checked without it.
+      if ('personalization' in value) continue;
+      overrides.set(key, 'text' in value ? value.text : undefined);
     }
   }
-  const variants: Variant[] = [{ name: 'default', values: defaults, ignoredKeys }];
-  for (const [name, overrides] of byCondition) {
-    if (overrides.size === 0) continue;
+  const variants: Variant[] = [
+    {
+      name: 'default',
+      values: defaults,
+      ignoredKeys,
+      ...(defaultNotes.length > 0 ? { notes: defaultNotes } : {}),
+    },
+  ];
+  for (const [name, { overrides, notes }] of byCondition) {
+    if (overrides.size === 0 && notes.length === 0) continue;
     const merged: RemoteConfigTexts = {};
     for (const key of remoteConfigKeys) {
       const text = overrides.has(key) ? overrides.get(key) : defaults[key];
       if (text !== undefined) merged[key] = text;
     }
-    variants.push({ name, values: merged });
+    variants.push({ name, values: merged, ...(notes.length > 0 ? { notes } : {}) });
   }
   return variants;
 }

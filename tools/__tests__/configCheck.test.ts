@@ -80,7 +80,7 @@ describe('checkVariant', () => {
         name: 'default',
         values: tabsValue(tab('A'), tab('B'), tab('C'), tab('D'), tab('E'), more),
       },
-      ['6 tabs: the bottom bar holds 3 to 5; more make items too narrow to read or tap'],
+      ['6 tabs: the bottom bar holds at most 5; more make items too narrow to read or tap'],
     ],
     [
       'a label the bar cuts',
@@ -107,11 +107,11 @@ describe('checkVariant', () => {
       'links that are no http(s) address',
       {
         name: 'default',
-        values: { download_link: 'example.org/app.apk', rate_link: 'ftp://example.org/rate' },
+        values: { download_link: 'example.org/app.apk', rate_link: 'example.org/rate' },
       },
       [
         '"download_link" "example.org/app.apk" is not an absolute http(s) URL',
-        '"rate_link" "ftp://example.org/rate" is not an absolute http(s) URL',
+        '"rate_link" "example.org/rate" is not a URL the app can hand on: Rate opens nothing and says "Could not open link"',
       ],
     ],
     [
@@ -182,6 +182,109 @@ describe('checkVariant', () => {
     ['kitten', 'sitting', 3],
   ])('counts %j to %j as %i edits', (from, to, edits) => {
     expect(editDistance(from, to)).toBe(edits);
+  });
+});
+
+// Each verdict says what the app does with the value: the bar, the splash, the tabs' web views, Rate and Share.
+describe('what the app does with each value', () => {
+  const tagline = (characters: number) =>
+    'Join the community, redeem codes and follow every match '.repeat(20_000).slice(0, characters);
+  const three = (first: object) => tabsValue(first, tab('Redeem'), tab('Maps'), more);
+
+  it.each<[string, Variant, string[]]>([
+    [
+      'a label of only spaces',
+      { name: 'default', values: three(tab('   ')) },
+      [
+        'tab 1 "   ": the label is only white space: the bar shows the icon with no caption, and TalkBack reads no name',
+      ],
+    ],
+    [
+      'a label with a line break',
+      { name: 'default', values: three(tab('Re\ndeem')) },
+      ['tab 1 "Re\\ndeem": the label breaks its line: the bar shows one line, "Re"'],
+    ],
+    [
+      'two More tabs',
+      { name: 'default', values: tabsValue(tab('Forum'), tab('Redeem'), more, more) },
+      ['2 More tabs: each opens the same More page, so the bar repeats itself'],
+    ],
+    [
+      'a tab URL with a space',
+      { name: 'default', values: three(tab('Forum', 'https://kestrova community.com/')) },
+      [
+        'tab 1 "Forum": URL "https://kestrova community.com/" holds white space at character 17 (write a space as %20), so it is not an absolute https URL',
+      ],
+    ],
+    [
+      'a tab URL with a control character',
+      { name: 'default', values: three(tab('Forum', 'https://kestrovacommunity.com/\u001b[2J')) },
+      [
+        'tab 1 "Forum": URL "https://kestrovacommunity.com/\\u001b[2J" holds a control character, so it is not an absolute https URL',
+      ],
+    ],
+    [
+      'a tab whose url is "More" in capitals',
+      { name: 'default', values: tabsValue(tab('Forum'), tab('Redeem'), tab('More', 'More')) },
+      [
+        'tab 3 "More": URL "More" is not "more" as the app reads it (lower case, no spaces): the tab is a web tab that shows its error view',
+        'no More tab (no tab with the url "more")',
+      ],
+    ],
+    [
+      'a tagline of 960,000 characters',
+      { name: 'default', values: { splash_subtitle: tagline(960_000) } },
+      [
+        expect.stringMatching(
+          /^"splash_subtitle" of 960,000 characters takes about [\d,]+ lines on the splash of a 360 dp wide phone at 130% font size, where 13 fit in its 568 dp: the logo and the name are pushed off the screen$/,
+        ),
+      ],
+    ],
+    [
+      'a share template without {download_link}',
+      { name: 'default', values: { share_message_template: 'Join Kestrova Community!' } },
+      ['"share_message_template" has no {download_link}: players share no link to the app'],
+    ],
+    [
+      'a rate link that is no URL',
+      { name: 'default', values: { rate_link: 'details?id=com.kestrova.community' } },
+      [
+        '"rate_link" "details?id=com.kestrova.community" is not a URL the app can hand on: Rate opens nothing and says "Could not open link"',
+      ],
+    ],
+    [
+      'a rate link with a space',
+      { name: 'default', values: { rate_link: 'market://details?id=com.kestrova community' } },
+      [
+        '"rate_link" "market://details?id=com.kestrova community" holds white space at character 33 (write a space as %20): Rate opens nothing and says "Could not open link"',
+      ],
+    ],
+    [
+      'a misspelt share template key',
+      { name: 'default', values: {}, ignoredKeys: ['share_msg_template'] },
+      [
+        'unknown key "share_msg_template": the app never reads it; did you mean "share_message_template"?',
+      ],
+    ],
+  ])('warns of %s', (_case, variant, warnings) => {
+    expect(checkVariant(variant).warnings).toEqual(warnings);
+  });
+
+  it.each<[string, Variant]>([
+    ['a tagline of 300 characters', { name: 'default', values: { splash_subtitle: tagline(300) } }],
+    [
+      'a store link for Rate',
+      { name: 'default', values: { rate_link: 'market://details?id=com.kestrova.community' } },
+    ],
+    ['two tabs', { name: 'default', values: tabsValue(tab('Forum'), more) }],
+    ['one web tab alone', { name: 'default', values: tabsValue(tab('Forum')) }],
+    [
+      'a share template with the link and the app name',
+      { name: 'default', values: { share_message_template: 'Get {app_name}: {download_link}' } },
+    ],
+  ])('passes %s, which the app handles', (_case, variant) => {
+    const { warnings } = checkVariant(variant);
+    expect(warnings.filter((line) => !line.startsWith('no More tab'))).toEqual([]);
   });
 });
 

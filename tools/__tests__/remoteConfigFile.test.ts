@@ -81,6 +81,46 @@ describe('readRemoteConfigFile', () => {
       ],
     ],
     [
+      "Remote Config's rollout and personalization values on the app's keys",
+      {
+        conditions: [{ name: 'beta' }, { name: 'fans' }],
+        parameters: {
+          splash_subtitle: {
+            defaultValue: { value: 'Hi' },
+            conditionalValues: {
+              beta: { rolloutValue: { rolloutId: 'rollout_1', value: 'Hi, beta', percent: 10 } },
+              fans: { personalizationValue: { personalizationId: 'p_1' } },
+            },
+          },
+          rate_link: { defaultValue: { personalizationValue: { personalizationId: 'p_2' } } },
+        },
+      },
+      [
+        {
+          name: 'default',
+          values: { splash_subtitle: 'Hi' },
+          ignoredKeys: [],
+          notes: [
+            '"rate_link" is picked by personalization "p_2": its values are not in the template and are not checked',
+          ],
+        },
+        {
+          name: 'beta',
+          values: { splash_subtitle: 'Hi, beta' },
+          notes: [
+            '"splash_subtitle" comes from rollout "rollout_1" (10%): the phones in it get this value',
+          ],
+        },
+        {
+          name: 'fans',
+          values: { splash_subtitle: 'Hi' },
+          notes: [
+            '"splash_subtitle" is picked by personalization "p_1": its values are not in the template and are not checked',
+          ],
+        },
+      ],
+    ],
+    [
       'a template of parameter groups alone',
       {
         parameterGroups: {

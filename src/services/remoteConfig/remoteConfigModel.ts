@@ -65,13 +65,16 @@ export const defaultRemoteConfig: AppRemoteConfig = Object.freeze({
     'Join Kestrova Community - Connect. Contribute. Yavoom.\n\nDownload now: {download_link}',
 });
 
+/** Where the share template takes the download link. */
+export const downloadLinkPlaceholder = '{download_link}';
+
 /**
  * The message the Share action shares. "{download_link}" first, so a download
  * link may itself carry "{app_name}".
  */
 export function buildShareText(config: AppRemoteConfig): string {
   return config.shareMessageTemplate
-    .split('{download_link}')
+    .split(downloadLinkPlaceholder)
     .join(config.downloadLink)
     .split('{app_name}')
     .join(appName);
