@@ -61,8 +61,13 @@ const forIcons = 3;
  * colour, made only as much lighter or darker as it needs.
  */
 export function nearestReadable(colour: string, backgrounds: readonly string[], ratio: number) {
-  const reads = (candidate: string) =>
-    backgrounds.every((background) => contrastRatio(candidate, background) >= ratio);
+  return nearestTone(colour, (candidate) =>
+    backgrounds.every((background) => contrastRatio(candidate, background) >= ratio),
+  );
+}
+
+/** The tone of `colour`'s hue and chroma nearest its own for which `reads` holds. */
+export function nearestTone(colour: string, reads: (candidate: string) => boolean): string {
   if (reads(colour)) return colour;
   const hct = Hct.fromInt(argbFromHex(colour));
   for (let step = 0.1; step <= 100; step += 0.1) {
@@ -72,7 +77,13 @@ export function nearestReadable(colour: string, backgrounds: readonly string[], 
       if (reads(candidate)) return candidate;
     }
   }
-  throw new Error(`no tone of ${colour} reads at ${ratio}:1 on ${backgrounds.join(', ')}`);
+  throw new Error(`no tone of ${colour} reads`);
+}
+
+/** `colour` made `by` tones darker, keeping its hue and chroma. */
+function deeper(colour: string, by: number): string {
+  const hct = Hct.fromInt(argbFromHex(colour));
+  return hex(Hct.from(hct.hue, hct.chroma, hct.tone - by).toInt());
 }
 
 function materialSchemes(): Record<SchemeName, Scheme> {
@@ -113,7 +124,10 @@ export function paletteFor(name: SchemeName) {
   return {
     accent: colors.accent,
     accentContent: nearestReadable(colors.accent, accentGrounds, forText),
+    // Under white text: the tone nearest the accent where white reads, and the
+    // deeper end of the header's and the splash's diagonal gradient.
     accentFill: nearestReadable(colors.accent, [onAccent], forText),
+    accentFillDeep: deeper(nearestReadable(colors.accent, [onAccent], forText), 10),
     onAccent,
     secondary: colors.secondary,
     pageBackground,

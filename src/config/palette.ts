@@ -2,6 +2,7 @@
 // values come from scripts/generatePalette.ts (materialScheme.ts); a component
 // takes the current scheme's with usePalette or themedStyles
 // (src/widgets/theme.tsx).
+import design from './colors.json';
 import { generatedPalettes } from './materialScheme';
 import { withOpacity, type SchemeName } from './paletteRoles';
 
@@ -29,6 +30,8 @@ export type Palette = {
   readonly pressedOnSurface: string;
   /** Behind a press on the accent's fill. */
   readonly pressedOnAccent: string;
+  /** What the logo is drawn on, in both schemes: white. */
+  readonly logoGround: string;
 };
 
 function paletteOf(name: SchemeName): Palette {
@@ -43,12 +46,13 @@ function paletteOf(name: SchemeName): Palette {
       ripple: accentAt(0.12),
       strong: accentAt(0.2),
       outline: accentAt(0.25),
-      splash: withOpacity(generated.accentFill, 0.8),
+      splash: accentAt(0.8),
     },
     surfaceClear: withOpacity(generated.surface, 0),
     tintedSurfaceClear: withOpacity(generated.tintedSurface, 0),
     pressedOnSurface: withOpacity(generated.onSurface, 0.12),
     pressedOnAccent: withOpacity(generated.onAccent, 0.24),
+    logoGround: design.white,
   };
 }
 

@@ -8,6 +8,7 @@ export const paletteRoles = [
   'accent',
   'accentContent',
   'accentFill',
+  'accentFillDeep',
   'onAccent',
   'secondary',
   'pageBackground',

@@ -14,8 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appName, versionText } from '@/config/appConfig';
-import { accentTints, colors } from '@/config/colors';
-import { cardSurface } from '@/config/theme';
+import { cardSurfaceOf } from '@/config/theme';
 import { Gradient } from '@/platform/Gradient';
 import { AboutDialog } from './AboutDialog';
 import { AppLogo } from '@/widgets/AppLogo';
@@ -30,6 +29,7 @@ import { useAttached } from '@/widgets/useAttached';
 import type { HapticsPort } from '@/core/ports';
 import { useMessageBarClearance } from '@/screens/useMessageBarClearance';
 import { useInert } from '@/widgets/useInert';
+import { themedStyles, usePalette } from '@/widgets/theme';
 
 export const openHeaderHeight = 200;
 export const collapsedHeaderHeight = 56;
@@ -48,6 +48,8 @@ export function MoreScreen({ navigation }: RootScreenProps<'More'>) {
   const scrollY = useRef(new Animated.Value(0)).current;
   const [aboutVisible, setAboutVisible] = useState(false);
   const [collapsed, setCollapsed] = useState(false);
+  const palette = usePalette();
+  const styles = useStyles();
   // While About is open the page behind is out of reach of readers and the focus.
   const pageContent = useRef<View>(null);
   useInert(pageContent, aboutVisible);
@@ -108,7 +110,7 @@ export function MoreScreen({ navigation }: RootScreenProps<'More'>) {
   return (
     <View style={styles.page}>
       <Gradient
-        colors={[accentTints.faint, colors.white]}
+        colors={[palette.tints.faint, palette.surface]}
         start={{ x: 0, y: 0 }}
         end={{ x: 0, y: 1 }}
         style={StyleSheet.absoluteFill}
@@ -117,20 +119,22 @@ export function MoreScreen({ navigation }: RootScreenProps<'More'>) {
         {/* First in the focus order, drawn above the header. */}
         <View style={[styles.backSlot, { top: insets.top }]} pointerEvents="box-none">
           <BackButton
-            color={colors.white}
-            pressedColor="rgba(255, 255, 255, 0.24)"
+            color={palette.onAccent}
+            pressedColor={palette.pressedOnAccent}
             onPress={() => navigation.goBack()}
           />
-          {/* The pinned bar draws no title; a reader still hears where it is. */}
-          {collapsed ? (
-            <View
-              accessible
-              accessibilityRole="header"
-              accessibilityLabel={appName}
-              pointerEvents="none"
-              style={styles.collapsedTitle}
-            />
-          ) : null}
+          {/* The pinned bar names the page, as the open header's name
+            collapses into it; readers hear it only once it is there. */}
+          <Animated.Text
+            accessibilityRole="header"
+            pointerEvents="none"
+            numberOfLines={1}
+            maxFontSizeMultiplier={headerTextMaxScale}
+            style={[styles.collapsedTitle, { opacity: collapsedTitleOpacity(scrollY) }]}
+            {...hiddenFromReaders(!collapsed)}
+          >
+            {appName}
+          </Animated.Text>
         </View>
         <Animated.ScrollView
           ref={list}
@@ -171,6 +175,15 @@ export function MoreScreen({ navigation }: RootScreenProps<'More'>) {
   );
 }
 
+/** Shown as the open header's own name fades out, in the last stretch of the collapse. */
+function collapsedTitleOpacity(scrollY: Animated.Value) {
+  return scrollY.interpolate({
+    inputRange: [collapseDistance * 0.6, collapseDistance],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+}
+
 function openWebView(
   navigation: MoreNavigation,
   haptics: HapticsPort,
@@ -201,6 +214,8 @@ function CollapsingHeader({
   scrollListTo,
   versionText: version,
 }: CollapsingHeaderProps) {
+  const palette = usePalette();
+  const styles = useStyles();
   // A drag that starts on the header scrolls the list beneath it.
   const drag = useRef({ startY: 0, startOffset: 0 });
   const translateY = scrollY.interpolate({
@@ -234,7 +249,7 @@ function CollapsingHeader({
       style={[styles.header, { height: openHeaderHeight + topInset, transform: [{ translateY }] }]}
     >
       <Gradient
-        colors={[colors.accent, accentTints.splash]}
+        colors={[palette.accentFill, palette.accentFillDeep]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}
@@ -273,6 +288,7 @@ interface MenuSectionViewProps {
 }
 
 function MenuSectionView({ section, onPress }: MenuSectionViewProps) {
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       <View style={styles.heading}>
@@ -301,18 +317,20 @@ interface MenuEntryProps {
 }
 
 function MenuEntry({ item, onPress }: MenuEntryProps) {
+  const palette = usePalette();
+  const styles = useStyles();
   const subtitleId = `more-entry-${item.title.replace(/\W+/g, '-').toLowerCase()}`;
   return (
     <Pressable
       onPress={() => onPress(item.action)}
-      android_ripple={{ color: accentTints.ripple }}
+      android_ripple={{ color: palette.tints.ripple }}
       // Android draws its ripple; elsewhere a tint shows the press.
       style={({ pressed }) => [styles.entry, pressed && !hasRipple && styles.entryPressed]}
       accessibilityRole="button"
       {...entryAccessibility(item, subtitleId)}
     >
       <View style={styles.iconTile}>
-        <Icon name={item.icon} size={22} color={colors.accent} />
+        <Icon name={item.icon} size={22} color={palette.accentContent} />
       </View>
       <View style={styles.entryText}>
         <Text style={styles.entryTitle}>{item.title}</Text>
@@ -320,7 +338,7 @@ function MenuEntry({ item, onPress }: MenuEntryProps) {
           {item.subtitle}
         </Text>
       </View>
-      <Icon name="chevron_right_rounded" size={22} color={colors.lightGrey} />
+      <Icon name="chevron_right_rounded" size={22} color={palette.lightGrey} />
     </Pressable>
   );
 }
@@ -354,23 +372,32 @@ const tileSize = 44;
 const entryPadding = 16;
 const tileGap = 14;
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.surface },
   pageContent: { flex: 1 },
-  collapsedTitle: { flex: 1, alignSelf: 'stretch' },
+  collapsedTitle: {
+    flex: 1,
+    marginLeft: 8,
+    marginRight: 48,
+    color: palette.onAccent,
+    fontSize: 20,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
   header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 1 },
-  solid: { backgroundColor: colors.accent },
+  solid: { backgroundColor: palette.accentFill },
   headerContent: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logoCircle: {
     width: 76,
     height: 76,
     borderRadius: 38,
-    backgroundColor: colors.white,
+    backgroundColor: palette.logoGround,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  headerName: { marginTop: 10, color: colors.white, fontSize: 22, fontWeight: '700' },
-  headerVersion: { marginTop: 2, color: colors.white, fontSize: 13, opacity: 0.85 },
+  headerName: { marginTop: 10, color: palette.onAccent, fontSize: 22, fontWeight: '700' },
+  // Full white: at 85 % it read 3.8:1 on the fill.
+  headerVersion: { marginTop: 2, color: palette.onAccent, fontSize: 13 },
   backSlot: {
     position: 'absolute',
     zIndex: 2,
@@ -387,34 +414,34 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     marginBottom: 10,
   },
-  headingBar: { width: 4, height: 18, borderRadius: 2, backgroundColor: colors.accent },
-  headingText: { marginLeft: 10, fontSize: 16, fontWeight: '700', color: colors.textBody },
-  cardShadow: { marginHorizontal: 16, ...cardSurface },
-  card: { borderRadius: 16, overflow: 'hidden', backgroundColor: colors.white },
+  headingBar: { width: 4, height: 18, borderRadius: 2, backgroundColor: palette.accent },
+  headingText: { marginLeft: 10, fontSize: 16, fontWeight: '700', color: palette.textBody },
+  cardShadow: { marginHorizontal: 16, ...cardSurfaceOf(palette) },
+  card: { borderRadius: 16, overflow: 'hidden', backgroundColor: palette.surface },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: entryPadding,
     paddingVertical: 12,
   },
-  entryPressed: { backgroundColor: accentTints.faint },
+  entryPressed: { backgroundColor: palette.tints.faint },
   iconTile: {
     width: tileSize,
     height: tileSize,
     borderRadius: 12,
-    backgroundColor: accentTints.soft,
+    backgroundColor: palette.tints.soft,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: tileGap,
   },
   entryText: { flex: 1, marginRight: 8 },
-  entryTitle: { fontSize: 15, fontWeight: '600', color: colors.textStrong },
-  entrySubtitle: { marginTop: 2, fontSize: 13, color: colors.grey },
+  entryTitle: { fontSize: 15, fontWeight: '600', color: palette.textStrong },
+  entrySubtitle: { marginTop: 2, fontSize: 13, color: palette.greyText },
   divider: {
     height: StyleSheet.hairlineWidth,
     marginLeft: entryPadding + tileSize + tileGap,
-    backgroundColor: colors.divider,
+    backgroundColor: palette.divider,
   },
   footer: { marginTop: 32, alignItems: 'center', paddingHorizontal: 24 },
-  footerText: { fontSize: 12, color: colors.grey, textAlign: 'center', marginTop: 4 },
-});
+  footerText: { fontSize: 12, color: palette.greyText, textAlign: 'center', marginTop: 4 },
+}));

@@ -193,7 +193,7 @@ describe('the More page', () => {
     }
   });
 
-  it('names the pinned bar for readers once the list has scrolled under it', async () => {
+  it('names the pinned bar once the list has scrolled under it, for readers too', async () => {
     await renderMore();
     const list = screen.UNSAFE_getByType(ScrollView);
     const scrollTo = (y: number) =>
@@ -202,13 +202,22 @@ describe('the More page', () => {
           nativeEvent: { contentOffset: { y }, contentSize: {}, layoutMeasurement: {} },
         });
       });
-    const titles = () => screen.queryAllByRole('header', { name: 'Kestrova Community' });
-    const pinned = () => titles().filter((h) => h.props.children === undefined);
-    expect(pinned()).toHaveLength(0);
+    // The first section's heading has the page's name too.
+    const headers = () => screen.queryAllByRole('header', { name: 'Kestrova Community' });
+    const pinnedTitle = () =>
+      screen
+        .getAllByText('Kestrova Community', { includeHiddenElements: true })
+        .find(
+          (text) =>
+            text.props.accessibilityRole === 'header' && text.props.pointerEvents === 'none',
+        );
+    expect(headers()).toHaveLength(1);
+    // Drawn at once, faded in by the scroll; grows with the font size only as the header does.
+    expect(pinnedTitle()?.props).toMatchObject({ numberOfLines: 1, maxFontSizeMultiplier: 1.3 });
     await scrollTo(200);
-    expect(pinned()).toHaveLength(1);
+    expect(headers()).toHaveLength(2);
     await scrollTo(20);
-    expect(pinned()).toHaveLength(0);
+    expect(headers()).toHaveLength(1);
   });
 
   it('hides the page behind About from readers while it is open', async () => {
