@@ -304,7 +304,13 @@ async function main(args: readonly string[]): Promise<number> {
 }
 
 if (require.main === module) {
-  main(process.argv.slice(2)).then((status) => {
-    process.exitCode = status;
-  });
+  main(process.argv.slice(2)).then(
+    (status) => {
+      process.exitCode = status;
+    },
+    (error: unknown) => {
+      console.error(`applinks: unexpected failure: ${String(error).replace(/\s*\n\s*/g, ' ')}`);
+      process.exitCode = 2;
+    },
+  );
 }

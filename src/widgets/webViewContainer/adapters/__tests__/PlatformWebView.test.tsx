@@ -247,7 +247,9 @@ describe('the platform web view', () => {
   it('answers the history queries from the latest state the web view reported', async () => {
     const { element, host, ref, callbacks } = show();
     await expect(ref.current!.canGoBack()).resolves.toBe(false);
-    act(() => element().props.onNavigationStateChange(nav(`${site}a`, true, true)));
+    act(() => {
+      element().props.onNavigationStateChange(nav(`${site}a`, true, true));
+    });
     expect(callbacks.onNavigationState).toHaveBeenCalledWith({
       url: `${site}a`,
       canGoBack: true,
