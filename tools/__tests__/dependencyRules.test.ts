@@ -184,6 +184,13 @@ function eslintRules(file: string, text: string): string[] {
       file,
       '--format',
       'json',
+      // The planted file is in no TypeScript project: the import rules need no types.
+      '--parser-options',
+      'projectService:false',
+      '--rule',
+      '@typescript-eslint/no-floating-promises: off',
+      '--rule',
+      '@typescript-eslint/no-misused-promises: off',
     ],
     { cwd: repo, input: text, encoding: 'utf8' },
   );
