@@ -14,6 +14,7 @@ import { blankAppText, blankDir, exportBlankApp } from './blankApp';
 import { buildWebExport, distDir, sitesDir } from './preview';
 import { startPreviewServer, type PreviewServer } from './previewServer';
 import { join } from 'node:path';
+import { readCommandLine, wholeNumber, type CommandSpec } from './commandLine';
 
 const blankWebDir = join(blankDir, 'web');
 
@@ -61,19 +62,31 @@ async function coldStart(browser: Browser, url: string, text: string): Promise<n
   }
 }
 
-async function main(): Promise<void> {
-  const argv = process.argv.slice(2);
-  const runsAt = argv.indexOf('--runs');
-  const runs = runsAt >= 0 ? Number(argv[runsAt + 1]) : 10;
-  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number ≥ 1');
+export const benchCommand: CommandSpec = {
+  command: 'bench:web',
+  usage:
+    'usage: npm run bench:web [-- --runs N] [--no-build]\n' +
+    '  cold starts of the browser build against a blank Expo app, interleaved, N runs each (10)\n' +
+    '  --no-build: use the dist-web and blank app built before',
+  flags: ['--no-build'],
+  valued: ['--runs'],
+};
 
-  if (!argv.includes('--no-build')) {
+async function main(): Promise<void> {
+  const options = readCommandLine(process.argv.slice(2), benchCommand);
+  const runsText = options.values.get('--runs');
+  const runs = runsText === undefined ? 10 : wholeNumber(benchCommand, '--runs', runsText, 1);
+
+  if (!options.flags.has('--no-build')) {
     exportBlankApp('web');
     buildWebExport();
   }
 
   const search = await findBrowser(machine);
-  if ('problem' in search) throw new Error(search.problem);
+  if ('problem' in search) {
+    console.error(search.problem);
+    process.exit(1);
+  }
   const browser = await chromium.launch({
     executablePath: search.found.path,
     headless: true,

@@ -11,6 +11,7 @@ import path from 'node:path';
 
 import { exportBlankApp, expoExport, filesEnding, projectRoot } from './blankApp';
 import { packageSizes, type SourceMap } from './bundleStats';
+import { readCommandLine } from './commandLine';
 
 type Platform = 'android' | 'web';
 type Budget = Record<Platform, { maxRatio: number }>;
@@ -78,7 +79,16 @@ function measure(platform: Platform, exportDir: string): number {
 }
 
 function main(): void {
-  const platform = process.argv[2];
+  const platformGiven = process.argv[2];
+  const command = `bundle:${platformGiven === 'web' ? 'web' : 'android'}`;
+  readCommandLine(process.argv.slice(3), {
+    command,
+    usage:
+      `usage: npm run ${command}\n` +
+      `  the ${platformGiven === 'web' ? "browser export's JavaScript" : 'Android Hermes bytecode'} against a blank Expo app built in the same run,\n` +
+      '  with the ratio checked against scripts/bundleBudget.json',
+  });
+  const platform = platformGiven;
   if (platform !== 'android' && platform !== 'web') {
     fail('usage: tsx scripts/bundleReport.ts android|web');
   }

@@ -8,6 +8,7 @@ import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 
 import { blankDir } from './blankApp';
+import { readCommandLine } from './commandLine';
 
 export interface Step {
   /** The npm script. */
@@ -159,8 +160,16 @@ function printStep(step: Step, result: StepResult, output: string): void {
 }
 
 if (require.main === module) {
+  const options = readCommandLine(process.argv.slice(2), {
+    command: 'check',
+    usage:
+      'usage: npm run check [-- --one-at-a-time]\n' +
+      `  every check (${steps.map((step) => step.script).join(', ')}), side by side where they need\n` +
+      "  nothing of each other, and one line at the end with each step's time; --one-at-a-time: in order",
+    flags: ['--one-at-a-time'],
+  });
   const began = Date.now();
-  const serial = process.argv.includes('--one-at-a-time');
+  const serial = options.flags.has('--one-at-a-time');
   if (serial) rmSync(blankDir, { recursive: true, force: true });
   const planned = serial ? oneAtATime(steps) : steps;
   console.log(`npm run check: ${planned.map((step) => step.script).join(', ')}`);

@@ -27,6 +27,7 @@ import {
   notificationChannel,
   notificationSmallIcon,
 } from '@/services/notifications/notificationService';
+import { readCommandLine } from './commandLine';
 
 const root = path.resolve(__dirname, '..');
 const projectFiles = [
@@ -556,6 +557,13 @@ async function checkPatchedSources(check: Check): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  readCommandLine(process.argv.slice(2), {
+    command: 'check:android',
+    usage:
+      'usage: npm run check:android\n' +
+      '  expo prebuild of the Android project in a temporary folder (production, preview, development\n' +
+      '  and with EAS_BUILD=true), and what each generated project declares',
+  });
   const started = Date.now();
   const sourceFailures: string[] = [];
   await checkPatchedSources((ok, failure) => {

@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { iconNames } from '@/config/iconManifest';
+import { readCommandLine } from './commandLine';
 import { iconPathsFile, iconPathsSource, symbolSetPackage } from './generateIcons';
 
 const projectRoot = join(__dirname, '..');
@@ -42,6 +43,15 @@ function symbolSetDir(): string {
   }
   return dir;
 }
+
+readCommandLine(process.argv.slice(2), {
+  command: 'icons',
+  usage:
+    'usage: npm run icons\n' +
+    '  draws the icons of src/config/iconManifest.ts into src/config/iconPaths.ts, then the icon\n' +
+    '  font assets/fonts/AppIcons.ttf and src/config/iconGlyphs.ts (rewrites those three files;\n' +
+    `  installs ${symbolSetPackage}, about 94 MB, once into the temporary folder unless MATERIAL_SYMBOLS_DIR names it)`,
+});
 
 writeFileSync(iconPathsFile, iconPathsSource(symbolSetDir()));
 // Committed as Prettier lays it out, so that an unchanged set changes nothing.

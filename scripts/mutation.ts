@@ -16,6 +16,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, lstatSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { isHelp } from './commandLine';
 
 interface Position {
   line: number;
@@ -75,6 +76,12 @@ function fail(message: string): never {
   process.exit(1);
 }
 
+/** A command line it cannot use: one line, exit status 2, nothing run. */
+function failUsage(message: string): never {
+  console.error(`[mutation] ${message}`);
+  process.exit(2);
+}
+
 function relatedSuites(file: string): string[] {
   const listed = spawnSync(bin('jest'), ['--listTests', '--json', '--findRelatedTests', file], {
     cwd: root,
@@ -94,10 +101,12 @@ function parseArgs(args: readonly string[]): Options {
     } else if (arg === '--concurrency' || arg.startsWith('--concurrency=')) {
       const value = arg === '--concurrency' ? args[++i] : arg.slice('--concurrency='.length);
       if (value === undefined || !/^[1-9][0-9]*$/.test(value))
-        fail(`--concurrency takes a number of processes, not ${JSON.stringify(value ?? '')}`);
+        failUsage(`--concurrency takes a number of processes, not ${JSON.stringify(value ?? '')}`);
       strykerArgs.push('--concurrency', value);
     } else if (arg.startsWith('--')) {
-      fail(`unknown option ${arg} (options: --force, --concurrency N)`);
+      failUsage(
+        `unknown option ${JSON.stringify(arg)} (options: --force, --concurrency N; --help)`,
+      );
     } else {
       const range = rangePattern.exec(arg);
       const file = relative(range === null ? arg : range[1]);
@@ -163,7 +172,17 @@ function rangeOf(file: string, m: MutantResult): string {
   return `${file}:${start.line}:${start.column - 1}-${end.line}:${end.column - 1}`;
 }
 
+const usage =
+  'usage: npm run test:mutation -- [--force] [--concurrency N] [FILE[:LINES]...]\n' +
+  '  Stryker on the given files (every logic file when none is given), with the suites related\n' +
+  '  to each; LINES like 97-158 mutates only those lines; --force tests every fault again;\n' +
+  '  --concurrency N: at most N processes (4 unless given). The table goes to reports/mutation/summary.json';
+
 async function main(): Promise<void> {
+  if (isHelp(process.argv.slice(2))) {
+    console.log(usage);
+    return;
+  }
   const { strykerArgs, files: given } = parseArgs(process.argv.slice(2));
   const configUrl = pathToFileURL(path.join(root, 'stryker.config.mjs')).href;
   const config = (await import(configUrl)) as StrykerConfigModule;

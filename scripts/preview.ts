@@ -2,9 +2,9 @@
 // Builds the browser version and serves it, with the demo sites and the
 // preview endpoints, on 127.0.0.1.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 import { previewPushPath } from '@/core/previewPaths';
 import { checkVariant } from '../tools/configCheck';
@@ -14,6 +14,8 @@ import {
   type Variant,
 } from '../tools/remoteConfigFile';
 import { remoteValuesOf } from '../tools/previewConfig';
+import { oneLine } from '../tools/terminalText';
+import { isHelp } from './commandLine';
 import { launchNotificationLink, phoneDefaultsFromInsets } from './previewPhone';
 import { previewHost, startPreviewServer } from './previewServer';
 
@@ -151,7 +153,6 @@ export function parseArgs(
       if ('error' in phone) throw new UsageError(phone.error);
       args.phone = phone.query;
     } else if (name === '--no-build') args.build = false;
-    else if (name === '--help' || name === '-h') throw new UsageError(usageLine);
     else throw new UsageError(`Unknown option ${arg}. ${usageLine}`);
   }
   if (portText !== undefined) args.port = portFrom(portText, portSource);
@@ -191,8 +192,32 @@ function readConfig(args: PreviewArgs): Variant | null {
   }
 }
 
+/** What --help prints. */
+export const previewUsage =
+  `${usageLine}\n` +
+  '  builds the browser version (dist-web) and serves it on 127.0.0.1 at a simulated phone\n' +
+  '  --port N (or PORT): the port, 8081 unless given (0 picks any free port)\n' +
+  '  --config FILE (or PREVIEW_CONFIG): the Remote Config values to serve, or none\n' +
+  '  --insets TOP,BOTTOM: the system bars in dp (24,48 unless given)\n' +
+  '  --no-build: serve the dist-web built before';
+
+/** Why there is no build to serve without building, or null when there is one. */
+export function missingBuild(dir: string): string | null {
+  if (existsSync(join(dir, 'index.html'))) return null;
+  return `--no-build: there is no browser build in ${relative(projectRoot, dir) || dir} (no index.html): run npm run preview once without --no-build, or npm run bundle:web`;
+}
+
 async function main(): Promise<void> {
-  const args = parseArgs(process.argv.slice(2), process.env);
+  const argv = process.argv.slice(2);
+  if (isHelp(argv)) {
+    console.log(previewUsage);
+    return;
+  }
+  const args = parseArgs(argv, process.env);
+  if (!args.build) {
+    const missing = missingBuild(distDir);
+    if (missing !== null) throw new UsageError(missing);
+  }
   const served = readConfig(args);
   const busy = await checkPort(args.port, args.portSource);
   if (busy !== null) {
@@ -247,7 +272,7 @@ async function main(): Promise<void> {
 if (require.main === module) {
   main().catch((error: unknown) => {
     if (error instanceof UsageError) {
-      console.error(error.message);
+      console.error(oneLine(error.message));
       process.exit(2);
     }
     console.error(error instanceof Error ? error.message : error);

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import vm from 'node:vm';
 import { after, before, describe, it } from 'node:test';
 
+import { readCommandLine } from '../../scripts/commandLine';
 import { App, type Boot } from './app';
 import {
   bundleFile,
@@ -24,8 +25,14 @@ import { declaredNames, readLinkedPackages, type LinkedPackages } from './linkin
 import { createModules, defaultPhone } from './nativeModules';
 import { scenarios, type Scenario } from './scenarios';
 
-const argv = process.argv.slice(2);
-const given = argv.indexOf('--bundle') >= 0 ? argv[argv.indexOf('--bundle') + 1] : undefined;
+const given = readCommandLine(process.argv.slice(2), {
+  command: 'test:android',
+  usage:
+    'usage: npm run test:android [-- --bundle DIR]\n' +
+    '  exports the release bundle, compiles it with hermesc and plays the scenarios on the headless\n' +
+    '  Android host, then on planted faults; --bundle DIR: an export folder made before',
+  valued: ['--bundle'],
+}).values.get('--bundle');
 
 let dir = '';
 let code = '';

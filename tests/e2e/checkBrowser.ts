@@ -1,9 +1,16 @@
 // npm run check:browser
 // Finds the browser for the journeys and starts it once, so that a machine
 // without one hears so at once, in one line, before the long checks run.
+import { readCommandLine } from '../../scripts/commandLine';
 import { launchBrowser } from './harness';
 
 async function main(): Promise<number> {
+  readCommandLine(process.argv.slice(2), {
+    command: 'check:browser',
+    usage:
+      'usage: npm run check:browser\n' +
+      '  finds the browser for the journeys and starts it once (CHROMIUM_PATH, or one installed)',
+  });
   const launched = await launchBrowser();
   if ('problem' in launched) {
     console.error(launched.problem);

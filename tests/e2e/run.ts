@@ -6,6 +6,7 @@
 // leaves 127.0.0.1.
 import type { Browser } from 'playwright-core';
 
+import { readCommandLine, wholeNumber, type CommandSpec } from '../../scripts/commandLine';
 import { buildWebExport, defaultConfigFile, distDir, sitesDir } from '../../scripts/preview';
 import { readRemoteValuesFile } from '../../tools/previewConfig';
 import { startPreviewServer, type PreviewServer } from '../../scripts/previewServer';
@@ -16,19 +17,25 @@ import { screenJourneys } from './screenJourneys';
 
 const defaultWorkers = 4;
 
-function option(argv: readonly string[], name: string): string | undefined {
-  const at = argv.indexOf(name);
-  return at >= 0 ? argv[at + 1] : undefined;
-}
+const e2eCommand: CommandSpec = {
+  command: 'test:e2e',
+  usage:
+    'usage: npm run test:e2e [-- --no-build] [--only TEXT] [--workers N]\n' +
+    '  the journeys in Chromium on the browser build, every request off 127.0.0.1 blocked\n' +
+    '  --no-build: use the dist-web built before; --only TEXT: the journeys whose name holds TEXT;\n' +
+    `  --workers N: N side by side, each with its own browser and servers (${defaultWorkers} unless given)`,
+  flags: ['--no-build'],
+  valued: ['--only', '--workers'],
+};
 
 async function main(): Promise<number> {
-  const argv = process.argv.slice(2);
-  const only = option(argv, '--only');
-  const workerCount = Number(option(argv, '--workers') ?? defaultWorkers);
-  if (!Number.isInteger(workerCount) || workerCount < 1) {
-    console.error('--workers takes a whole number of at least 1');
-    return 2;
-  }
+  const options = readCommandLine(process.argv.slice(2), e2eCommand);
+  const only = options.values.get('--only');
+  const workersText = options.values.get('--workers');
+  const workerCount =
+    workersText === undefined
+      ? defaultWorkers
+      : wholeNumber(e2eCommand, '--workers', workersText, 1);
   const started = Date.now();
   const selected = [...journeys, ...phoneJourneys, ...screenJourneys].filter(
     (journey) => only === undefined || journey.name.includes(only),
@@ -49,7 +56,7 @@ async function main(): Promise<number> {
     console.log(
       `Browser: ${first.found.path} (${first.found.source}), version ${first.browser.version()}`,
     );
-    if (!argv.includes('--no-build')) buildWebExport();
+    if (!options.flags.has('--no-build')) buildWebExport();
     const remoteValues = readRemoteValuesFile(defaultConfigFile);
     for (let index = 0; index < count; index += 1) {
       const launched = index === 0 ? first : await launchBrowser();
