@@ -11,9 +11,11 @@ import {
   type ModuleSet,
   type Props,
 } from './host';
+import { Lifecycle, type LaunchIntent } from './lifecycle';
 import {
   createModules,
   defaultPhone,
+  launchIntentOf,
   netState,
   type Phone,
   type PushMessage,
@@ -31,32 +33,122 @@ export class App {
   private nextTouch = 1;
   private nextLock = 1;
 
+  /** The process's activity and app state, as the fakes read them. */
+  readonly lifecycle = new Lifecycle();
+  private rootTag = 1;
+  private nextTask = 1;
+
   /** The later starts of the same phone (startAgain), in order. */
   readonly laterStarts: App[] = [];
 
   constructor(
     private readonly boot: Boot,
     readonly phone: Phone,
+    /** The activity whose start made the React host load the bundle; none for a headless task. */
+    firstActivity: LaunchIntent | null = launchIntentOf(phone),
   ) {
+    if (firstActivity !== null) {
+      // ReactActivityDelegate.onCreate starts the React host; the bundle loads
+      // off the main thread and runs once the activity has resumed.
+      this.lifecycle.activity = { intent: firstActivity };
+      this.lifecycle.resumed();
+    }
     this.host = new AndroidHost(boot.linked, (host) => {
-      const modules = createModules(host, phone);
+      const modules = createModules(host, phone, this.lifecycle);
       boot.alterModules?.(modules);
       return modules;
     });
     this.host.evaluate(boot.script);
   }
 
-  static async start(boot: Boot, phone: Partial<Phone> = {}): Promise<App> {
+  /**
+   * The app as the player starts it: the process, then at once the activity
+   * with the phone's launching intent. With `activity: false` only the
+   * process starts, as for a push that arrives while the app is closed.
+   */
+  static async start(
+    boot: Boot,
+    phone: Partial<Phone> = {},
+    { activity = true }: { activity?: boolean } = {},
+  ): Promise<App> {
     // Each phone has a storage of its own, filled with what the scenario gives.
     const storage = new Map(phone.storage ?? defaultPhone.storage);
-    const app = new App(boot, { ...defaultPhone, ...phone, storage });
+    const full: Phone = { ...defaultPhone, ...phone, storage };
+    const app = new App(boot, full, activity ? launchIntentOf(full) : null);
     return app.launch();
   }
 
   private async launch(): Promise<App> {
     await this.host.settle();
-    this.host.startApplication();
+    if (this.lifecycle.activity !== null) {
+      this.host.startApplication(this.rootTag);
+      await this.host.settle();
+    }
     return this;
+  }
+
+  // ---- the lifecycle (lifecycle.ts) ------------------------------------------
+
+  /**
+   * MainActivity starts on the running process with `intent`: its surface
+   * starts (runApplication with a new root tag), then the host resumes
+   * (AppStateModule's onHostResume sends "appStateDidChange").
+   */
+  async startActivity(intent: LaunchIntent = {}): Promise<void> {
+    if (this.lifecycle.activity !== null) throw new Error('an activity is already running');
+    this.lifecycle.activity = { intent };
+    this.rootTag += 10;
+    this.host.startApplication(this.rootTag);
+    await this.host.settle();
+    await this.resume();
+  }
+
+  /** The activity is paused and destroyed (back on the last page, or a recreation); the process lives on. */
+  async destroyActivity(): Promise<void> {
+    if (this.lifecycle.activity === null) throw new Error('no activity to destroy');
+    await this.pause();
+    this.host.stopSurface(this.rootTag);
+    this.lifecycle.activity = null;
+    await this.host.settle();
+  }
+
+  /** The activity made again with the same intent (a configuration change, or the system reclaiming it). */
+  async recreateActivity(): Promise<void> {
+    const intent = this.lifecycle.activity?.intent ?? {};
+    await this.destroyActivity();
+    await this.startActivity(intent);
+  }
+
+  /** onHostPause: the player went home or to another app. */
+  async pause(): Promise<void> {
+    this.lifecycle.appState = 'background';
+    this.host.emitDeviceEvent('appStateDidChange', { app_state: 'background' });
+    await this.host.settle();
+  }
+
+  /** onHostResume: the activity is in front again. */
+  async resume(): Promise<void> {
+    this.lifecycle.resumed();
+    this.host.emitDeviceEvent('appStateDidChange', { app_state: 'active' });
+    await this.host.settle();
+  }
+
+  /**
+   * An FCM message while no activity runs: the receiver starts the headless
+   * task "ReactNativeFirebaseMessagingHeadlessTask" with the message
+   * (ReactNativeFirebaseMessagingHeadlessService, HeadlessJsTaskContext.startTask
+   * → AppRegistry.startHeadlessTask).
+   */
+  async receivePushWhileClosed(message: unknown): Promise<number> {
+    const taskId = this.nextTask++;
+    this.lifecycle.tasksStarted.push(taskId);
+    this.host.callModule('AppRegistry', 'startHeadlessTask', [
+      taskId,
+      'ReactNativeFirebaseMessagingHeadlessTask',
+      message,
+    ]);
+    await this.host.settle();
+    return taskId;
   }
 
   /**

@@ -290,11 +290,74 @@ export class AndroidHost {
         typeof value === 'function'
           ? (...args: unknown[]) => {
               this.calls.push({ module, method: key, args, at: this.clock.now() });
-              return (value as Fn)(...args);
+              const result = (value as Fn)(...args);
+              return result instanceof Promise ? this.tracked(result, `${module}.${key}`) : result;
             }
           : value;
     }
     return out;
+  }
+
+  // ---- promise rejections nobody handles -----------------------------------
+  // On a phone a rejection nobody handles is dropped without a word in a
+  // release build; here each one is kept, with where it came from.
+
+  private readonly nativeRejections: { from: string; error: unknown; handled: () => boolean }[] =
+    [];
+  private readonly scriptRejections = new Map<object, { error: unknown; at: number }>();
+
+  /** A native answer the bundle may drop: it counts as handled once the bundle calls its then. */
+  private tracked(answer: Promise<unknown>, from: string): Promise<unknown> {
+    let handled = false;
+    answer.then(undefined, (error: unknown) =>
+      this.nativeRejections.push({ from, error, handled: () => handled }),
+    );
+    return new Proxy(answer, {
+      get: (target, key) => {
+        if (key === 'then' || key === 'catch' || key === 'finally') {
+          handled = true;
+          const method = Reflect.get(target, key) as Fn;
+          return method.bind(target);
+        }
+        return Reflect.get(target, key);
+      },
+    });
+  }
+
+  /**
+   * The bundle's Promise (the `promise` package React Native installs) has a
+   * hook for each rejection and each handler added, under names its build
+   * shortens: the two static members it sets to null, in source order
+   * `_onHandle`, `_onReject`; `_deferredState` is an instance's first field.
+   */
+  private trackScriptRejections(): void {
+    this.run((g) => {
+      const BundlePromise = g.Promise as unknown as Record<string, unknown> &
+        (new (executor: Fn) => object);
+      const hooks = Object.keys(BundlePromise).filter(
+        (key) => key.startsWith('_') && BundlePromise[key] === null,
+      );
+      if (hooks.length !== 2) return;
+      const [onHandle, onReject] = hooks;
+      const [deferredState] = Object.keys(new BundlePromise(() => undefined));
+      BundlePromise[onReject] = (promise: Record<string, unknown>, error: unknown) => {
+        if (promise[deferredState] === 0)
+          this.scriptRejections.set(promise, { error, at: this.clock.now() });
+      };
+      BundlePromise[onHandle] = (promise: object) => this.scriptRejections.delete(promise);
+    });
+  }
+
+  /** Rejections nobody handled: of native answers the bundle dropped, and of its own promises. */
+  unhandledRejections(): string[] {
+    return [
+      ...this.nativeRejections
+        .filter((rejection) => !rejection.handled())
+        .map((rejection) => `${rejection.from}: ${describeValue(rejection.error).split('\n')[0]}`),
+      ...[...this.scriptRejections.values()].map(
+        (rejection) => `at ${rejection.at} ms: ${describeValue(rejection.error).split('\n')[0]}`,
+      ),
+    ];
   }
 
   private strict<T extends object>(name: string, target: T, fake?: FakeModule): T {
@@ -414,17 +477,28 @@ export class AndroidHost {
 
   evaluate(script: vm.Script): void {
     script.runInContext(this.context);
+    this.trackScriptRejections();
   }
 
   run(fn: (g: Record<string, unknown>) => unknown): unknown {
     return fn(vm.runInContext('globalThis', this.context) as Record<string, unknown>);
   }
 
-  startApplication(): void {
+  /** A surface starts for an activity (ReactHostImpl → runApplication). */
+  startApplication(rootTag = 1): void {
     this.run((g) => {
       const registry = g.RN$AppRegistry as { runApplication: Fn } | undefined;
       if (registry === undefined) throw new HostFailure('the bundle registered no AppRegistry');
-      registry.runApplication('main', { rootTag: 1, initialProps: {} });
+      registry.runApplication('main', { rootTag, initialProps: {} });
+    });
+  }
+
+  /** The activity's surface stops (AppRegistryBinding::stopSurface calls RN$stopSurface). */
+  stopSurface(rootTag: number): void {
+    this.run((g) => {
+      const stop = g.RN$stopSurface as Fn | undefined;
+      if (stop === undefined) throw new HostFailure('the bundle installed no RN$stopSurface');
+      this.guard(() => stop(rootTag));
     });
   }
 

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import type { AndroidHost, FakeModule, Fn, ModuleSet } from './host';
+import { Lifecycle } from './lifecycle';
 
 export interface PushMessage {
   messageId: string;
@@ -114,7 +115,24 @@ function embeddedAppConfig(): string {
   return appConfigText;
 }
 
-export function createModules(host: AndroidHost, phone: Phone): ModuleSet {
+/** The intent of the activity the phone starts with: its launching link, push or press. */
+export function launchIntentOf(phone: Phone) {
+  return { url: phone.initialUrl, push: phone.initialPush, press: phone.initialPress };
+}
+
+export function createModules(
+  host: AndroidHost,
+  phone: Phone,
+  lifecycle: Lifecycle = new Lifecycle(launchIntentOf(phone)),
+): ModuleSet {
+  const intent = () => lifecycle.activity?.intent;
+  // Expo's appContext.throwingActivity (Exceptions.MissingActivity).
+  const missingActivity = () =>
+    Promise.reject(
+      Object.assign(new Error('The current activity is no longer available'), {
+        code: 'ERR_MISSING_ACTIVITY',
+      }),
+    );
   const { width, height, scale, fontScale } = host.window;
   const physical = {
     width: Math.round(width * scale),
@@ -196,9 +214,10 @@ export function createModules(host: AndroidHost, phone: Phone): ModuleSet {
     }),
     // ReactAndroid/.../modules/core/DeviceEventManagerModule.kt
     DeviceEventManager: turbo({ invokeDefaultBackPressHandler: nothing }),
+    // ReactAndroid/.../modules/appstate/AppStateModule.kt
     AppState: turbo({
-      getConstants: () => ({ initialAppState: 'active' }),
-      getCurrentAppState: (success: Fn) => success({ app_state: 'active' }),
+      getConstants: () => ({ initialAppState: lifecycle.appState }),
+      getCurrentAppState: (success: Fn) => success({ app_state: lifecycle.appState }),
       ...emitterMembers,
     }),
     Appearance: turbo({
@@ -236,8 +255,12 @@ export function createModules(host: AndroidHost, phone: Phone): ModuleSet {
     }),
     // ReactAndroid/.../modules/intent/IntentModule.kt: getInitialURL resolves
     // the activity's data URI or null; openURL rejects when nothing handles it.
+    // With no activity getInitialURL waits for the next onHostResume and reads then.
     IntentAndroid: turbo({
-      getInitialURL: () => resolved(phone.initialUrl),
+      getInitialURL: () =>
+        lifecycle.activity !== null
+          ? resolved(intent()?.url ?? null)
+          : new Promise((resolve) => lifecycle.onNextResume(() => resolve(intent()?.url ?? null))),
       canOpenURL: () => resolved(true),
       openURL: () => resolved(true),
       openSettings: () => resolved(true),
@@ -246,7 +269,17 @@ export function createModules(host: AndroidHost, phone: Phone): ModuleSet {
     // ReactAndroid/.../modules/permissions/PermissionsModule.kt
     PermissionsAndroid: turbo({
       checkPermission: () => resolved(phone.notificationsAllowed),
-      requestPermission: () => resolved(phone.notificationsAllowed ? 'granted' : 'denied'),
+      // requestPermission needs the PermissionAwareActivity: without one it
+      // rejects with E_INVALID_ACTIVITY.
+      requestPermission: () =>
+        lifecycle.activity === null
+          ? Promise.reject(
+              Object.assign(
+                new Error('Tried to use permissions API while not attached to an Activity.'),
+                { code: 'E_INVALID_ACTIVITY' },
+              ),
+            )
+          : resolved(phone.notificationsAllowed ? 'granted' : 'denied'),
       requestMultiplePermissions: (names: unknown) =>
         resolved(
           Object.fromEntries(
@@ -276,6 +309,11 @@ export function createModules(host: AndroidHost, phone: Phone): ModuleSet {
       abortRequest: nothing,
     }),
     SoundManager: turbo({ playTouchSound: nothing }),
+    // ReactAndroid/.../modules/core/HeadlessJsTaskSupportModule.kt
+    HeadlessJsTaskSupport: turbo({
+      notifyTaskFinished: (taskId: number) => void lifecycle.tasksFinished.push(taskId),
+      notifyTaskRetry: () => resolved(false),
+    }),
     Vibration: turbo({ vibrate: nothing, vibrateByPattern: nothing, cancel: nothing }),
     ShareModule: turbo({ share: () => resolved({ action: 'sharedAction' }) }),
     ToastAndroid: turbo({
@@ -431,15 +469,19 @@ export function createModules(host: AndroidHost, phone: Phone): ModuleSet {
       createChannels: () => resolved(null),
       createChannelGroup: () => resolved(null),
       displayNotification: () => resolved(null),
-      getInitialNotification: () =>
-        resolved(
-          phone.initialPress === null
+      // Notifee.getInitialNotification(getCurrentActivity(), …): the current
+      // activity's launching press (asked again, it answers again), null without one.
+      getInitialNotification: () => {
+        const press = intent()?.press ?? null;
+        return resolved(
+          press === null
             ? null
             : {
-                notification: { id: phone.initialPress.id, data: phone.initialPress.data },
+                notification: { id: press.id, data: press.data },
                 pressAction: { id: 'default' },
               },
-        ),
+        );
+      },
       getNotificationSettings: () =>
         resolved({
           authorizationStatus: phone.notificationsAllowed ? 1 : 0,
@@ -507,7 +549,14 @@ export function createModules(host: AndroidHost, phone: Phone): ModuleSet {
     // @react-native-firebase/messaging/android/src/main/java/io/invertase/firebase/messaging/NativeRNFBTurboMessaging.java
     NativeRNFBTurboMessaging: turbo({
       getConstants: () => ({ isAutoInitEnabled: true }),
-      getInitialNotification: () => resolved(phone.initialPush),
+      // The current activity's "google.message_id" extra, once per message id
+      // (initialNotificationMap); null with no activity.
+      getInitialNotification: () => {
+        const push = intent()?.push ?? null;
+        if (push === null || lifecycle.consumedInitial.has(push.messageId)) return resolved(null);
+        lifecycle.consumedInitial.add(push.messageId);
+        return resolved(push);
+      },
       getDidOpenSettingsForNotification: () => resolved(false),
       setAutoInitEnabled: () => resolved(null),
       signalBackgroundMessageHandlerSet: nothing,
@@ -517,7 +566,7 @@ export function createModules(host: AndroidHost, phone: Phone): ModuleSet {
           ? resolved('fcm-token-0001')
           : Promise.reject(firebaseFailure('unknown', 'SERVICE_NOT_AVAILABLE')),
       deleteToken: () => resolved(null),
-      getIsHeadless: () => resolved(false),
+      getIsHeadless: () => resolved(lifecycle.activity === null),
       requestPermission: () => resolved(1),
       hasPermission: () => resolved(1),
       registerForRemoteNotifications: () => resolved(null),
@@ -569,7 +618,7 @@ export function createModules(host: AndroidHost, phone: Phone): ModuleSet {
     // expo-navigation-bar/android/src/main/java/expo/modules/navigationbar/NavigationBarModule.kt
     ExpoNavigationBar: {
       members: {
-        setStyle: nothing,
+        setStyle: () => (lifecycle.activity === null ? missingActivity() : resolved(null)),
         setHidden: nothing,
         getVisibilityAsync: () => resolved('visible'),
       },

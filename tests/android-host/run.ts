@@ -23,7 +23,10 @@ import { plantInBundle, plantedFaults, type PlantedFault } from './faults';
 import { AndroidHost, type Fn } from './host';
 import { declaredNames, readLinkedPackages, type LinkedPackages } from './linking';
 import { createModules, defaultPhone } from './nativeModules';
-import { scenarios, type Scenario } from './scenarios';
+import { lifecycleScenarios } from './lifecycleScenarios';
+import { scenarios as inAppScenarios, type Scenario } from './scenarios';
+
+const scenarios = [...inAppScenarios, ...lifecycleScenarios];
 
 const given = readCommandLine(process.argv.slice(2), {
   command: 'test:android',
@@ -54,7 +57,7 @@ const runtimeMembers = new Set([
 const asked = { modules: new Set<string>(), absent: new Set<string>(), views: new Set<string>() };
 
 async function play(on: Boot, scenario: Scenario): Promise<void> {
-  const app = await App.start(on, scenario.phone);
+  const app = await App.start(on, scenario.phone, { activity: scenario.headless !== true });
   await scenario.play(app);
   if (on === boot) {
     const { modules, absent, views } = app.host.asked();
@@ -69,6 +72,11 @@ async function play(on: Boot, scenario: Scenario): Promise<void> {
       'the bundle asked for what the host does not offer',
     );
     assert.deepEqual(started.host.errors, [], 'the bundle threw');
+    assert.deepEqual(
+      started.host.unhandledRejections(),
+      [],
+      'the bundle left rejections unhandled',
+    );
   }
 }
 

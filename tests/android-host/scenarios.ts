@@ -11,6 +11,8 @@ import type { Phone } from './nativeModules';
 export interface Scenario {
   name: string;
   phone?: Partial<Phone>;
+  /** The process starts for a push with no activity; the row starts activities itself. */
+  headless?: boolean;
   play(app: App): Promise<void>;
 }
 

@@ -24,16 +24,23 @@ function messaging(): Messaging {
   return instance;
 }
 
-function toPushMessage(message: RemoteMessage): PushMessage {
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// What the native side hands over is read defensively: a headless task or a
+// launch query may carry anything.
+function toPushMessage(received: RemoteMessage | null | undefined): PushMessage {
+  const message: Partial<Record<keyof RemoteMessage, unknown>> = isRecord(received) ? received : {};
   const data: Record<string, string> = {};
-  for (const [key, value] of Object.entries(message.data ?? {})) {
-    data[key] = typeof value === 'string' ? value : JSON.stringify(value);
+  for (const [key, value] of Object.entries(isRecord(message.data) ? message.data : {})) {
+    data[key] = typeof value === 'string' ? value : String(JSON.stringify(value));
   }
   const pushMessage: PushMessage = { data };
   if (typeof message.messageId === 'string') pushMessage.messageId = message.messageId;
   if (typeof message.from === 'string') pushMessage.from = message.from;
   const part = message.notification;
-  if (part !== undefined && part !== null) {
+  if (isRecord(part)) {
     pushMessage.notification = {};
     if (typeof part.title === 'string') pushMessage.notification.title = part.title;
     if (typeof part.body === 'string') pushMessage.notification.body = part.body;
@@ -110,6 +117,6 @@ export const pushMessaging: PushMessagingPort = {
   },
   async getInitialMessage() {
     const message = await getInitialNotification(messaging());
-    return message === null || message === undefined ? null : toPushMessage(message);
+    return isRecord(message) ? toPushMessage(message) : null;
   },
 };
