@@ -31,10 +31,6 @@ export class BroadcastController<T> {
     setTimeout(() => this.#deliver(value), 0);
   }
 
-  get hasListener(): boolean {
-    return this.#listeners.size > 0;
-  }
-
   /** Each call gives a new stream object over the same controller. */
   get stream(): BroadcastStream<T> {
     return {

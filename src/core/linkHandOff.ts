@@ -60,6 +60,7 @@ export function extractIntentParam(url: string, name: string): string | null {
   return match === null ? null : match[1];
 }
 
+/** The app link an intent URL names: its "scheme" parameter, "://" and its target. */
 function intentAppLink(url: string): ParsedLink | null {
   if (typeof url !== 'string') return null;
   const target = intentTargetPattern.exec(url)?.[1];
@@ -67,11 +68,6 @@ function intentAppLink(url: string): ParsedLink | null {
   if (target === undefined || target.length === 0 || scheme === null) return null;
   if (!wholeSchemePattern.test(scheme)) return null;
   return parseUrl(scheme + '://' + target);
-}
-
-/** The app link an intent URL names: its "scheme" parameter, "://" and its target. */
-export function extractIntentAppUri(url: string): string | null {
-  return intentAppLink(url)?.href ?? null;
 }
 
 export function isAndroidPackageName(text: string): boolean {

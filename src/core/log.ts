@@ -29,7 +29,7 @@ export function errorText(error: unknown): string {
   }
 }
 
-export function stackText(error: unknown): string {
+function stackText(error: unknown): string {
   if (error instanceof Error && typeof error.stack === 'string' && error.stack.length > 0) {
     return error.stack;
   }
@@ -39,10 +39,6 @@ export function stackText(error: unknown): string {
 export const log = {
   debug(line: string): void {
     write(line);
-  },
-  /** Writes the stack trace of a caught failure, after its "prefix: text" line. */
-  stack(error: unknown): void {
-    write(stackText(error));
   },
   /** A failure line and its stack trace, as the start-up and services write them. */
   failure(prefix: string, error: unknown): void {

@@ -35,8 +35,4 @@ export class MessageBarStore implements MessageBarPort, MessageBarPlacement {
     if (this.current.value?.id !== id) return;
     this.current.value = this.#queue.shift() ?? null;
   }
-
-  get pending(): readonly QueuedMessage[] {
-    return this.#queue.slice();
-  }
 }

@@ -33,6 +33,7 @@ export interface PhoneSettings {
 }
 
 export const defaultPhoneInsets: PhoneInsets = { top: 24, bottom: 48 };
+/** A navigation bar this tall or taller has the three buttons; a lower one, the gesture handle. */
 export const threeButtonNavigationMinDp = 40;
 const maxInsetDp = 200;
 const fontScaleRange = { min: 0.5, max: 3 } as const;

@@ -37,10 +37,6 @@ export class ValueNotifier<T> implements Observable<T> {
     }
   }
 
-  get listenerCount(): number {
-    return this.#listeners.size;
-  }
-
   subscribe(listener: Listener): () => void {
     this.#listeners.add(listener);
     return () => void this.#listeners.delete(listener);

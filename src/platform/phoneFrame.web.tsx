@@ -22,6 +22,7 @@ import {
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors } from '@/config/colors';
+import { threeButtonNavigationMinDp } from '@/core/previewPhone';
 import { appClosed, browserBack, browserPhone } from './browserPhone';
 import type { PhoneFrameProps } from './phoneFrameProps';
 
@@ -31,7 +32,6 @@ import type { PhoneFrameProps } from './phoneFrameProps';
 // ?fontScale=N); see src/core/previewPhone.ts.
 
 const defaultFontSize = 14;
-const threeButtonsFrom = 40;
 const ink = '#1F1F1F';
 
 routeBackHandlerToPhone();
@@ -194,7 +194,7 @@ function NavigationBarStrip({ height, onBack }: { height: number; onBack: () => 
   if (height <= 0) return null;
   return (
     <View testID="phone-navigation-bar" style={[styles.navigationBar, { height }]}>
-      {height >= threeButtonsFrom ? (
+      {height >= threeButtonNavigationMinDp ? (
         <>
           <Pressable
             accessibilityRole="button"

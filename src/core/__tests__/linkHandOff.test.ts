@@ -1,6 +1,5 @@
 import {
   decodeWebFallback,
-  extractIntentAppUri,
   extractIntentParam,
   handleIntentUrl,
   isAndroidPackageName,
@@ -53,7 +52,7 @@ describe('extractIntentParam', () => {
   });
 });
 
-describe('extractIntentAppUri', () => {
+describe('the app link of an intent URL', () => {
   it.each([
     ['intent://open/item#Intent;scheme=chatapp;package=app.chat.mobile;end', 'chatapp://open/item'],
     ['intent://open/item?x=1&y=2#Intent;scheme=ChatApp;end', 'chatapp://open/item?x=1&y=2'],
@@ -72,8 +71,12 @@ describe('extractIntentAppUri', () => {
     ['intent://open item#Intent;scheme=chatapp;end', null],
     ['intent://[#Intent;scheme=chatapp;end', null],
     ['intent://open/%zz#Intent;scheme=chatapp;end', null],
-  ])('%s → %s', (url, link) => {
-    expect(extractIntentAppUri(url)).toBe(link);
+  ])('%s → %s', async (url, link) => {
+    // The first thing the hand-off asks for, when a link is there to ask for.
+    const fake = fakeLinkPorts(['ok', 'ok']);
+    await handleIntentUrl(url, fake);
+    const appLinks = launched(fake).filter((launchedUrl) => !launchedUrl.startsWith('market:'));
+    expect(appLinks).toEqual(link === null ? [] : [link]);
   });
 });
 

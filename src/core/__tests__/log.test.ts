@@ -1,4 +1,4 @@
-import { errorText, log, stackText } from '../log';
+import { errorText, log } from '../log';
 
 beforeEach(() => log.clear());
 
@@ -41,11 +41,8 @@ describe('a failure in the log', () => {
       (stack) => expect(stack).toMatch(/^Error: denied\n\s+at /),
     ],
   ])('%s', (_name, error, check) => {
-    check(stackText(error));
     log.failure('Notification init failed: ', error);
     check(log.lines()[1]);
-    log.stack(error);
-    check(log.lines()[2]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { BroadcastController } from '../broadcastStream';
-import { MessageBarStore, type QueuedMessage } from '../messageBarStore';
+import { MessageBarStore } from '../messageBarStore';
 import { ValueNotifier } from '../valueNotifier';
 
 describe('ValueNotifier', () => {
@@ -160,16 +160,11 @@ describe('MessageBarStore', () => {
     store.show({ text: 'first', durationMs: 2000 });
     store.show({ text: 'second', durationMs: 4000 });
     expect(store.current.value?.text).toBe('first');
-    // What waits behind it, handed out as a copy: emptying that keeps the queue.
-    const waiting = store.pending as QueuedMessage[];
-    expect(waiting.map((message) => message.text)).toEqual(['second']);
-    waiting.length = 0;
     const firstId = store.current.value!.id;
     store.dismiss(firstId + 100);
     expect(store.current.value?.text).toBe('first');
     store.dismiss(firstId);
     expect(store.current.value?.text).toBe('second');
-    expect(store.pending).toEqual([]);
     store.dismiss(store.current.value!.id);
     expect(store.current.value).toBeNull();
   });

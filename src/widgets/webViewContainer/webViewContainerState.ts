@@ -72,15 +72,6 @@ const downloadMessageMs = 4000;
 /** A main-frame load that reports nothing new for this long has failed. */
 export const stalledLoadMs = 20_000;
 
-/**
- * Only web addresses reach the web view: a text without a scheme, with
- * another scheme (javascript:, data:, intent:) or that is no sound URL is
- * refused before it is handed over.
- */
-export function isLoadableUrl(text: string): boolean {
-  return isWebAddress(text);
-}
-
 const defaultPolicy: NavigationPolicy = { decideNavigation, handleExternalNavigation };
 
 /**
@@ -134,7 +125,7 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
     this.#windows = ports.windows ?? sharedWindows;
     this.#address = url;
     this.#setUpUrl = url;
-    this.#addressRefused = !isLoadableUrl(url);
+    this.#addressRefused = !isWebAddress(url);
     if (this.#addressRefused) log.debug(`WebView cannot load URL: ${url}`);
     this.#view = new ValueNotifier<WebViewContainerView>({
       isLoading: !this.#addressRefused,
@@ -218,7 +209,7 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
   async loadUrl(requested: string): Promise<void> {
     if (!this.#attached) return;
     const url = requested.trim();
-    if (!isLoadableUrl(url)) {
+    if (!isWebAddress(url)) {
       // The app's own request (a notification, an app link): the player's tap.
       const decision = this.#policy.decideNavigation(url, playerTap);
       if (decision.action === 'prevent') this.#handOver(decision.link);
@@ -383,7 +374,7 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
    */
   #openWindow(url: string): void {
     if (!this.#handleNavigationRequest(url, playerTap)) return;
-    if (!isLoadableUrl(url)) {
+    if (!isWebAddress(url)) {
       log.debug(`WebView window not opened: ${url}`);
       return;
     }
@@ -423,7 +414,7 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
   }
 
   #noteAddress(url: string): void {
-    if (!isLoadableUrl(url)) return;
+    if (!isWebAddress(url)) return;
     this.#address = url;
     this.#addressRefused = false;
   }

@@ -292,14 +292,33 @@ describe('tab-list changes from the configuration', () => {
     );
   });
 
-  it('stops listening when the page is gone', () => {
-    const before = config.configNotifier.listenerCount;
+  it('stops listening when the page is gone', async () => {
+    const notifier = config.configNotifier;
+    const subscribe = notifier.subscribe.bind(notifier);
+    let subscribed = 0;
+    const spy = jest.spyOn(notifier, 'subscribe').mockImplementation((listener) => {
+      subscribed += 1;
+      const end = subscribe(listener);
+      let ended = false;
+      return () => {
+        if (!ended) subscribed -= 1;
+        ended = true;
+        end();
+      };
+    });
     const view = renderHome();
-    expect(config.configNotifier.listenerCount).toBe(before + 1);
-    expect(notificationUrls.hasListener).toBe(true);
+    expect(subscribed).toBe(1);
     view.unmount();
-    expect(config.configNotifier.listenerCount).toBe(before);
-    expect(notificationUrls.hasListener).toBe(false);
+    expect(subscribed).toBe(0);
+    spy.mockRestore();
+    // A tap's URL after the page went reaches nobody, so the stream keeps it for the next listener.
+    notificationUrls.add('https://a.example/after');
+    await advance(1);
+    const heard: string[] = [];
+    const stop = notificationUrls.stream.listen((url) => heard.push(url));
+    await advance(1);
+    stop();
+    expect(heard).toEqual(['https://a.example/after']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { BroadcastController } from '@/core/broadcastStream';
+import { BroadcastController, type BroadcastStream } from '@/core/broadcastStream';
 import { ValueNotifier } from '@/core/valueNotifier';
 import { defaultNavItems, type NavItem } from '@/services/remoteConfig/remoteConfigService';
 import type { WebViewContainerHandle } from '@/widgets/webViewContainer/webViewContainerHandle';
@@ -450,16 +450,36 @@ describe('the back gesture', () => {
   });
 });
 
+/** A stream over the broadcast that counts the listeners not yet ended. */
+function counted<T>(controller: BroadcastController<T>) {
+  let listening = 0;
+  const stream: BroadcastStream<T> = {
+    listen(onValue) {
+      listening += 1;
+      const end = controller.stream.listen(onValue);
+      let ended = false;
+      return () => {
+        if (!ended) listening -= 1;
+        ended = true;
+        end();
+      };
+    },
+  };
+  return { stream, listening: () => listening };
+}
+
 describe('attached to the page', () => {
   function attachedTabs() {
     const config = new ValueNotifier({ navItems: [A, B, more] as readonly NavItem[] });
     const notifications = new BroadcastController<string>();
     const links = new BroadcastController<string>();
+    const notificationStream = counted(notifications);
+    const linkStream = counted(links);
     const frames: (() => void)[] = [];
     const tabs = new HomeTabs({
       config,
-      notificationUrls: notifications.stream,
-      appLinks: links.stream,
+      notificationUrls: notificationStream.stream,
+      appLinks: linkStream.stream,
       haptics: { lightImpact: jest.fn() },
       openMore: jest.fn(),
       closePagesAbove: jest.fn(),
@@ -475,13 +495,15 @@ describe('attached to the page', () => {
       await new Promise((resolve) => setTimeout(resolve, 1));
       frames.splice(0).forEach((run) => run());
     };
-    return { tabs, config, notifications, links, containers, flush };
+    const listening = () => [notificationStream.listening(), linkStream.listening()];
+    return { tabs, config, notifications, links, containers, flush, listening };
   }
 
   it('follows the configuration, notification URLs and app links until detached', async () => {
-    const { tabs, config, notifications, links, containers, flush } = attachedTabs();
+    const { tabs, config, notifications, links, containers, flush, listening } = attachedTabs();
     expect(tabs.navItems).toEqual([A, B, more]);
     const detach = tabs.attach();
+    expect(listening()).toEqual([1, 1]);
 
     config.value = { navItems: [A, C, more] };
     expect(tabs.navItems).toEqual([A, C, more]);
@@ -498,7 +520,7 @@ describe('attached to the page', () => {
     detach();
     // The screen reads it before it lets the back key leave the app.
     expect(tabs.isAttached).toBe(false);
-    expect([notifications.hasListener, links.hasListener]).toEqual([false, false]);
+    expect(listening()).toEqual([0, 0]);
     config.value = { navItems: [D] };
     notifications.add('https://a.example/late');
     links.add(A.url);

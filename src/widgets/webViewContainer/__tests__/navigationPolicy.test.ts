@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import type { LaunchMode } from '@/core/ports';
 import type { ExternalLinkPorts } from '@/core/linkHandOff';
 import type { NavigationOrigin } from '../ports';
-import { extractIntentAppUri, extractIntentParam, isAndroidPackageName } from '@/core/linkHandOff';
+import { extractIntentParam, isAndroidPackageName } from '@/core/linkHandOff';
 import { isWebAddress, parseUrl } from '@/core/webAddress';
 import { fakeLinkPorts, type FakeLinkPorts } from '@/testing/fakes';
 import {
@@ -224,7 +224,8 @@ describe('whatever the page puts in a URL', () => {
         expect(['navigate', 'prevent']).toContain(decideNavigation(url, playerTap).action);
         await click(url, fake);
 
-        const appLink = extractIntentAppUri(url);
+        // An app link goes out under the intent's own scheme parameter.
+        const appScheme = extractIntentParam(url, 'scheme')?.toLowerCase();
         const packageName = extractIntentParam(url, 'package');
         const storeLink = packageName === null ? null : `market://details?id=${packageName}`;
         for (const launchedUrl of launched(fake)) {
@@ -232,7 +233,7 @@ describe('whatever the page puts in a URL', () => {
           expect(scheme).toBeDefined();
           expect(blockedSchemes).not.toContain(scheme);
           if (parseLink(url)?.scheme !== 'intent') continue;
-          if (launchedUrl === appLink) continue;
+          if (appScheme !== undefined && scheme === appScheme) continue;
           if (launchedUrl === storeLink) {
             expect(isAndroidPackageName(packageName!)).toBe(true);
             continue;

@@ -1,4 +1,5 @@
 import { log } from '@/core/log';
+import { isWebAddress } from '@/core/webAddress';
 import type { ConnectionType, ConnectivityPort, LauncherPort, MessageBarPort } from '@/core/ports';
 import { FakeClock, FakeConnectivity } from '@/testing/fakes';
 import type { NavigationOrigin, PlatformWebViewEvents, PlatformWebViewHandle } from '../ports';
@@ -6,7 +7,6 @@ import { contentOf } from '../containerContent';
 import { OpenedWindows } from '../openedWindows';
 import { playerTap, type NavigationDecision } from '../navigationPolicy';
 import {
-  isLoadableUrl,
   stalledLoadMs,
   unsupportedDownloadText,
   WebViewContainerState,
@@ -628,7 +628,7 @@ describe('after tear-down', () => {
     ['loadUrl of a phone number', (f) => f.state.loadUrl('tel:+911234567890')],
     ['loadUrl of an intent', (f) => f.state.loadUrl('intent://open#Intent;scheme=kestrova;end')],
   ])('%s changes nothing and opens no other app', async (_name, act) => {
-    const fixture = await setUp({ decide: (url) => (isLoadableUrl(url) ? 'navigate' : 'prevent') });
+    const fixture = await setUp({ decide: (url) => (isWebAddress(url) ? 'navigate' : 'prevent') });
     const events = fixture.events();
     const before = fixture.view();
     fixture.state.tearDown();
@@ -701,8 +701,10 @@ describe('addresses the web view cannot take', () => {
     ['javascript:fetch("https://x.example/")', false],
     ['intent://open#Intent;end', false],
     ['data:text/html,hi', false],
-  ])('%j loadable: %s', (text, loadable) => {
-    expect(isLoadableUrl(text)).toBe(loadable);
+  ])('%j loadable: %s', async (text, loadable) => {
+    const fixture = await setUp({ url: text });
+    expect(fixture.view().webView !== null).toBe(loadable);
+    expect(fixture.view().hasError).toBe(!loadable);
   });
 
   it('a schemeless set-up address shows the error view with no web view, and Retry stays on it', async () => {
@@ -746,7 +748,7 @@ describe('addresses the web view cannot take', () => {
     'loadUrl(%j) hands a link for another app to the launch steps, as a tapped link',
     async (text) => {
       const fixture = await setUp({
-        decide: (url) => (isLoadableUrl(url) ? 'navigate' : 'prevent'),
+        decide: (url) => (isWebAddress(url) ? 'navigate' : 'prevent'),
       });
       await loadedPage(fixture);
       const before = fixture.view();
