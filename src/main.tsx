@@ -25,6 +25,7 @@ import { applySystemBarStyle } from '@/platform/systemUi';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { MoreScreen } from '@/screens/more/MoreScreen';
 import { NotificationsScreen } from '@/screens/more/NotificationsScreen';
+import { InboxScreen } from '@/screens/more/InboxScreen';
 import { PageScreen } from '@/screens/PageScreen';
 import type { RootStackParamList } from '@/screens/routes';
 import { SplashScreen } from '@/screens/SplashScreen';
@@ -121,6 +122,7 @@ export function WebViewApp({
                 <Stack.Screen name="More" component={MoreScreen} />
                 <Stack.Screen name="Page" component={PageScreen} />
                 <Stack.Screen name="Notifications" component={NotificationsScreen} />
+                <Stack.Screen name="Inbox" component={InboxScreen} />
               </Stack.Navigator>
             </NavigationContainer>
           </AppServicesProvider>

@@ -48,6 +48,10 @@ export const iconGlyphs = {
   chevron_right_rounded: 0xe029,
   arrow_back: 0xe02a,
   close_rounded: 0xe02b,
+  inbox_rounded: 0xe02c,
+  delete_outlined: 0xe02d,
+  campaign_rounded: 0xe02e,
+  system_update_alt_rounded: 0xe02f,
 } as const;
 
 export type IconName = keyof typeof iconGlyphs;

@@ -56,6 +56,11 @@ export const screenIcons = [
   'chevron_right_rounded',
   'arrow_back',
   'close_rounded',
+  // Inbox, notices, the update page
+  'inbox_rounded',
+  'delete_outlined',
+  'campaign_rounded',
+  'system_update_alt_rounded',
 ] as const satisfies readonly IconName[];
 
 /** Every icon, in the order of the icon map and the font. */

@@ -13,6 +13,8 @@ export type RootStackParamList = {
   };
   /** The player's choice of push topics (opened from the More page). */
   Notifications: undefined;
+  /** The pushes kept on the phone (opened from the More page). */
+  Inbox: undefined;
 };
 
 export type RootScreenProps<Route extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -15,8 +15,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { accentTints, colors } from '@/config/colors';
 import { Gradient } from '@/platform/Gradient';
 import { useAppServices } from './AppServices';
-import type { NavItem } from '@/services/remoteConfig/remoteConfigService';
+import { isMoreItem, type NavItem } from '@/services/remoteConfig/remoteConfigModel';
 import { Icon } from './Icon';
+import { UnreadBadge } from './UnreadBadge';
+import { withUnread } from './unreadText';
 import { NavItemPress } from './NavItemPress';
 import type { TweenSpec, TweenValues } from './tweenCurves';
 import { useTweenStyle } from './useTweenStyle';
@@ -25,6 +27,8 @@ export interface BottomNavBarProps {
   currentIndex: number;
   items: readonly NavItem[];
   onTap: (index: number) => void;
+  /** Unread notifications in the inbox, shown on the More tab. */
+  unread?: number;
 }
 
 /** Below this window width the bar shows icons only. */
@@ -48,6 +52,7 @@ export const BottomNavBar = memo(function BottomNavBar({
   currentIndex,
   items,
   onTap,
+  unread = 0,
 }: BottomNavBarProps) {
   const { haptics } = useAppServices();
   const { width } = useWindowDimensions();
@@ -82,6 +87,7 @@ export const BottomNavBar = memo(function BottomNavBar({
           isSelected={index === currentIndex}
           compact={compact}
           onTap={onTapAt}
+          unread={isMoreItem(item) ? unread : 0}
         />
       ))}
     </View>
@@ -95,6 +101,7 @@ interface NavBarItemProps {
   /** Reports a tap on the item at `index`. */
   onTap: (index: number) => void;
   compact: boolean;
+  unread: number;
 }
 
 // A switch runs on the native driver alone: the pill's colours, the icon's
@@ -122,6 +129,7 @@ const NavBarItem = memo(function NavBarItem({
   isSelected,
   onTap,
   compact,
+  unread,
 }: NavBarItemProps) {
   const pillStyle = useTweenStyle(isSelected, pillTint, selectionTween);
   const insetStyle = useTweenStyle(compact, compactInsets, layoutTween);
@@ -132,7 +140,7 @@ const NavBarItem = memo(function NavBarItem({
     <View style={[styles.slot, compact && !onWeb && styles.compactSlot]}>
       <NavItemPress
         accessibilityRole="button"
-        accessibilityLabel={item.label}
+        accessibilityLabel={withUnread(item.label, unread)}
         accessibilityState={{ selected: isSelected }}
         android_ripple={{ color: accentTints.ripple, foreground: true }}
         onPress={() => onTap(index)}
@@ -153,6 +161,8 @@ const NavBarItem = memo(function NavBarItem({
           </Animated.View>
         </Animated.View>
       </NavItemPress>
+      {/* Over the icon's top right corner; the pill clips what it holds. */}
+      <UnreadBadge unread={unread} style={[styles.badge, compact && styles.badgeCompact]} />
     </View>
   );
 });
@@ -308,6 +318,8 @@ const styles = StyleSheet.create({
     boxShadow: '0px -2px 10px rgba(0, 0, 0, 0.08)',
   },
   slot: { flex: 1, flexBasis: 0, paddingHorizontal: 2 },
+  badge: { position: 'absolute', top: 0, left: '50%', marginLeft: 4 },
+  badgeCompact: { top: 2 },
   pill: { borderRadius: 16, borderWidth: 1, overflow: 'hidden' },
   touchArea: { borderRadius: 16, overflow: 'hidden' },
   compactSlot: { marginVertical: -5, paddingVertical: 5 },

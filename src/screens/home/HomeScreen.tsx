@@ -9,6 +9,7 @@ import type { TweenSpec, TweenValues } from '@/widgets/tweenCurves';
 import { useTweenStyle } from '@/widgets/useTweenStyle';
 import { useAppServices } from '@/widgets/AppServices';
 import { useObservable } from '@/widgets/useObservable';
+import { useUnreadCount } from '@/widgets/useUnreadCount';
 import { BottomNavBar } from '@/widgets/BottomNavBar';
 import { WebViewContainer } from '@/widgets/webViewContainer/WebViewContainer';
 import { HomeTabs, type TabSlot } from './homeTabs';
@@ -21,7 +22,7 @@ const fadeIn: TweenValues = { opacity: [0, 1] };
 
 /** The main page: every tab kept alive, the selected one shown above the bar. */
 export function HomeScreen({ navigation }: RootScreenProps<'Home'>) {
-  const { haptics, remoteConfig, notifications, appLinks } = useAppServices();
+  const { haptics, remoteConfig, notifications, appLinks, notificationInbox } = useAppServices();
   const [tabs] = useState(
     () =>
       new HomeTabs({
@@ -40,6 +41,9 @@ export function HomeScreen({ navigation }: RootScreenProps<'Home'>) {
   useMessageBarClearance(barHeight - bottom);
 
   useEffect(() => tabs.attach(), [tabs]);
+  // The More tab's badge, from the first moment after a cold start.
+  const unread = useUnreadCount(notificationInbox);
+  useEffect(() => void notificationInbox.load(), [notificationInbox]);
 
   useFocusEffect(
     useCallback(() => {
@@ -74,7 +78,12 @@ export function HomeScreen({ navigation }: RootScreenProps<'Home'>) {
         testID="bottom-bar-slot"
         onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
       >
-        <BottomNavBar currentIndex={currentIndex} items={navItems} onTap={tabs.onNavTap} />
+        <BottomNavBar
+          currentIndex={currentIndex}
+          items={navItems}
+          onTap={tabs.onNavTap}
+          unread={unread}
+        />
       </View>
     </View>
   );

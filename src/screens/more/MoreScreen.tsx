@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useMemo, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Platform,
@@ -30,6 +30,9 @@ import type { HapticsPort } from '@/core/ports';
 import { useMessageBarClearance } from '@/screens/useMessageBarClearance';
 import { useInert } from '@/widgets/useInert';
 import { themedStyles, usePalette } from '@/widgets/theme';
+import { useUnreadCount } from '@/widgets/useUnreadCount';
+import { UnreadBadge } from '@/widgets/UnreadBadge';
+import { withUnread } from '@/widgets/unreadText';
 
 export const openHeaderHeight = 200;
 export const collapsedHeaderHeight = 56;
@@ -41,7 +44,10 @@ type MoreNavigation = RootScreenProps<'More'>['navigation'];
 
 /** The native menu: community sites, app actions, social channels, legal and help. */
 export function MoreScreen({ navigation }: RootScreenProps<'More'>) {
-  const { launcher, shareSheet, haptics, messageBar, appVersion } = useAppServices();
+  const { launcher, shareSheet, haptics, messageBar, appVersion, notificationInbox } =
+    useAppServices();
+  const unread = useUnreadCount(notificationInbox);
+  useEffect(() => void notificationInbox.load(), [notificationInbox]);
   const config = useCurrentConfig();
   const sections = useMemo(() => buildMoreSections(config), [config]);
   const insets = useSafeAreaInsets();
@@ -84,6 +90,10 @@ export function MoreScreen({ navigation }: RootScreenProps<'More'>) {
       case 'notifications':
         haptics.selectionClick();
         navigation.push('Notifications');
+        break;
+      case 'inbox':
+        haptics.selectionClick();
+        navigation.push('Inbox');
         break;
     }
   };
@@ -151,7 +161,12 @@ export function MoreScreen({ navigation }: RootScreenProps<'More'>) {
             style={{ height: openHeight + 8 }}
           />
           {sections.map((section) => (
-            <MenuSectionView key={section.heading} section={section} onPress={runAction} />
+            <MenuSectionView
+              key={section.heading}
+              section={section}
+              onPress={runAction}
+              inboxUnread={unread}
+            />
           ))}
           <View style={styles.footer}>
             <Text style={styles.footerText}>© Kestrova Community. All rights reserved.</Text>
@@ -285,9 +300,11 @@ function CollapsingHeader({
 interface MenuSectionViewProps {
   section: MenuSection;
   onPress: (action: MenuAction) => void;
+  /** Shown on the Inbox entry. */
+  inboxUnread: number;
 }
 
-function MenuSectionView({ section, onPress }: MenuSectionViewProps) {
+function MenuSectionView({ section, onPress, inboxUnread }: MenuSectionViewProps) {
   const styles = useStyles();
   return (
     <View style={styles.section}>
@@ -302,7 +319,11 @@ function MenuSectionView({ section, onPress }: MenuSectionViewProps) {
           {section.items.map((item, index) => (
             <Fragment key={item.title}>
               {index > 0 ? <View style={styles.divider} testID="menu-divider" /> : null}
-              <MenuEntry item={item} onPress={onPress} />
+              <MenuEntry
+                item={item}
+                onPress={onPress}
+                unread={item.action.kind === 'inbox' ? inboxUnread : 0}
+              />
             </Fragment>
           ))}
         </View>
@@ -314,9 +335,11 @@ function MenuSectionView({ section, onPress }: MenuSectionViewProps) {
 interface MenuEntryProps {
   item: MenuItem;
   onPress: (action: MenuAction) => void;
+  /** Unread notifications behind the entry, shown as a badge. */
+  unread: number;
 }
 
-function MenuEntry({ item, onPress }: MenuEntryProps) {
+function MenuEntry({ item, onPress, unread }: MenuEntryProps) {
   const palette = usePalette();
   const styles = useStyles();
   const subtitleId = `more-entry-${item.title.replace(/\W+/g, '-').toLowerCase()}`;
@@ -327,7 +350,7 @@ function MenuEntry({ item, onPress }: MenuEntryProps) {
       // Android draws its ripple; elsewhere a tint shows the press.
       style={({ pressed }) => [styles.entry, pressed && !hasRipple && styles.entryPressed]}
       accessibilityRole="button"
-      {...entryAccessibility(item, subtitleId)}
+      {...entryAccessibility(item, subtitleId, unread)}
     >
       <View style={styles.iconTile}>
         <Icon name={item.icon} size={22} color={palette.accentContent} />
@@ -338,6 +361,7 @@ function MenuEntry({ item, onPress }: MenuEntryProps) {
           {item.subtitle}
         </Text>
       </View>
+      <UnreadBadge unread={unread} style={styles.badge} />
       <Icon name="chevron_right_rounded" size={22} color={palette.lightGrey} />
     </Pressable>
   );
@@ -360,10 +384,15 @@ function hiddenFromReaders(hidden: boolean) {
  * accessibilityHint: there the button is named by its title text and
  * described by its subtitle text.
  */
-function entryAccessibility(item: MenuItem, subtitleId: string): Record<string, string> {
+function entryAccessibility(
+  item: MenuItem,
+  subtitleId: string,
+  unread: number,
+): Record<string, string> {
+  const name = withUnread(item.title, unread);
   return Platform.OS === 'web'
-    ? { 'aria-describedby': subtitleId }
-    : { accessibilityLabel: item.title, accessibilityHint: item.subtitle };
+    ? { 'aria-describedby': subtitleId, ...(unread > 0 ? { 'aria-label': name } : {}) }
+    : { accessibilityLabel: name, accessibilityHint: item.subtitle };
 }
 
 // Read as the description, not a second time as part of the name.
@@ -435,6 +464,7 @@ const useStyles = themedStyles((palette) => ({
     marginRight: tileGap,
   },
   entryText: { flex: 1, marginRight: 8 },
+  badge: { marginRight: 4 },
   entryTitle: { fontSize: 15, fontWeight: '600', color: palette.textStrong },
   entrySubtitle: { marginTop: 2, fontSize: 13, color: palette.greyText },
   divider: {

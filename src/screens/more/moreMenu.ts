@@ -9,6 +9,7 @@ export type MenuAction =
   | { readonly kind: 'social'; readonly url: string }
   | { readonly kind: 'about' }
   | { readonly kind: 'notifications' }
+  | { readonly kind: 'inbox' }
   | { readonly kind: 'share'; readonly config: AppRemoteConfig }
   | { readonly kind: 'rate'; readonly config: AppRemoteConfig };
 
@@ -71,6 +72,12 @@ export function buildMoreSections(config: AppRemoteConfig): readonly MenuSection
           title: 'Rate App',
           subtitle: 'Rate us on the store',
           action: { kind: 'rate', config },
+        },
+        {
+          icon: 'inbox_rounded',
+          title: 'Inbox',
+          subtitle: 'Notifications you received',
+          action: { kind: 'inbox' },
         },
         {
           icon: 'notifications_rounded',

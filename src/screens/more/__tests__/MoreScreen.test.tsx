@@ -77,6 +77,7 @@ const menu: [string, string, string, string | null][] = [
   ['General', 'About', 'Learn more about this app', null],
   ['General', 'Share App', 'Share with your friends', null],
   ['General', 'Rate App', 'Rate us on the store', null],
+  ['General', 'Inbox', 'Notifications you received', null],
   ['General', 'Notifications', 'Choose what we notify you about', null],
   ['Connect With Us', 'Official Website', 'Visit our main website', 'Kestrova Community'],
   ['Connect With Us', 'WhatsApp Channel', 'Join our WhatsApp updates', null],
@@ -113,7 +114,7 @@ describe('the More page', () => {
     ]);
     expect(layout).toEqual([
       [2, 1],
-      [4, 3],
+      [5, 4],
       [10, 9],
       [2, 1],
       [1, 0],

@@ -11,10 +11,10 @@ import { remoteConfig } from '@/testing/factories';
 describe('the menu table', () => {
   const sections = buildMoreSections(defaultRemoteConfig);
 
-  it('has the six sections in order with 2, 4, 10, 2, 1 and 1 entries', () => {
+  it('has the six sections in order with 2, 5, 10, 2, 1 and 1 entries', () => {
     expect(sections.map((s) => [s.heading, s.items.length])).toEqual([
       ['Kestrova Community', 2],
-      ['General', 4],
+      ['General', 5],
       ['Connect With Us', 10],
       ['Legal', 2],
       ['Support', 1],
@@ -29,6 +29,7 @@ describe('the menu table', () => {
       ['About', 'info_outline_rounded'],
       ['Share App', 'share_rounded'],
       ['Rate App', 'star_rounded'],
+      ['Inbox', 'inbox_rounded'],
       ['Notifications', 'notifications_rounded'],
       ['Official Website', 'language_rounded'],
       ['WhatsApp Channel', 'chat_rounded'],
@@ -63,6 +64,7 @@ describe('the menu table', () => {
     ['Discord Server', { kind: 'social', url: moreLinks.discord }],
     ['About', { kind: 'about' }],
     ['Notifications', { kind: 'notifications' }],
+    ['Inbox', { kind: 'inbox' }],
   ])('entry %s runs %o', (title, action) => {
     const item = sections.flatMap((s) => s.items).find((i) => i.title === title);
     expect(item?.action).toEqual(action);
@@ -75,6 +77,7 @@ describe('the menu table', () => {
       { kind: 'about' },
       { kind: 'share', config: next },
       { kind: 'rate', config: next },
+      { kind: 'inbox' },
       { kind: 'notifications' },
     ]);
   });
