@@ -13,6 +13,10 @@ import { get as httpGet, type IncomingMessage } from 'node:http';
 import { get as httpsGet } from 'node:https';
 
 import { androidPackage, appLinkHosts } from '@/config/appConfig';
+import { parseWebAddress } from '@/core/webAddress';
+import { loopbackHosts } from './pushMessage';
+import { readTextFile, RemoteConfigFileError } from './remoteConfigFile';
+import { printable, quoted } from './terminalText';
 
 export interface AssetStatement {
   relation: string[];
@@ -63,19 +67,44 @@ export function assetLinks(fingerprints: readonly string[]): AssetStatement[] {
 const usage =
   'usage: npm run applinks -- --sha256 FINGERPRINT [--sha256 FINGERPRINT …]\n' +
   '       npm run applinks -- --check [--sha256 FINGERPRINT …]\n' +
+  '       npm run applinks -- --check (--file FILE | --url http://127.0.0.1:PORT) [--sha256 FINGERPRINT …]\n' +
   '  FINGERPRINT: the SHA-256 of a signing certificate (32 bytes in hex, colons optional,\n' +
   '  or keytool\'s "SHA256: AB:CD:…" line)\n' +
   '  --check: fetch https://HOST/.well-known/assetlinks.json of every link host and say\n' +
-  "  what Android's verifier would make of it (with --sha256: that it names those keys)";
+  "  what Android's verifier would make of it (with --sha256: that it names those keys)\n" +
+  '  --file FILE: judge a staged assetlinks.json instead, as a host that serves it with status 200\n' +
+  '  and application/json would; --url URL: fetch it from a server on this machine (127.0.0.1,\n' +
+  '  localhost or [::1]; a URL without a path asks /.well-known/assetlinks.json), judged as a host';
+
+/** A staged file to judge instead of the live hosts. */
+export type StagedSource = { readonly file: string } | { readonly url: string };
 
 interface Arguments {
   readonly check: boolean;
   readonly fingerprints: readonly string[];
+  readonly staged?: StagedSource;
+}
+
+const wellKnownPath = '/.well-known/assetlinks.json';
+
+/** The address to fetch a staged file from, on this machine only, or why not. */
+function stagedUrl(text: string): string | { error: string } {
+  const address = parseWebAddress(text);
+  if (address === null || address.hasUserinfo || !loopbackHosts.includes(address.host)) {
+    return {
+      error: `--url ${quoted(text)} is not a server on this machine (http:// or https:// and 127.0.0.1, localhost or [::1]): a staged file is tried locally, the live hosts with --check alone`,
+    };
+  }
+  const afterHost = text.slice(text.indexOf('//') + 2).replace(/^[^/?#]*/, '');
+  return afterHost === '' || afterHost === '/'
+    ? `${text.replace(/\/$/, '')}${wellKnownPath}`
+    : text;
 }
 
 function parseArguments(args: readonly string[]): Arguments | { error: string } {
   const fingerprints: string[] = [];
   let check = false;
+  let staged: StagedSource | undefined;
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];
     let value: string | undefined;
@@ -83,21 +112,36 @@ function parseArguments(args: readonly string[]): Arguments | { error: string } 
       check = true;
       continue;
     }
+    const [name, inline] = arg.split(/=(.*)/s, 2);
+    if (name === '--file' || name === '--url') {
+      const given = inline ?? args[++i];
+      if (given === undefined || given === '') return { error: `${name} needs a value\n${usage}` };
+      if (staged !== undefined)
+        return { error: `--file and --url: one staged file at a time\n${usage}` };
+      if (name === '--file') staged = { file: given };
+      else {
+        const url = stagedUrl(given);
+        if (typeof url !== 'string') return url;
+        staged = { url };
+      }
+      check = true;
+      continue;
+    }
     if (arg === '--sha256') value = args[++i];
     else if (arg.startsWith('--sha256=')) value = arg.slice('--sha256='.length);
-    else return { error: `unknown argument ${arg}\n${usage}` };
+    else return { error: `unknown argument ${printable(arg)}\n${usage}` };
     if (value === undefined) return { error: `--sha256 needs a fingerprint\n${usage}` };
     const fingerprint = normalizeFingerprint(value);
     if (fingerprint === null) {
       const why = isSha1(value)
         ? `a SHA-1 fingerprint, not a SHA-256: App Links need the SHA-256 (keytool's "SHA256:" line)`
         : 'not a SHA-256 fingerprint';
-      return { error: `${why}: ${value}\n${usage}` };
+      return { error: `${why}: ${printable(value)}\n${usage}` };
     }
     fingerprints.push(fingerprint);
   }
   if (!check && fingerprints.length === 0) return { error: usage };
-  return { check, fingerprints };
+  return { check, fingerprints, ...(staged === undefined ? {} : { staged }) };
 }
 
 /**
@@ -106,11 +150,20 @@ function parseArguments(args: readonly string[]): Arguments | { error: string } 
  */
 export function run(
   args: readonly string[],
-): { output: string } | { help: string } | { check: readonly string[] } | { error: string } {
+):
+  | { output: string }
+  | { help: string }
+  | { check: readonly string[]; staged?: StagedSource }
+  | { error: string } {
   if (args.includes('--help') || args.includes('-h')) return { help: usage };
   const parsed = parseArguments(args);
   if ('error' in parsed) return parsed;
-  if (parsed.check) return { check: parsed.fingerprints };
+  if (parsed.check) {
+    return {
+      check: parsed.fingerprints,
+      ...(parsed.staged === undefined ? {} : { staged: parsed.staged }),
+    };
+  }
   return { output: JSON.stringify(assetLinks(parsed.fingerprints), null, 2) };
 }
 
@@ -160,6 +213,8 @@ export function fetchOnce(url: string): Promise<Fetched> {
 
 export interface HostCheck {
   readonly host: string;
+  /** Where the file was read, when not https://HOST/.well-known/assetlinks.json. */
+  readonly address?: string;
   readonly verifies: boolean;
   /** What the verifier would say, one finding a line. */
   readonly findings: readonly string[];
@@ -266,11 +321,62 @@ export async function checkHosts(
   );
 }
 
+/**
+ * A staged file judged as the live hosts are: read from disk (as a host that
+ * serves it with status 200 and application/json), or fetched once from a
+ * server on this machine.
+ */
+export async function checkStaged(
+  source: StagedSource,
+  wanted: readonly string[],
+): Promise<HostCheck> {
+  if ('file' in source) {
+    const address = source.file;
+    // A file it cannot read (a folder, a pipe, not UTF-8) throws RemoteConfigFileError.
+    const body = readTextFile(source.file);
+    const judged = judge(
+      'staged',
+      { status: 200, contentType: 'application/json', location: null, body },
+      wanted,
+    );
+    return {
+      ...judged,
+      address,
+      // A file on disk has no status or content type: the host that serves it must give them.
+      findings: [
+        'a file: served with status 200, no redirect and application/json it would read as below',
+        ...judged.findings.filter(
+          (finding) =>
+            finding !== 'status 200, no redirect' && finding !== 'content type application/json',
+        ),
+      ],
+    };
+  }
+  try {
+    return { ...judge('staged', await fetchOnce(source.url), wanted), address: source.url };
+  } catch (error) {
+    return {
+      host: 'staged',
+      address: source.url,
+      verifies: false,
+      findings: [`no answer (${(error as Error).message})`],
+    };
+  }
+}
+
 export function checkReport(checks: readonly HostCheck[]): string {
-  const lines = checks.flatMap(({ host, verifies, findings }) => [
-    `${verifies ? 'verifies' : 'FAILS   '}  https://${host}/.well-known/assetlinks.json`,
-    ...findings.map((finding) => `          ${finding}`),
+  const lines = checks.flatMap(({ host, address, verifies, findings }) => [
+    `${verifies ? 'verifies' : 'FAILS   '}  ${printable(address ?? `https://${host}${wellKnownPath}`)}`,
+    ...findings.map((finding) => `          ${printable(finding)}`),
   ]);
+  if (checks.length === 1 && checks[0].address !== undefined) {
+    lines.push(
+      checks[0].verifies
+        ? `The staged file verifies: publish it as https://HOST${wellKnownPath} on each of ${appLinkHosts.join(', ')}.`
+        : 'The staged file would not verify: Android would open none of these links in the app.',
+    );
+    return lines.join('\n');
+  }
   const failing = checks.filter((check) => !check.verifies).length;
   lines.push(
     failing === 0
@@ -280,25 +386,48 @@ export function checkReport(checks: readonly HostCheck[]): string {
   return lines.join('\n');
 }
 
-async function main(args: readonly string[]): Promise<number> {
+export interface Output {
+  readonly out: (line: string) => void;
+  readonly err: (line: string) => void;
+}
+
+const consoleOutput: Output = {
+  out: (line) => console.log(line),
+  err: (line) => console.error(line),
+};
+
+/** The command line: prints what it found; resolves with the exit status. */
+export async function main(args: readonly string[], io: Output = consoleOutput): Promise<number> {
   const result = run(args);
   if ('help' in result) {
-    console.log(result.help);
+    io.out(result.help);
     return 0;
   }
   if ('check' in result) {
-    const checks = await checkHosts(result.check);
-    console.log(checkReport(checks));
+    let checks: HostCheck[];
+    try {
+      checks =
+        result.staged === undefined
+          ? await checkHosts(result.check)
+          : [await checkStaged(result.staged, result.check)];
+    } catch (error) {
+      if (!(error instanceof RemoteConfigFileError) || result.staged === undefined) throw error;
+      io.err(
+        printable(`--file ${'file' in result.staged ? result.staged.file : ''}: ${error.message}`),
+      );
+      return 2;
+    }
+    io.out(checkReport(checks));
     return checks.every((check) => check.verifies) ? 0 : 1;
   }
   if ('error' in result) {
-    console.error(result.error);
+    io.err(result.error);
     return 2;
   }
-  console.log(result.output);
-  console.error(
+  io.out(result.output);
+  io.err(
     `Publish this as https://HOST/.well-known/assetlinks.json (content type application/json, ` +
-      `no redirects) on each of: ${appLinkHosts.join(', ')}; then check with npm run applinks -- --check`,
+      `no redirects) on each of: ${appLinkHosts.join(', ')}; then check with npm run applinks -- --check (before publishing: --check --file FILE)`,
   );
   return 0;
 }

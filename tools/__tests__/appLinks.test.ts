@@ -13,6 +13,7 @@ import {
   checkReport,
   fetchOnce,
   judge,
+  main,
   normalizeFingerprint,
   run,
   type Fetched,
@@ -553,6 +554,141 @@ describe('npm run applinks -- --check', () => {
       },
       30_000,
     );
+  });
+
+  describe('a staged file', () => {
+    let dir: string;
+    beforeAll(() => {
+      dir = mkdtempSync(path.join(tmpdir(), 'applinks-staged-'));
+    });
+    afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+    /** The command line in this process: its exit status and what it printed. */
+    async function applinks(...args: string[]) {
+      const out: string[] = [];
+      const err: string[] = [];
+      const status = await main(args, {
+        out: (line) => void out.push(line),
+        err: (line) => void err.push(line),
+      });
+      return { status, out: out.join('\n'), err: err.join('\n') };
+    }
+
+    const printed = async () => {
+      const { status, out } = await applinks('--sha256', upload);
+      expect(status).toBe(0);
+      return out;
+    };
+
+    it('takes the file that the command printed, before it is published', async () => {
+      const file = path.join(dir, 'assetlinks.json');
+      writeFileSync(file, await printed());
+      const { status, out, err } = await applinks('--check', '--file', file, '--sha256', upload);
+      expect({ status, err }).toEqual({ status: 0, err: '' });
+      expect(out.split('\n')).toEqual([
+        `verifies  ${file}`,
+        '          a file: served with status 200, no redirect and application/json it would read as below',
+        '          a statement for com.kestrova.community',
+        `          fingerprints ${upload.toUpperCase()}`,
+        `The staged file verifies: publish it as https://HOST/.well-known/assetlinks.json on each of ${appLinkHosts.join(', ')}.`,
+      ]);
+    });
+
+    it.each([
+      [
+        'another key',
+        () => ['--sha256', play],
+        1,
+        `the key ${play.match(/../g)!.join(':')} is not listed`,
+      ],
+      ['a SHA-1 in the file', () => [], 1, 'is a SHA-1 fingerprint, not a SHA-256'],
+    ])('judges a staged file with %s as a host', async (_case, more, status, finding) => {
+      const file = path.join(dir, 'staged.json');
+      const body =
+        _case === 'a SHA-1 in the file'
+          ? (await printed()).replace(upload.toUpperCase(), 'AB:'.repeat(19) + 'CD')
+          : await printed();
+      writeFileSync(file, body);
+      const ran = await applinks('--check', `--file=${file}`, ...more());
+      expect(ran.status).toBe(status);
+      expect(ran.out).toContain(`FAILS     ${file}\n`);
+      expect(ran.out).toContain(finding);
+      expect(ran.out.split('\n').at(-1)).toBe(
+        'The staged file would not verify: Android would open none of these links in the app.',
+      );
+    });
+
+    it.each([
+      ['a folder', () => dir, 'a folder, not a file'],
+      [
+        'a file that is not UTF-8',
+        () => {
+          const file = path.join(dir, 'latin1.json');
+          writeFileSync(file, Buffer.from([0x5b, 0xe9, 0x5d]));
+          return file;
+        },
+        'not UTF-8 text (byte 2 of 3): save it as UTF-8',
+      ],
+      ['a missing file', () => path.join(dir, 'missing.json'), 'file not found'],
+    ])('refuses %s in one line, exit status 2', async (_case, makePath, reason) => {
+      const file = makePath();
+      expect(await applinks('--check', '--file', file)).toEqual({
+        status: 2,
+        out: '',
+        err: `--file ${file}: ${reason}`,
+      });
+    });
+
+    it.each([
+      [
+        'a server on this machine, with the path',
+        (o: string) => `${o}/all-good/kestrovacommunity.com/.well-known/assetlinks.json`,
+        0,
+      ],
+      ['a redirect', (o: string) => `${o}/${appLinkHosts[1]}/.well-known/assetlinks.json`, 1],
+    ])('fetches the file from %s once, judged as a host', async (_case, url, status) => {
+      requested.length = 0;
+      const ran = await applinks('--check', '--url', url(origin), '--sha256', upload);
+      expect(ran.status).toBe(status);
+      expect(requested).toHaveLength(1);
+      expect(ran.out.split('\n')[0]).toBe(
+        `${status === 0 ? 'verifies' : 'FAILS   '}  ${url(origin)}`,
+      );
+    });
+
+    it('asks /.well-known/assetlinks.json of a server address without a path', async () => {
+      requested.length = 0;
+      await applinks('--check', '--url', `${origin}/`);
+      expect(requested).toEqual(['/.well-known/assetlinks.json']);
+    });
+
+    it.each([
+      ['https://kestrovacommunity.com/.well-known/assetlinks.json'],
+      ['http://192.168.1.10:8000/'],
+      ['http://user@127.0.0.1:8000/'],
+      ['file:///tmp/assetlinks.json'],
+      ['http://127.0.0.1:8000/\u001b[2J'],
+    ])('takes only a server on this machine, not %s, and asks nothing', async (url) => {
+      requested.length = 0;
+      const ran = await applinks('--check', '--url', url);
+      expect(ran.status).toBe(2);
+      expect(ran.err).toMatch(/^--url ".*" is not a server on this machine/);
+      expect(ran.err.split('\n')).toHaveLength(1);
+      expect(requested).toEqual([]);
+    });
+
+    it.each([
+      [['--check', '--file'], '--file needs a value'],
+      [
+        ['--check', '--file', 'a', '--url', 'http://127.0.0.1:1/'],
+        '--file and --url: one staged file at a time',
+      ],
+      [['--what\u001b[2J'], 'unknown argument --what\\u001b[2J'],
+    ])('refuses %j', async (args, reason) => {
+      const ran = await applinks(...args);
+      expect(ran.status).toBe(2);
+      expect(ran.err.split('\n')[0]).toBe(reason);
+    });
   });
 
   it('says when every host verifies', () => {
