@@ -47,7 +47,7 @@ export interface HomeTabsState {
   readonly tabs: readonly TabSlot[];
 }
 
-export interface HomeTabsDeps {
+export interface HomeTabsPorts {
   /** The configuration: its tab list becomes the bar's while the page is attached. */
   config: Observable<{ readonly navItems: readonly NavItem[] }>;
   /** URLs of tapped notifications, opened in the first web tab. */
@@ -69,7 +69,7 @@ export interface HomeTabsDeps {
  * and reports whether it is attached to the UI.
  */
 export class HomeTabs implements Observable<HomeTabsState> {
-  readonly #ports: HomeTabsDeps;
+  readonly #ports: HomeTabsPorts;
   readonly #listeners = new Set<Listener>();
   #state: HomeTabsState = { navItems: defaultNavItems, currentIndex: 0, tabs: [] };
   #nextHandleId = 0;
@@ -77,7 +77,10 @@ export class HomeTabs implements Observable<HomeTabsState> {
   #attached = false;
   #shownItems: readonly NavItem[] | undefined;
 
-  constructor(ports: HomeTabsDeps, initialItems: readonly NavItem[] = ports.config.value.navItems) {
+  constructor(
+    ports: HomeTabsPorts,
+    initialItems: readonly NavItem[] = ports.config.value.navItems,
+  ) {
     this.#ports = ports;
     this.setNavItems(initialItems, false);
   }

@@ -46,7 +46,7 @@ export interface NotificationChoicesState {
   readonly permission: NotifyPermission | null;
 }
 
-export interface NotificationChoicesDeps {
+export interface NotificationChoicesPorts {
   store: KeyValueStorePort;
   topics: Pick<PushMessagingPort, 'subscribeToTopic' | 'unsubscribeFromTopic'>;
   notifications: { permission(): Promise<NotifyPermission>; openSettings(): Promise<void> };
@@ -89,7 +89,7 @@ export interface TopicChooser {
 
 /** The player's topics; one per process, shared by the start-up and the Notifications page. */
 export class NotificationChoices implements TopicChooser {
-  readonly #ports: NotificationChoicesDeps;
+  readonly #ports: NotificationChoicesPorts;
   // What is kept in the store (or would be, had the read failed).
   #saved: Promise<TopicChoices> | undefined;
   // Changes run one after another, so that each one saves on top of the last.
@@ -101,7 +101,7 @@ export class NotificationChoices implements TopicChooser {
     permission: null,
   });
 
-  constructor(ports: NotificationChoicesDeps) {
+  constructor(ports: NotificationChoicesPorts) {
     this.#ports = ports;
   }
 

@@ -52,7 +52,7 @@ export interface InboxState {
 /** How a push reached the inbox: shown in the foreground, arrived in the background, or tapped. */
 export type InboxSource = 'foreground' | 'background' | 'tapped';
 
-export interface NotificationInboxDeps {
+export interface NotificationInboxPorts {
   store: KeyValueStorePort;
   clock: Pick<Clock, 'now'>;
   /** The topics the player chose; a push of another topic is not kept. */
@@ -208,15 +208,15 @@ export interface InboxReader {
 
 /** The inbox of the process, shared by the push handlers (background ones too) and the screens. */
 export class NotificationInbox implements InboxReader {
-  readonly #deps: NotificationInboxDeps;
+  readonly #ports: NotificationInboxPorts;
   #loading: Promise<void> | undefined;
   // Writes run one after another; while one runs, later changes wait and go as one.
   #writing: Promise<void> | undefined;
   #dirty = false;
   readonly state = new ValueNotifier<InboxState>(stateOf(false, []));
 
-  constructor(deps: NotificationInboxDeps) {
-    this.#deps = deps;
+  constructor(ports: NotificationInboxPorts) {
+    this.#ports = ports;
   }
 
   /** Reads the kept inbox once. Never rejects. */
@@ -228,15 +228,15 @@ export class NotificationInbox implements InboxReader {
   async #read(): Promise<void> {
     let text: string | null;
     try {
-      text = await this.#deps.store.getItem(inboxStorageKey);
+      text = await this.#ports.store.getItem(inboxStorageKey);
     } catch (error) {
       log.debug('Notification inbox not read: ' + errorText(error));
       text = null;
     }
-    const { entries, problem } = parseInbox(text, this.#deps.clock.now());
+    const { entries, problem } = parseInbox(text, this.#ports.clock.now());
     if (problem !== null) log.debug('Notification inbox partly unreadable: ' + problem);
     // A change made before the read finished (a push in the first moment) stays, newest first.
-    this.#set(withinLimits([...this.state.value.entries, ...entries], this.#deps.clock.now()));
+    this.#set(withinLimits([...this.state.value.entries, ...entries], this.#ports.clock.now()));
     this.state.value = stateOf(true, this.state.value.entries);
   }
 
@@ -269,7 +269,7 @@ export class NotificationInbox implements InboxReader {
       return;
     }
     const topic = topicOfSender(message.from);
-    if (topic !== null && !(await this.#deps.chosenTopics()).includes(topic)) return;
+    if (topic !== null && !(await this.#ports.chosenTopics()).includes(topic)) return;
     await this.load();
     const read = source === 'tapped';
     const entries = this.state.value.entries;
@@ -284,10 +284,10 @@ export class NotificationInbox implements InboxReader {
       body,
       url: url === undefined || url === '' ? null : url,
       topic,
-      receivedAt: this.#deps.clock.now(),
+      receivedAt: this.#ports.clock.now(),
       read,
     });
-    this.#set(withinLimits([entry, ...entries], this.#deps.clock.now()));
+    this.#set(withinLimits([entry, ...entries], this.#ports.clock.now()));
     this.#persist();
   }
 
@@ -302,7 +302,7 @@ export class NotificationInbox implements InboxReader {
     const entry = this.state.value.entries.find((candidate) => candidate.id === id);
     if (entry === undefined) return;
     if (!entry.read) this.#change(id, (found) => ({ ...found, read: true }));
-    if (entry.url !== null) this.#deps.openUrl(entry.url);
+    if (entry.url !== null) this.#ports.openUrl(entry.url);
   }
 
   remove(id: string): void {
@@ -349,7 +349,7 @@ export class NotificationInbox implements InboxReader {
     while (this.#dirty) {
       this.#dirty = false;
       try {
-        await this.#deps.store.setItem(inboxStorageKey, serializeInbox(this.state.value.entries));
+        await this.#ports.store.setItem(inboxStorageKey, serializeInbox(this.state.value.entries));
       } catch (error) {
         log.debug('Notification inbox not saved: ' + errorText(error));
       }

@@ -30,7 +30,7 @@ export interface NavigationPolicy {
   handleExternalNavigation(link: ExternalLink, ports: ExternalLinkPorts): Promise<void>;
 }
 
-export interface WebViewContainerDeps {
+export interface WebViewContainerPorts {
   connectivity: ConnectivityPort;
   launcher: LauncherPort;
   messageBar: MessageBarPort;
@@ -111,7 +111,7 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
   /** Cancels the watch on the load under way. */
   #cancelStallWatch: (() => void) | null = null;
 
-  constructor(url: string, ports: WebViewContainerDeps) {
+  constructor(url: string, ports: WebViewContainerPorts) {
     this.#connectivity = ports.connectivity;
     this.#linkPorts = {
       launcher: ports.launcher,

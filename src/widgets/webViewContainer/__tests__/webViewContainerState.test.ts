@@ -11,7 +11,7 @@ import {
   unsupportedDownloadText,
   WebViewContainerState,
   type NavigationPolicy,
-  type WebViewContainerDeps,
+  type WebViewContainerPorts,
   type WebViewContainerView,
 } from '../webViewContainerState';
 
@@ -83,7 +83,7 @@ async function setUp(
     decide?: (url: string) => NavigationDecision['action'];
     /** Leave binding the platform web views to the test. */
     manualBind?: boolean;
-    windows?: Pick<WebViewContainerDeps, 'openWindowPage' | 'openedBy' | 'windows'>;
+    windows?: Pick<WebViewContainerPorts, 'openWindowPage' | 'openedBy' | 'windows'>;
   } = {},
 ): Promise<Fixture> {
   const webView = new FakeWebView();
