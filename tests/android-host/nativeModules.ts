@@ -28,6 +28,8 @@ export interface Phone {
   initialPush: PushMessage | null;
   /** The local notification whose press started the app. */
   initialPress: { id: string; data: Record<string, string> } | null;
+  /** Native calls, as "Module.method", that hang or refuse on this phone. */
+  nativeFaults?: Record<string, NativeFault>;
   /** What the Remote Config backend answers; null: the fetch fails. */
   remoteValues: Record<string, string> | null;
   /**
@@ -36,6 +38,9 @@ export interface Phone {
    */
   storage: Map<string, string>;
 }
+
+/** A native call that never answers, or answers with a refusal (a fault to play). */
+export type NativeFault = 'hang' | 'reject';
 
 export const defaultPhone: Phone = {
   firebaseApp: true,
@@ -649,7 +654,34 @@ export function createModules(
     },
   };
 
+  for (const [name, fault] of Object.entries(phone.nativeFaults ?? {})) {
+    const [module, method] = name.split('.');
+    const fake = turboModules[module] ?? expoModules[module];
+    if (fake === undefined || typeof fake.members[method] !== 'function')
+      throw new Error(`no native call ${name} to fault`);
+    fake.members[method] = faulty(fault, name);
+  }
+
   return { turbo: turboModules, expo: expoModules, absent: rightlyAbsent };
+}
+
+/**
+ * A call that never answers, or refuses: a promise that never settles or
+ * rejects, and for callback calls (async-storage) no callback, or the
+ * callback with an error list as AsyncStorageModule.java sends it.
+ */
+function faulty(fault: NativeFault, name: string): Fn {
+  const error = () =>
+    Object.assign(new Error(`${name} refused`), {
+      code: 'E_PLANTED',
+      userInfo: { code: 'unknown' },
+    });
+  return (...args: unknown[]) => {
+    const callback = args.find((arg): arg is Fn => typeof arg === 'function');
+    if (fault === 'hang') return callback === undefined ? new Promise(() => undefined) : undefined;
+    if (callback !== undefined) return callback([{ message: error().message }], null);
+    return Promise.reject(error());
+  };
 }
 
 // @react-native-community/netinfo/android/.../ConnectivityReceiver.java createConnectivityEventMap

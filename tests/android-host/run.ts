@@ -23,10 +23,11 @@ import { plantInBundle, plantedFaults, type PlantedFault } from './faults';
 import { AndroidHost, type Fn } from './host';
 import { declaredNames, readLinkedPackages, type LinkedPackages } from './linking';
 import { createModules, defaultPhone } from './nativeModules';
+import { faultScenarios } from './faultScenarios';
 import { lifecycleScenarios } from './lifecycleScenarios';
 import { scenarios as inAppScenarios, type Scenario } from './scenarios';
 
-const scenarios = [...inAppScenarios, ...lifecycleScenarios];
+const scenarios = [...inAppScenarios, ...lifecycleScenarios, ...faultScenarios];
 
 const given = readCommandLine(process.argv.slice(2), {
   command: 'test:android',

@@ -1,8 +1,35 @@
-import NetInfo from '@react-native-community/netinfo';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { connectivity } from '../connectivity';
+import { DeviceEventEmitter, TurboModuleRegistry } from 'react-native';
 
-const netInfo = NetInfo as jest.Mocked<typeof NetInfo>;
+type Connectivity = typeof import('../connectivity');
+
+const mockNetInfo = {
+  getCurrentState: jest.fn(async (): Promise<unknown> => ({ type: 'wifi' })),
+  addListener: jest.fn(),
+  removeListeners: jest.fn(),
+};
+
+let adapter: Connectivity;
+beforeEach(() => {
+  jest
+    .spyOn(TurboModuleRegistry, 'get')
+    .mockImplementation(((name: string) => (name === 'RNCNetInfo' ? mockNetInfo : null)) as never);
+  jest.isolateModules(() => {
+    adapter = require('../connectivity');
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+// @react-native-community/netinfo's Android side: NetInfoModuleImpl.java answers
+// getCurrentState with ConnectivityReceiver.java's state map, whose "type" is one
+// of the NetInfoStateType names, and sends each change as "netInfo.networkStatusDidChange".
+const netInfoAndroid = join(
+  require.resolve('@react-native-community/netinfo/package.json'),
+  '..',
+  'android/src/main/java/com/reactnativecommunity/netinfo',
+);
 
 describe('the connectivity adapter', () => {
   it.each([
@@ -16,21 +43,45 @@ describe('the connectivity adapter', () => {
     ['other', 'other'],
     // not yet known is not offline
     ['unknown', 'other'],
-  ])('reads NetInfo type %s as %s', async (type, expected) => {
-    netInfo.fetch.mockResolvedValueOnce({ type } as never);
-    await expect(connectivity.currentType()).resolves.toBe(expected);
+    // an answer of no known shape is not offline either
+    [42, 'other'],
+    ['toString', 'other'],
+  ])('reads the type %s as %s', async (type, expected) => {
+    mockNetInfo.getCurrentState.mockResolvedValueOnce({ type });
+    await expect(adapter.connectivity.currentType()).resolves.toBe(expected);
+  });
+
+  it.each([null, 'wifi', []])('reads an answer %j as other', async (answer) => {
+    mockNetInfo.getCurrentState.mockResolvedValueOnce(answer);
+    await expect(adapter.connectivity.currentType()).resolves.toBe('other');
+  });
+
+  it('hands a refusal to the caller, and leaves no rejection of its own behind', async () => {
+    const refusal = new Error('no connectivity service');
+    mockNetInfo.getCurrentState.mockRejectedValueOnce(refusal);
+    await expect(adapter.connectivity.currentType()).rejects.toBe(refusal);
+    // Listening asks nothing of the native module that could refuse.
+    mockNetInfo.getCurrentState.mockClear();
+    const stop = adapter.connectivity.onChange(() => {});
+    expect(mockNetInfo.getCurrentState).not.toHaveBeenCalled();
+    stop();
   });
 
   it('passes each change on as a connection type and ends the subscription when asked', () => {
-    const unsubscribe = jest.fn();
-    netInfo.addEventListener.mockReturnValueOnce(unsubscribe);
     const seen: string[] = [];
-    const stop = connectivity.onChange((type) => seen.push(type));
-    const listener = netInfo.addEventListener.mock.calls.at(-1)![0];
-    listener({ type: 'cellular' } as never);
-    listener({ type: 'none' } as never);
-    expect(seen).toEqual(['mobile', 'none']);
+    const stop = adapter.connectivity.onChange((type) => seen.push(type));
+    DeviceEventEmitter.emit(adapter.connectivityEvent, { type: 'cellular' });
+    DeviceEventEmitter.emit(adapter.connectivityEvent, { type: 'none' });
     stop();
-    expect(unsubscribe).toHaveBeenCalledTimes(1);
+    DeviceEventEmitter.emit(adapter.connectivityEvent, { type: 'wifi' });
+    expect(seen).toEqual(['mobile', 'none']);
+  });
+
+  it('relies on the event name and the method the installed library declares', () => {
+    const receiver = readFileSync(join(netInfoAndroid, 'ConnectivityReceiver.java'), 'utf8');
+    expect(receiver).toContain(`.emit("${adapter.connectivityEvent}"`);
+    expect(readFileSync(join(netInfoAndroid, 'NetInfoModuleImpl.java'), 'utf8')).toMatch(
+      /public void getCurrentState\(final String requestedInterface, final Promise promise\)/,
+    );
   });
 });
