@@ -197,11 +197,14 @@ const tabUrlVerdict: Verdict = ({ config, origin }) => {
 
 /** The splash centres the logo, the name and the tagline, uncapped: a long tagline pushes the others off. */
 const taglineVerdict: Verdict = ({ config }) => {
-  const { lines, fits } = splashFit(config.splashSubtitle, appName);
+  const { lines, fits, logoHidden } = splashFit(config.splashSubtitle, appName);
   if (lines <= fits) return [];
   const { width, height } = splashScreen;
+  const what = logoHidden
+    ? 'the logo and the name are pushed off the top of the screen'
+    : 'its last lines run under the navigation bar';
   return [
-    `"splash_subtitle" of ${characters(config.splashSubtitle).toLocaleString('en-US')} characters takes about ${lines.toLocaleString('en-US')} lines on the splash of a ${width} dp wide phone at ${Math.round(splashFontScale * 100)}% font size, where ${fits} fit in its ${height} dp: the logo and the name are pushed off the screen`,
+    `"splash_subtitle" of ${characters(config.splashSubtitle).toLocaleString('en-US')} characters takes about ${lines.toLocaleString('en-US')} lines on the splash of a ${width} × ${height} dp phone at ${Math.round(splashFontScale * 100)}% font size, where ${fits} fit between the system bars: ${what}`,
   ];
 };
 

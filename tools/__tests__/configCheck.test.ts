@@ -236,8 +236,15 @@ describe('what the app does with each value', () => {
       { name: 'default', values: { splash_subtitle: tagline(960_000) } },
       [
         expect.stringMatching(
-          /^"splash_subtitle" of 960,000 characters takes about [\d,]+ lines on the splash of a 360 dp wide phone at 130% font size, where 13 fit in its 568 dp: the logo and the name are pushed off the screen$/,
+          /^"splash_subtitle" of 960,000 characters takes about [\d,]+ lines on the splash of a 360 × 640 dp phone at 130% font size, where 12 fit between the system bars: the logo and the name are pushed off the top of the screen$/,
         ),
+      ],
+    ],
+    [
+      'a tagline of 360 characters',
+      { name: 'default', values: { splash_subtitle: tagline(360) } },
+      [
+        '"splash_subtitle" of 360 characters takes about 13 lines on the splash of a 360 × 640 dp phone at 130% font size, where 12 fit between the system bars: its last lines run under the navigation bar',
       ],
     ],
     [
