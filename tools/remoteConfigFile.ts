@@ -8,6 +8,7 @@ import {
   remoteConfigKeys,
   type RemoteConfigKey,
 } from '@/services/remoteConfig/remoteConfigValues';
+import { printable } from './terminalText';
 
 /** A file that cannot serve as Remote Config values; the message says why, in one line. */
 export class RemoteConfigFileError extends Error {}
@@ -450,7 +451,9 @@ export function readRemoteConfigFile(path: string): Variant[] {
     return variantsOf(parseJson(readTextFile(path)));
   } catch (error) {
     if (error instanceof RemoteConfigFileError) {
-      throw new RemoteConfigFileError(`${path}: ${error.message.replace(/\s*\n\s*/g, ' ')}`);
+      throw new RemoteConfigFileError(
+        `${printable(path)}: ${error.message.replace(/\s*\n\s*/g, ' ')}`,
+      );
     }
     throw error;
   }

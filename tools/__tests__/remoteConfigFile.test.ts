@@ -374,6 +374,13 @@ describe('readRemoteConfigFile', () => {
     }
   });
 
+  it('names a path with control characters by their codes, on one line', () => {
+    const path = join(dir, 'missing\n\u001b[2J.json');
+    expect(() => readRemoteConfigFile(path)).toThrow(
+      new RemoteConfigFileError(`${join(dir, 'missing\\u000a\\u001b[2J.json')}: file not found`),
+    );
+  });
+
   it('leaves no file open, read or refused', () => {
     const open = () => readdirSync('/proc/self/fd').length;
     const good = file('open.json', '{"splash_subtitle":"Hi"}');
