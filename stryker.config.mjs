@@ -95,6 +95,11 @@ export default {
   incrementalFile: 'reports/mutation/incremental.json',
   ignorePatterns: ['dist', 'dist-*', 'test-results', 'reports', 'android', 'ios', '.expo'],
   reporters: ['clear-text', 'progress', 'html', 'json'],
+  // Its list of tests marks every related test that reaches none of the file's
+  // faults "✘ (covered 0)", and every test of the coverage-off run so, even on
+  // a run that killed them all: the score table and the survivors are what count
+  // (scripts/mutation.ts prints both), and the HTML report keeps the tests.
+  clearTextReporter: { reportTests: false },
   htmlReporter: { fileName: 'reports/mutation/index.html' },
   jsonReporter: { fileName: 'reports/mutation/mutation.json' },
   tempDirName: '.stryker-tmp',

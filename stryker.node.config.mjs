@@ -25,9 +25,6 @@ export default {
     config: { testPathIgnorePatterns: [...jestConfig.testPathIgnorePatterns, onlyThese] },
   },
   coverageAnalysis: 'off',
-  // With coverage off Stryker cannot tell which test killed which fault, and its
-  // list of tests would mark every one "✘ (covered 0)" on a run that killed them all.
-  clearTextReporter: { ...base.clearTextReporter, reportTests: false },
   incrementalFile: 'reports/mutation/node/incremental.json',
   htmlReporter: { fileName: 'reports/mutation/node/index.html' },
   jsonReporter: { fileName: 'reports/mutation/node/mutation.json' },
