@@ -104,6 +104,10 @@ export class FakeClock implements Clock {
   now() {
     return this.time;
   }
+  /** How many timers are waiting. */
+  get pending(): number {
+    return this.#timers.length;
+  }
   schedule(run: () => void, ms: number) {
     const timer = { at: this.time + ms, run };
     this.#timers.push(timer);

@@ -317,7 +317,7 @@ export class App {
     await this.host.settle();
   }
 
-  async setOnline(online: boolean): Promise<void> {
+  async setOnline(online: boolean | 'cellular'): Promise<void> {
     // NetInfo's ConnectivityReceiver sends "netInfo.networkStatusDidChange".
     this.host.emitDeviceEvent('netInfo.networkStatusDidChange', netState(online));
     await this.host.settle();

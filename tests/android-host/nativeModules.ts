@@ -694,7 +694,16 @@ function deepMerge(into: unknown, from: unknown): unknown {
   return merged;
 }
 
-export function netState(online: boolean): Record<string, unknown> {
+export function netState(online: boolean | 'cellular'): Record<string, unknown> {
+  if (online === 'cellular') {
+    return {
+      type: 'cellular',
+      isConnected: true,
+      isInternetReachable: true,
+      isWifiEnabled: false,
+      details: { isConnectionExpensive: true, cellularGeneration: '4g', carrier: null },
+    };
+  }
   return online
     ? {
         type: 'wifi',

@@ -715,4 +715,70 @@ export const scenarios: Scenario[] = [
       assert.deepEqual(app.callsTo('DeviceEventManager', 'invokeDefaultBackPressHandler'), []);
     },
   },
+  {
+    name: 'network: a Wi-Fi to mobile hand-over through 300 ms of "none" shows nothing and reloads no tab',
+    async play(app) {
+      await home(app);
+      for (const tab of webTabs) await app.loadPage(app.webViewOf(tab.url), tab.url);
+      // NetworkCallbackConnectivityReceiver: onLost of the Wi-Fi network comes
+      // before onAvailable of the mobile one, so "none" is sent in between.
+      let offlineSeen = false;
+      await app.setOnline(false);
+      for (let ms = 0; ms < 300; ms += 50) {
+        await app.host.advance(50);
+        offlineSeen ||= app.shows('No Internet Connection');
+      }
+      await app.setOnline('cellular');
+      await app.host.advance(3000);
+      offlineSeen ||= app.shows('No Internet Connection');
+      assert.equal(offlineSeen, false, 'the offline view showed for a hand-over');
+      for (const tab of webTabs) assert.deepEqual(commandNames(app, tab.url), [], tab.label);
+    },
+  },
+  {
+    name: 'network: the offline view after 1.5 s without a network; back online only the failed tab reloads',
+    async play(app) {
+      await home(app);
+      const [failed, ...loaded] = webTabs;
+      for (const tab of loaded) await app.loadPage(app.webViewOf(tab.url), tab.url);
+      app.startPage(app.webViewOf(failed.url), failed.url);
+      await app.setOnline(false);
+      app.failPage(app.webViewOf(failed.url), failed.url, 'net::ERR_INTERNET_DISCONNECTED');
+      await app.host.advance(1400);
+      assert.equal(app.shows('No Internet Connection'), false, 'offline view before 1.5 s');
+      await app.host.advance(200);
+      await app.waitForText('No Internet Connection', 100);
+      await app.setOnline(true);
+      await app.host.advance(300);
+      assert.equal(app.shows('No Internet Connection'), false);
+      assert.deepEqual(commandNames(app, failed.url), ['reload']);
+      for (const tab of loaded) assert.deepEqual(commandNames(app, tab.url), [], tab.label);
+    },
+  },
+  {
+    name: 'a load that stops at 80 % ends as loaded after 20 s; one that never moves says the site is not answering',
+    async play(app) {
+      await home(app);
+      const [drawn, silent, ...others] = webTabs;
+      for (const tab of others) await app.loadPage(app.webViewOf(tab.url), tab.url);
+      const view = app.webViewOf(drawn.url);
+      app.startPage(view, drawn.url);
+      app.progress(view, drawn.url, 0.1);
+      app.progress(view, drawn.url, 0.8);
+      app.startPage(app.webViewOf(silent.url), silent.url);
+      app.progress(app.webViewOf(silent.url), silent.url, 0.1);
+      await app.host.advance(20_000);
+      // One error view: the silent tab's.
+      assert.equal(
+        app.texts().filter((text) => text === 'Failed to load page').length,
+        1,
+        'the drawn page was failed',
+      );
+      assert.ok(commandNames(app, drawn.url).includes('stopLoading'));
+      await app.tap(app.barItem('Redeem'));
+      await app.host.advance(400);
+      await app.waitForText('The site is not answering. Please try again in a moment', 100);
+      assert.equal(app.shows('Please check your connection and try again'), false);
+    },
+  },
 ];

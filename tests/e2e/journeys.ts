@@ -309,7 +309,7 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'offline shows the offline view; back online the page reloads',
+    name: 'offline shows the offline view; back online it goes and the loaded page stays',
     async run(journey) {
       const { page, server, context } = journey;
       await openHome(journey);
@@ -320,7 +320,8 @@ export const journeys: Journey[] = [
       await expectText(selectedTab(page), 'Please check your network settings');
       await context.setOffline(false);
       await selectedTab(page).getByText('No Internet Connection').waitFor({ state: 'hidden' });
-      await waitForNewLoad(forum, before);
+      await page.waitForTimeout(500);
+      assert.equal(await loadIdOf(forum), before, 'the loaded page was loaded again');
     },
   },
   {

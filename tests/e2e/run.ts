@@ -12,6 +12,7 @@ import { readRemoteValuesFile } from '../../tools/previewConfig';
 import { startPreviewServer, type PreviewServer } from '../../scripts/previewServer';
 import { launchBrowser, runJourneys, screenshotDir, type JourneyWorker } from './harness';
 import { journeys } from './journeys';
+import { networkJourneys } from './networkJourneys';
 import { phoneJourneys } from './phoneJourneys';
 import { screenJourneys } from './screenJourneys';
 
@@ -37,7 +38,7 @@ async function main(): Promise<number> {
       ? defaultWorkers
       : wholeNumber(e2eCommand, '--workers', workersText, 1);
   const started = Date.now();
-  const selected = [...journeys, ...phoneJourneys, ...screenJourneys].filter(
+  const selected = [...journeys, ...networkJourneys, ...phoneJourneys, ...screenJourneys].filter(
     (journey) => only === undefined || journey.name.includes(only),
   );
   const count = Math.max(1, Math.min(workerCount, selected.length));

@@ -6,16 +6,21 @@ import { Icon } from '@/widgets/Icon';
 import { StatusLayout } from './StatusLayout';
 
 export interface ErrorViewProps {
+  /** The site never answered while the device had a network: the connection is not to blame. */
+  notAnswering?: boolean;
   onRetry(): void;
 }
 
+export const failedLoadMessage = 'Please check your connection and try again';
+export const notAnsweringMessage = 'The site is not answering. Please try again in a moment';
+
 /** Instead of a page whose main document failed to load. */
-export function ErrorView({ onRetry }: ErrorViewProps) {
+export function ErrorView({ notAnswering = false, onRetry }: ErrorViewProps) {
   return (
     <StatusLayout
       icon="error_outline_rounded"
       title="Failed to load page"
-      message="Please check your connection and try again"
+      message={notAnswering ? notAnsweringMessage : failedLoadMessage}
     >
       <Button
         mode="contained"

@@ -129,7 +129,11 @@ export const WebViewContainer = forwardRef<WebViewContainerHandle, WebViewContai
               aria-hidden={layer !== top}
               style={[StyleSheet.absoluteFill, layer.style, { zIndex: index }]}
             >
-              {layer.content === 'offline' ? <OfflineView /> : <ErrorView onRetry={reload} />}
+              {layer.content === 'offline' ? (
+                <OfflineView />
+              ) : (
+                <ErrorView notAnswering={view.notAnswering} onRetry={reload} />
+              )}
             </Animated.View>
           ),
         )}

@@ -11,6 +11,8 @@ import type {
   WebViewNavigationState,
 } from './ports';
 import type { ExternalLinkPorts } from '@/core/linkHandOff';
+import { ConnectionWatch } from './connectionWatch';
+import { LoadWatch, stalledLoadMs, type StalledLoad } from './loadWatch';
 import { readPageMessage } from './pageMessages';
 import {
   openedWindows as sharedWindows,
@@ -55,6 +57,12 @@ export interface PlatformWebViewSlot {
 export interface WebViewContainerView {
   readonly isLoading: boolean;
   readonly hasError: boolean;
+  /**
+   * The error is a site that never answered while the device had a network,
+   * not a failed connection: the error view does not send the player to
+   * their network settings.
+   */
+  readonly notAnswering: boolean;
   readonly isOffline: boolean;
   /** The last progress the web view reported; never reset between loads. */
   readonly progress: number;
@@ -69,8 +77,7 @@ export const crashWindowMs = 60_000;
 export const crashLimit = 3;
 export const unsupportedDownloadText = 'This file cannot be downloaded in the app';
 const downloadMessageMs = 4000;
-/** A main-frame load that reports nothing new for this long has failed. */
-export const stalledLoadMs = 20_000;
+export { stalledLoadMs };
 
 const defaultPolicy: NavigationPolicy = { decideNavigation, handleExternalNavigation };
 
@@ -108,8 +115,10 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
   #crashTimes: number[] = [];
   /** The page shows a video full screen (as it last told us). */
   #fullScreen = false;
-  /** Cancels the watch on the load under way. */
-  #cancelStallWatch: (() => void) | null = null;
+  /** The watch on the load under way. */
+  readonly #loadWatch: LoadWatch;
+  /** What the monitor reports, shown only once a loss has lasted. */
+  readonly #connection: ConnectionWatch;
 
   constructor(url: string, ports: WebViewContainerPorts) {
     this.#connectivity = ports.connectivity;
@@ -119,6 +128,11 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
       isAttached: () => this.#attached,
     };
     this.#clock = ports.clock ?? systemClock;
+    this.#loadWatch = new LoadWatch(this.#clock, (outcome) => this.#onLoadStalled(outcome));
+    this.#connection = new ConnectionWatch(this.#clock, {
+      offline: () => this.#update({ isOffline: true }),
+      back: (outage) => this.#onConnectionBack(outage),
+    });
     this.#policy = ports.policy ?? defaultPolicy;
     this.#openWindowPage = ports.openWindowPage ?? null;
     this.#openedBy = ports.openedBy;
@@ -130,6 +144,7 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
     this.#view = new ValueNotifier<WebViewContainerView>({
       isLoading: !this.#addressRefused,
       hasError: this.#addressRefused,
+      notAnswering: false,
       isOffline: false,
       progress: 0,
       canGoBack: false,
@@ -158,7 +173,7 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
   setUp(): void {
     if (this.#setUpDone || !this.#attached) return;
     this.#setUpDone = true;
-    if (this.#view.value.isLoading) this.#watchLoad();
+    if (this.#view.value.isLoading) this.#loadWatch.watch();
     void this.#checkConnectivity();
   }
 
@@ -168,6 +183,8 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
     this.#attached = false;
     this.#unsubscribeConnectivity?.();
     this.#unsubscribeConnectivity = null;
+    this.#connection.stop();
+    this.#loadWatch.stop();
     for (const cancel of this.#pendingTimers) cancel();
     this.#pendingTimers.clear();
     this.#controller = null;
@@ -274,40 +291,38 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
 
   #update(change: Partial<WebViewContainerView>): void {
     if (!this.#attached) return;
-    this.#view.value = { ...this.#view.value, ...change };
+    const next = { ...this.#view.value, ...change };
+    // Any other error is a load that failed, not a site that kept silent.
+    if (change.hasError !== undefined && change.notAnswering === undefined) {
+      next.notAnswering = false;
+    }
+    this.#view.value = next;
     // Every change that (re)starts a load starts its watch; the end of a load ends it.
-    if (!this.#view.value.isLoading) this.#endStallWatch();
-    else if (change.isLoading === true && this.#setUpDone) this.#watchLoad();
+    if (!next.isLoading) this.#loadWatch.stop();
+    else if (change.isLoading === true && this.#setUpDone) this.#loadWatch.start();
   }
 
   /**
-   * (Re)starts the watch on the load under way: one that then reports no
-   * start, no new progress and no end for a while ends as a failed load, so
-   * the overlay never stays up for good.
+   * A load that has reported nothing new for a while, so that the overlay
+   * never stays up for good. One that showed progress has a page the player
+   * can use (an image or a script that never comes): it ends as loaded and
+   * the page stays. One that never moved shows the error view.
    */
-  #watchLoad(): void {
-    this.#endStallWatch();
-    const cancel = this.#clock.schedule(() => {
-      this.#pendingTimers.delete(cancel);
-      this.#cancelStallWatch = null;
-      this.#onLoadStalled();
-    }, stalledLoadMs);
-    this.#cancelStallWatch = cancel;
-    this.#pendingTimers.add(cancel);
-  }
-
-  #endStallWatch(): void {
-    const cancel = this.#cancelStallWatch;
-    if (cancel === null) return;
-    this.#cancelStallWatch = null;
-    this.#pendingTimers.delete(cancel);
-    cancel();
-  }
-
-  #onLoadStalled(): void {
+  #onLoadStalled(outcome: StalledLoad): void {
     if (!this.#attached || !this.#view.value.isLoading) return;
-    log.debug(`WebView load stalled for ${stalledLoadMs / 1000} s: ${this.#address}`);
-    this.#update({ hasError: true, isLoading: false });
+    const seconds = stalledLoadMs / 1000;
+    if (outcome === 'loaded') {
+      log.debug(
+        `WebView load stalled for ${seconds} s after progress, shown as loaded: ${this.#address}`,
+      );
+      this.#controller?.stopLoading();
+      void this.#refreshHistory(true);
+      return;
+    }
+    log.debug(`WebView load stalled for ${seconds} s: ${this.#address}`);
+    // Only a device with a network can blame the site.
+    const online = !this.#connection.isOffline && !this.#connection.isLosing;
+    this.#update({ hasError: true, notAnswering: online, isLoading: false });
     this.#controller?.stopLoading();
   }
 
@@ -333,10 +348,10 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
         this.#update({ isLoading: true, hasError: false });
       },
       onProgress: (percent) => {
+        if (!this.#isCurrent(key)) return;
+        this.#loadWatch.progress(percent);
         // A repeated value changes nothing on screen.
-        if (!this.#isCurrent(key) || percent === this.#view.value.progress) return;
-        this.#update({ progress: percent });
-        if (this.#view.value.isLoading) this.#watchLoad();
+        if (percent !== this.#view.value.progress) this.#update({ progress: percent });
       },
       onPageFinished: () => {
         if (!this.#isCurrent(key)) return;
@@ -473,9 +488,7 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
     }
     if (!this.#attached) return;
     // An answer that matches what is shown (online, most often) re-renders nothing.
-    if (type !== null && (type === 'none') !== this.#view.value.isOffline) {
-      this.#update({ isOffline: type === 'none' });
-    }
+    if (type !== null) this.#connection.first(type);
     try {
       this.#unsubscribeConnectivity = this.#connectivity.onChange((next) =>
         this.#onConnectivityChanged(next),
@@ -487,11 +500,21 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
 
   #onConnectivityChanged(type: ConnectionType): void {
     if (!this.#attached) return;
-    const offlineNow = type === 'none';
+    this.#connection.report(type);
+  }
+
+  /**
+   * The network is back. A page that finished stays as it is, with its scroll
+   * position, its form fields and its history; only a page that failed, or
+   * one that was still loading when the offline view covered it, is loaded
+   * again.
+   */
+  #onConnectionBack(outage: boolean): void {
+    const { hasError, isLoading, isOffline } = this.#view.value;
+    const reload = !this.#addressRefused && (hasError || (outage && isLoading));
+    if (isOffline) this.#update({ isOffline: false });
     // The page-started callback clears the error and shows the overlay once the reload begins.
-    if (this.#view.value.isOffline && !offlineNow && !this.#addressRefused)
-      this.#controller?.reload();
-    this.#update({ isOffline: offlineNow });
+    if (reload) this.#controller?.reload();
   }
 
   #recoverFromRendererCrash(): void {

@@ -7,6 +7,8 @@ import { fakeServices, withServices } from '@/testing/services';
 import { PlatformWebView } from '../adapters/PlatformWebView';
 import { WebViewContainer } from '../WebViewContainer';
 import type { WebViewContainerHandle } from '../webViewContainerHandle';
+import { offlineAfterMs } from '../connectionWatch';
+import { stalledLoadMs } from '../loadWatch';
 
 const network = new FakeConnectivity();
 const wrapper = withServices(fakeServices({ connectivity: network, PlatformWebView }));
@@ -176,6 +178,31 @@ describe('the web view container', () => {
     expect(webViewIdentity()).toBe(identity);
   });
 
+  it.each<[string, (() => void)[], string]>([
+    ['a site that never answers', [], 'The site is not answering. Please try again in a moment'],
+    [
+      'a page that rendered and then stopped at 80 %',
+      [
+        () => fireEvent(webView(), 'loadProgress', { nativeEvent: { progress: 0.1 } }),
+        () => fireEvent(webView(), 'loadProgress', { nativeEvent: { progress: 0.8 } }),
+      ],
+      '',
+    ],
+  ])('after 20 s without news of %s shows %j', async (_name, events, message) => {
+    await showContainer();
+    for (const event of events) event();
+    await advance(stalledLoadMs + 300);
+    if (message === '') {
+      expect(screen.queryByText('Failed to load page')).toBeNull();
+      expect(screen.queryByText('Preparing your experience')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Reload' })).toBeOnTheScreen();
+    } else {
+      expect(screen.getByText('Failed to load page')).toBeOnTheScreen();
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(screen.queryByText('Please check your connection and try again')).toBeNull();
+    }
+  });
+
   it('keeps a page whose server answered with an error status', async () => {
     await showContainer();
     fireEvent(webView(), 'httpError', { nativeEvent: { statusCode: 404, url: site } });
@@ -189,8 +216,17 @@ describe('the web view container', () => {
     await finishPage();
     const identity = webViewIdentity();
 
+    // A moment without a network (a hand-over from Wi-Fi to mobile data) shows nothing.
     act(() => network.notify('none'));
     await advance(300);
+    act(() => network.notify('mobile'));
+    await advance(offlineAfterMs);
+    expect(
+      screen.queryByText('No Internet Connection', { includeHiddenElements: true }),
+    ).toBeNull();
+
+    act(() => network.notify('none'));
+    await advance(offlineAfterMs + 300);
     expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
     expect(screen.getByText('Please check your network settings')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();

@@ -4,6 +4,7 @@ import type { ConnectionType, ConnectivityPort, LauncherPort, MessageBarPort } f
 import { FakeClock, FakeConnectivity } from '@/testing/fakes';
 import type { NavigationOrigin, PlatformWebViewEvents, PlatformWebViewHandle } from '../ports';
 import { contentOf } from '../containerContent';
+import { offlineAfterMs } from '../connectionWatch';
 import { OpenedWindows } from '../openedWindows';
 import { playerTap, type NavigationDecision } from '../navigationPolicy';
 import {
@@ -219,15 +220,12 @@ describe('the flags of the container', () => {
       [`load ${site}news`],
     ],
     [
-      'a notification of none goes offline',
-      (f) => f.connectivity.notify('none'),
+      'a loss of the network that lasts goes offline',
+      (f) => {
+        f.connectivity.notify('none');
+        f.clock.advance(offlineAfterMs);
+      },
       { ...loadedFlags, isOffline: true },
-      [],
-    ],
-    [
-      'a notification of wifi stays online without reloading',
-      (f) => f.connectivity.notify('wifi'),
-      loadedFlags,
       [],
     ],
   ])('from a finished page, %s, in one update', async (_name, act, expected, requests) => {
@@ -345,50 +343,142 @@ describe('a load that stalls', () => {
     }
   }
 
-  it.each<[string, Step[], boolean]>([
-    ['the first load with no word for 20 s', [stalledLoadMs], true],
-    ['the first load, 1 ms before the limit', [stalledLoadMs - 1], false],
-    ['new progress restarts the wait', [15_000, progress(30), stalledLoadMs - 1], false],
-    ['new progress, then 20 s of nothing', [15_000, progress(30), stalledLoadMs], true],
+  type Outcome = 'not answering' | 'shown as loaded' | 'still loading' | 'finished';
+  it.each<[string, Step[], Outcome]>([
+    ['the first load with no word for 20 s', [stalledLoadMs], 'not answering'],
+    ['the first load, 1 ms before the limit', [stalledLoadMs - 1], 'still loading'],
+    ['new progress restarts the wait', [15_000, progress(30), stalledLoadMs - 1], 'still loading'],
+    [
+      'the start value alone, then 20 s of nothing',
+      [15_000, progress(10), stalledLoadMs],
+      'not answering',
+    ],
+    [
+      'a page that rendered and stopped at 80 %',
+      [progress(10), 2_000, progress(80), stalledLoadMs],
+      'shown as loaded',
+    ],
     [
       'the same progress again is no progress',
       [15_000, progress(30), 15_000, progress(30), 5_000],
-      true,
+      'not answering',
     ],
-    ['a new start (a redirect) restarts the wait', [15_000, started, stalledLoadMs - 1], false],
+    [
+      'progress out of range and not a number count as their nearest bound, or not at all',
+      [progress(-20), progress(Number.NaN), progress(-5), stalledLoadMs],
+      'not answering',
+    ],
+    [
+      'a report below where the load started is no progress',
+      [progress(30), progress(10), stalledLoadMs],
+      'not answering',
+    ],
+    ['a start at 0 and then 250 %', [progress(0), progress(250), stalledLoadMs], 'shown as loaded'],
+    [
+      'a new start (a redirect) restarts the wait',
+      [15_000, started, stalledLoadMs - 1],
+      'still loading',
+    ],
+    [
+      'progress before a redirect does not count for the new document',
+      [progress(10), progress(60), started, progress(10), stalledLoadMs],
+      'not answering',
+    ],
     [
       'a change of network type keeps the wait',
       [15_000, (f) => f.connectivity.notify('mobile'), 5_000],
-      true,
+      'not answering',
     ],
-    ['a finished page is never failed later', [10_000, finished, stalledLoadMs * 2], false],
+    ['a finished page is never failed later', [10_000, finished, stalledLoadMs * 2], 'finished'],
     [
       'a reload after a finished page that stalls',
       [finished, 60_000, (f) => f.state.reload(), stalledLoadMs],
-      true,
+      'not answering',
     ],
     [
       'loadUrl during a load restarts the wait',
       [15_000, (f) => f.state.loadUrl(`${site}news`), stalledLoadMs - 1],
-      false,
+      'still loading',
     ],
     [
       'a main-frame error ends the wait; Retry starts a new one',
       [(f) => f.events().onMainFrameError('net::ERR_FAILED'), 60_000, (f) => f.state.reload(), 1],
-      false,
+      'still loading',
     ],
-  ])('%s: failed %s', async (_name, steps, failed) => {
+  ])('%s: %s', async (_name, steps, outcome) => {
     const fixture = await setUp();
     log.clear();
     await run(fixture, steps);
     const view = fixture.view();
-    expect({ hasError: view.hasError, isLoading: view.isLoading }).toEqual(
-      failed
-        ? { hasError: true, isLoading: false }
-        : { hasError: false, isLoading: view.isLoading },
+    const seen: Outcome = view.hasError
+      ? 'not answering'
+      : view.isLoading
+        ? 'still loading'
+        : fixture.webView.requests.includes('stop')
+          ? 'shown as loaded'
+          : 'finished';
+    expect(seen).toBe(outcome);
+    expect(view.notAnswering).toBe(outcome === 'not answering');
+    const stalled = outcome === 'not answering' || outcome === 'shown as loaded';
+    expect(fixture.webView.requests.includes('stop')).toBe(stalled);
+    expect(log.lines()).toEqual(
+      outcome === 'not answering'
+        ? [`WebView load stalled for 20 s: ${site}`]
+        : outcome === 'shown as loaded'
+          ? [`WebView load stalled for 20 s after progress, shown as loaded: ${site}`]
+          : [],
     );
-    expect(fixture.webView.requests.includes('stop')).toBe(failed);
-    expect(log.lines().includes(`WebView load stalled for 20 s: ${site}`)).toBe(failed);
+    expect(fixture.clock.pending).toBe(outcome === 'still loading' ? 1 : 0);
+  });
+
+  it('counts the progress the web view reported before set-up (its first report comes first)', async () => {
+    const clock = new FakeClock();
+    const webView = new FakeWebView();
+    const state = new WebViewContainerState(site, {
+      connectivity: new FakeConnectivity(),
+      launcher: { open: jest.fn() },
+      messageBar: { show: jest.fn() },
+      clock,
+    });
+    const key = state.view.value.webView!.key;
+    state.bindWebView(key, webView);
+    state.webViewEvents(key).onPageStarted(site);
+    state.webViewEvents(key).onProgress(10);
+    state.setUp();
+    await settle();
+    state.webViewEvents(key).onProgress(80);
+    clock.advance(stalledLoadMs);
+    await settle();
+    expect(state.view.value).toMatchObject({ isLoading: false, hasError: false, progress: 80 });
+  });
+
+  it('a page shown as loaded keeps its document and history and can be reloaded', async () => {
+    const fixture = await setUp();
+    fixture.webView.back = true;
+    await run(fixture, [started, progress(10), progress(80), stalledLoadMs]);
+    expect(flags(fixture.view())).toEqual({
+      ...setUpFlags,
+      isLoading: false,
+      progress: 80,
+      canGoBack: true,
+    });
+    expect(contentOf(fixture.view().isOffline, fixture.view().hasError)).toBe('page');
+    fixture.state.reload();
+    expect(fixture.webView.requests).toEqual(['stop', 'reload']);
+    expect(fixture.view().isLoading).toBe(true);
+  });
+
+  it.each<[string, Step[], boolean]>([
+    ['online', [], true],
+    ['while the network is gone', [(f) => f.connectivity.notify('none')], false],
+  ])('a site that never answers %s: blames the site %s', async (_name, steps, blamesSite) => {
+    const fixture = await setUp();
+    await run(fixture, [...steps, stalledLoadMs]);
+    expect(fixture.view()).toMatchObject({ hasError: true, notAnswering: blamesSite });
+    // Any other failure is a failed load again.
+    fixture.state.reload();
+    fixture.events().onMainFrameError('net::ERR_NAME_NOT_RESOLVED');
+    expect(fixture.view()).toMatchObject({ hasError: true, notAnswering: false });
   });
 
   it('shows the error view, and Retry loads the page once it answers', async () => {
@@ -526,7 +616,98 @@ describe('a page message', () => {
 });
 
 describe('the network', () => {
-  it('started offline: the offline view wins over the failed load, and a connection brings the page back', async () => {
+  type Step = ConnectionType | number | ((f: Fixture) => void | Promise<unknown>);
+  const failed = (f: Fixture) => f.events().onMainFrameError('net::ERR_INTERNET_DISCONNECTED');
+  const started = (f: Fixture) => f.events().onPageStarted(site);
+
+  /** Plays the steps (a type is a notification, a number waits that long) and records what showed. */
+  async function play(fixture: Fixture, steps: Step[]) {
+    let offlineShown = false;
+    const stop = fixture.state.view.subscribe(() => {
+      offlineShown ||= fixture.view().isOffline;
+    });
+    for (const step of steps) {
+      if (typeof step === 'number') fixture.clock.advance(step);
+      else if (typeof step === 'string') fixture.connectivity.notify(step);
+      else await step(fixture);
+      await settle();
+    }
+    stop();
+    return { offlineShown, reloads: fixture.webView.requests.filter((r) => r === 'reload').length };
+  }
+
+  it.each<[string, 'loaded' | 'loading', Step[], { offlineShown: boolean; reloads: number }]>([
+    [
+      'a 300 ms blip on a finished page',
+      'loaded',
+      ['none', 300, 'wifi'],
+      { offlineShown: false, reloads: 0 },
+    ],
+    [
+      'Wi-Fi handed over to mobile data through a moment of none',
+      'loaded',
+      ['none', 80, 'mobile'],
+      { offlineShown: false, reloads: 0 },
+    ],
+    [
+      'a loss 1 ms short of the limit',
+      'loaded',
+      ['none', offlineAfterMs - 1, 'wifi'],
+      { offlineShown: false, reloads: 0 },
+    ],
+    [
+      'a loss that lasts, on a finished page: offline view, then the same page',
+      'loaded',
+      ['none', offlineAfterMs, 'wifi'],
+      { offlineShown: true, reloads: 0 },
+    ],
+    [
+      'repeated none keeps the first start of the loss',
+      'loaded',
+      ['none', 1000, 'none', offlineAfterMs - 1000],
+      { offlineShown: true, reloads: 0 },
+    ],
+    [
+      'a page whose load failed during a blip is loaded again',
+      'loading',
+      ['none', failed, 200, 'wifi'],
+      { offlineShown: false, reloads: 1 },
+    ],
+    [
+      'a page still loading through a blip goes on loading',
+      'loading',
+      ['none', 200, 'wifi'],
+      { offlineShown: false, reloads: 0 },
+    ],
+    [
+      'a page still loading when the offline view came is loaded again',
+      'loading',
+      ['none', offlineAfterMs, 'wifi'],
+      { offlineShown: true, reloads: 1 },
+    ],
+    [
+      'a failed page is loaded again once per return',
+      'loading',
+      ['none', failed, offlineAfterMs, 'mobile', 'mobile', 'wifi', started, 'none', 10, 'wifi'],
+      { offlineShown: true, reloads: 1 },
+    ],
+    [
+      'going from Wi-Fi to mobile data, both online',
+      'loaded',
+      ['mobile', 'wifi'],
+      { offlineShown: false, reloads: 0 },
+    ],
+  ])('%s', async (_name, page, steps, expected) => {
+    const fixture = await setUp();
+    if (page === 'loaded') await loadedPage(fixture);
+    const result = await play(fixture, steps);
+    expect(result).toEqual(expected);
+    expect(fixture.view().isOffline).toBe(
+      fixture.connectivity.type === 'none' && expected.offlineShown,
+    );
+  });
+
+  it('started offline: the offline view at once wins over the failed load, and a connection brings the page back', async () => {
     const fixture = await setUp({ type: 'none' });
     fixture.events().onMainFrameError('net::ERR_INTERNET_DISCONNECTED');
     expect(contentOf(fixture.view().isOffline, fixture.view().hasError)).toBe('offline');
@@ -541,12 +722,16 @@ describe('the network', () => {
     expect(fixture.view().isLoading).toBe(true);
   });
 
-  it('reloads exactly once when the connection comes back', async () => {
-    const fixture = await setUp({ type: 'none' });
-    fixture.connectivity.notify('mobile');
-    fixture.connectivity.notify('mobile');
+  it('a finished page keeps its web view, its history and its document through an outage', async () => {
+    const fixture = await setUp();
+    await loadedPage(fixture);
+    const before = fixture.view();
+    fixture.connectivity.notify('none');
+    fixture.clock.advance(offlineAfterMs);
+    expect(contentOf(fixture.view().isOffline, fixture.view().hasError)).toBe('offline');
     fixture.connectivity.notify('wifi');
-    expect(fixture.webView.requests).toEqual(['reload']);
+    expect(fixture.view()).toEqual(before);
+    expect(fixture.webView.requests).toEqual([]);
   });
 
   it.each<[ConnectionType, ConnectionType]>([
@@ -554,13 +739,30 @@ describe('the network', () => {
     ['wifi', 'mobile'],
     ['mobile', 'ethernet'],
     ['none', 'none'],
-  ])('from %s, a notification of %s updates but reloads nothing', async (from, to) => {
+  ])('from %s, a notification of %s changes nothing', async (from, to) => {
     const fixture = await setUp({ type: from });
-    const before = fixture.notifications();
+    const before = fixture.view();
     fixture.connectivity.notify(to);
-    expect(fixture.notifications() - before).toBe(1);
-    expect(fixture.view().isOffline).toBe(to === 'none');
+    fixture.clock.advance(offlineAfterMs * 2);
+    expect(fixture.view()).toBe(before);
     expect(fixture.webView.requests).toEqual([]);
+  });
+
+  it('flapping hundreds of times a second shows nothing, reloads a loaded page never and leaves no timer', async () => {
+    const fixture = await setUp();
+    await loadedPage(fixture);
+    const before = fixture.view();
+    for (let i = 0; i < 500; i += 1) {
+      fixture.connectivity.notify(i % 2 === 0 ? 'none' : 'wifi');
+      fixture.clock.advance(2);
+    }
+    expect(fixture.view()).toBe(before);
+    expect(fixture.webView.requests).toEqual([]);
+    expect(fixture.clock.pending).toBe(0);
+    fixture.connectivity.notify('none');
+    expect(fixture.clock.pending).toBe(1);
+    fixture.state.tearDown();
+    expect(fixture.clock.pending).toBe(0);
   });
 
   it('keeps reload and loadUrl beneath the offline view until the network is back', async () => {

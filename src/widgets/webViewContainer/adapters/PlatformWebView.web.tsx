@@ -22,6 +22,9 @@ interface PendingLoad {
 }
 
 const startProgress = 10;
+/** What the phone's web view reports once a page is drawn while its images or scripts still load. */
+const renderedProgress = 80;
+const renderPollMs = 100;
 
 function withoutHash(url: string): string {
   const at = url.indexOf('#');
@@ -62,6 +65,9 @@ class FrameController implements PlatformWebViewHandle {
   #attached = true;
   /** Ends answers that arrive after a newer load has begun. */
   #generation = 0;
+  /** A document whose load was stopped: its late load event is no new load. */
+  #stopped: Document | null = null;
+  #cancelRenderWatch: (() => void) | null = null;
 
   readonly #events: () => PlatformWebViewEvents;
 
@@ -80,6 +86,7 @@ class FrameController implements PlatformWebViewHandle {
   detach(): void {
     this.#attached = false;
     this.#frame = undefined;
+    this.#cancelRenderWatch?.();
   }
 
   loadUrl(url: string): void {
@@ -97,6 +104,8 @@ class FrameController implements PlatformWebViewHandle {
     // Whatever the stopped load still sends is not an answer to anything.
     this.#generation += 1;
     this.#pending = undefined;
+    this.#cancelRenderWatch?.();
+    this.#stopped = frame.contentDocument;
     try {
       frame.contentWindow?.stop();
     } catch {
@@ -139,12 +148,21 @@ class FrameController implements PlatformWebViewHandle {
     const pending = this.#pending;
     this.#pending = undefined;
 
+    this.#cancelRenderWatch?.();
     const inner = this.#readableWindow(frame);
+    if (inner !== null && pending === undefined && inner.document === this.#stopped) {
+      // The end of a load the app stopped: the page stays as it was drawn.
+      this.#stopped = null;
+      this.#hook(inner);
+      this.#finish(inner.location.href);
+      return;
+    }
     if (inner !== null) {
       const href = inner.location.href;
       if (href === 'about:blank' && pending?.url !== undefined && pending.url !== 'about:blank') {
         // The empty document an iframe starts with, not the page asked for.
         this.#pending = pending;
+        this.#watchRendering();
         return;
       }
       if (pending === undefined || pending.url === undefined) {
@@ -240,6 +258,48 @@ class FrameController implements PlatformWebViewHandle {
       events.onPageStarted(url);
       events.onProgress(startProgress);
     });
+    this.#watchRendering();
+  }
+
+  /**
+   * Until the load event, tells when the new document has been parsed and
+   * drawn (its images and scripts may still be on their way), as the phone's
+   * progress does; its links work from then on.
+   */
+  #watchRendering(): void {
+    this.#cancelRenderWatch?.();
+    const frame = this.#frame;
+    if (frame === undefined) return;
+    const before = frame.contentDocument;
+    const generation = this.#generation;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancel = () => {
+      clearTimeout(timer);
+      if (this.#cancelRenderWatch === cancel) this.#cancelRenderWatch = null;
+    };
+    const check = () => {
+      if (!this.#attached || this.#frame !== frame || generation !== this.#generation) {
+        cancel();
+        return;
+      }
+      const inner = this.#readableWindow(frame);
+      const doc = inner?.document;
+      if (
+        inner != null &&
+        doc != null &&
+        doc !== before &&
+        inner.location.href !== 'about:blank' &&
+        doc.readyState !== 'loading'
+      ) {
+        cancel();
+        this.#hook(inner);
+        this.#emit((events) => events.onProgress(renderedProgress));
+        return;
+      }
+      timer = setTimeout(check, renderPollMs);
+    };
+    this.#cancelRenderWatch = cancel;
+    timer = setTimeout(check, renderPollMs);
   }
 
   #finish(url: string): void {
