@@ -17,8 +17,9 @@ const stalledLoadMs = 20_000;
 
 /** Stops the page's clock (the app's timers) where it is; runFor moves it on. */
 async function pauseClock(page: Page): Promise<void> {
+  // Ahead of the page's reading, which may lag behind the clock itself.
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1);
+  await page.clock.pauseAt(now + 500);
 }
 
 /** Records, from now on, whether a text ever appears in the app's page (even for a moment). */

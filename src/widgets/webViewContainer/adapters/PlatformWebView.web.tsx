@@ -183,7 +183,13 @@ class FrameController implements PlatformWebViewHandle {
     }
     // A page of our own origin that cannot be read is the browser's error page:
     // a network failure, or an error status without a body. Only the first
-    // counts as a failed load, as on the phone.
+    // counts as a failed load, as on the phone. Offline, it is the first at
+    // once (a check once the network is back would find the page there).
+    if (navigator.onLine === false) {
+      this.#emit((events) => events.onMainFrameError(`Could not load ${target}: offline`));
+      this.#emitNavigationState(target);
+      return;
+    }
     fetch(target, { method: 'HEAD', cache: 'no-store' }).then(
       () => {
         if (generation === this.#generation) this.#finish(target);
