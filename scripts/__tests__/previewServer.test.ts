@@ -23,6 +23,14 @@ writeFileSync(join(sites, 'forum', 'index.html'), '<a href="{origin}/x">{origin_
 symlinkSync(join(root, 'secret.txt'), join(sites, 'forum', 'secret.txt'));
 symlinkSync(root, join(sites, 'outside'));
 symlinkSync(root, join(dist, 'outside'));
+// Beside the served folders, under names that start with theirs.
+mkdirSync(join(root, 'sites-private'));
+writeFileSync(join(root, 'sites-private', 'key.txt'), 'sites sibling');
+mkdirSync(join(root, 'dist-old'));
+writeFileSync(join(root, 'dist-old', 'key.txt'), 'dist sibling');
+symlinkSync(join(root, 'sites-private'), join(sites, 'private'));
+symlinkSync(join(root, 'sites-private', 'key.txt'), join(sites, 'forum', 'key.txt'));
+symlinkSync(join(root, 'dist-old', 'key.txt'), join(dist, 'key.txt'));
 writeFileSync(join(sites, 'forum', 'notes.txt'), 'notes');
 symlinkSync(join(sites, 'forum', 'notes.txt'), join(sites, 'forum', 'alias.txt'));
 
@@ -115,6 +123,9 @@ describe('the preview server', () => {
     ['/sites/outside/secret.txt', 404, 'Not found on the demo sites'],
     ['/outside/secret.txt', 200, '<div id="root"></div>'],
     ['/sites/forum/alias.txt', 200, 'notes'],
+    ['/sites/private/key.txt', 404, 'Not found on the demo sites'],
+    ['/sites/forum/key.txt', 404, 'Not found on the demo sites'],
+    ['/key.txt', 200, '<div id="root"></div>'],
   ])('GET %s answers %i and never a file outside', async (path, status, body) => {
     const answer = await call(served, path);
     expect({ status: answer.status, body: answer.body }).toEqual({ status, body });
