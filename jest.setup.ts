@@ -69,3 +69,17 @@ jest.mock('@react-native-firebase/messaging', () => ({
     EPHEMERAL: 3,
   },
 }));
+
+// A list drawn without keys is a fault React only warns about (its items
+// remount, or swap their state, when the list changes): here it fails the test.
+const keyWarnings: string[] = [];
+const consoleError = console.error;
+console.error = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('unique "key" prop'))
+    keyWarnings.push(args.map(String).join(' '));
+  consoleError(...args);
+};
+afterEach(() => {
+  const found = keyWarnings.splice(0);
+  if (found.length > 0) throw new Error(`a list drawn without keys:\n${found[0]}`);
+});

@@ -195,6 +195,18 @@ export const phoneJourneys: Journey[] = [
         closeBox.y >= 24 && closeBox.y + closeBox.height <= 640 - 48,
         'Close is out of reach',
       );
+      // The dialog keeps its 24 px margin above the navigation bar, and Close
+      // its 12 px at the dialog's foot: not lower, and not floating higher.
+      const dialog = await box(page.getByTestId('about-dialog'));
+      const dialogEnd = dialog.y + dialog.height;
+      assert.ok(
+        Math.abs(640 - 48 - 24 - dialogEnd) <= 2,
+        `the dialog ends at ${dialogEnd}, not 24 px above the navigation bar`,
+      );
+      assert.ok(
+        Math.abs(dialogEnd - 12 - (closeBox.y + closeBox.height)) <= 2,
+        'Close is not at the foot of the dialog',
+      );
       await journey.screenshot('about-200');
       await tapOnTop(page, close);
       await close.waitFor({ state: 'hidden' });
@@ -353,10 +365,14 @@ export const phoneJourneys: Journey[] = [
       await forum.getByRole('link', { name: /Call the support line/ }).click();
       const onHome = page.getByText('Cannot open tel:// links');
       await onHome.waitFor();
-      const bar = await box(page.getByRole('button', { name: 'Forum', exact: true }));
+      // The text ends 26 px above the bar: the message bar's 8 px margin and
+      // its own padding below the line. Higher or lower is a bar out of place.
+      const bar = await box(page.getByTestId('bottom-bar-slot'));
+      const text = await box(onHome);
+      const gap = bar.y - (text.y + text.height);
       assert.ok(
-        (await box(onHome)).y + (await box(onHome)).height <= bar.y,
-        'covers the bottom bar',
+        Math.abs(gap - 26) <= 4,
+        `the message ends ${gap.toFixed(1)} px above the bar, not 26`,
       );
       await onHome.waitFor({ state: 'hidden' });
 
