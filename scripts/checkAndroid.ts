@@ -10,15 +10,19 @@ import path from 'node:path';
 import { prebuild, root, type Variant } from './androidPrebuild';
 import { inspect, read, type Check } from './androidProjectChecks';
 import { readCommandLine } from './commandLine';
+import { compilePatchedJava } from './compilePatchedJava';
 
 // Our patch of react-native-webview (patches/, applied by npm's postinstall)
-// adds the request's frame and gesture to the navigation event. No Java
-// compiler runs here: the patched file must at least parse, and say what the
-// app relies on.
-const webViewClient = path.join(
+// adds the request's frame, gesture and redirect flag to the navigation event,
+// the window's gesture and first navigation to the open-window event, and the
+// custom-view (full screen) event. Its Java files are compiled with javac
+// against stand-ins of the Android classes (compilePatchedJava.ts); the two
+// Kotlin calls that send the custom-view event are checked by their text.
+const webViewSources = path.join(
   root,
-  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
+  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
 );
+const webViewClient = path.join(webViewSources, 'RNCWebViewClient.java');
 
 async function checkPatchedSources(check: Check): Promise<void> {
   const source = read(webViewClient);
@@ -41,6 +45,27 @@ async function checkPatchedSources(check: Check): Promise<void> {
       source.includes('return this.shouldOverrideUrlLoading(view, url, request);'),
     "RNCWebViewClient.java does not send the request's facts on both of its event paths",
   );
+  check(
+    source.includes('event.putBoolean("isRedirect", request.isRedirect());'),
+    'RNCWebViewClient.java puts no isRedirect in the navigation event',
+  );
+  const chromeClient = read(path.join(webViewSources, 'RNCWebChromeClient.java'));
+  check(
+    chromeClient.includes('event.putBoolean("isUserGesture", isUserGesture);') &&
+      chromeClient.includes('event.putBoolean("isFirstNavigation", firstNavigation);'),
+    'RNCWebChromeClient.java puts no window gesture or first navigation in the open-window event',
+  );
+  const managerImpl = read(path.join(webViewSources, 'RNCWebViewManagerImpl.kt'));
+  const showAt = managerImpl.indexOf('override fun onShowCustomView');
+  const hideAt = managerImpl.indexOf('override fun onHideCustomView');
+  const shownAt = managerImpl.indexOf('dispatchCustomViewChange(true)');
+  const hiddenAt = managerImpl.indexOf('dispatchCustomViewChange(false)');
+  check(
+    showAt >= 0 && shownAt > showAt && shownAt < hideAt && hiddenAt > hideAt,
+    'RNCWebViewManagerImpl.kt does not send the custom-view event from onShowCustomView and onHideCustomView',
+  );
+  const compiled = compilePatchedJava();
+  check(compiled.ok, `the patched Java does not compile:\n${compiled.output.trim()}`);
 }
 
 async function main(): Promise<void> {

@@ -38,6 +38,15 @@ export interface MessageBarMessage {
   durationMs: number;
   /** A Material icon name shown before the text. */
   icon?: string;
+  /** Something a web page caused (a download, a link it tried to open), not the app's own news. */
+  fromPage?: boolean;
+  /** A button on the bar; the bar leaves when it is pressed. */
+  action?: MessageBarAction;
+}
+
+export interface MessageBarAction {
+  label: string;
+  onPress(): void;
 }
 
 export interface MessageBarPort {

@@ -3,7 +3,9 @@ import { Snackbar } from 'react-native-paper';
 
 import { colors } from '@/config/colors';
 import { isIconName } from '@/config/iconGlyphs';
+import { log } from '@/core/log';
 import type { MessageBarStore } from '@/core/messageBarStore';
+import type { MessageBarAction } from '@/core/ports';
 import { Icon } from './Icon';
 import { useObservable } from './useObservable';
 
@@ -21,6 +23,11 @@ export function MessageBarHost({ store }: MessageBarHostProps) {
       visible={message !== null}
       duration={message?.durationMs ?? 0}
       onDismiss={() => message && store.dismiss(message.id)}
+      action={
+        message?.action
+          ? { label: message.action.label, onPress: () => runAction(message.action) }
+          : undefined
+      }
       style={styles.bar}
       // Just above the page's own bottom bars; Paper keeps it above the system navigation bar.
       wrapperStyle={{ bottom: clearance }}
@@ -35,6 +42,14 @@ export function MessageBarHost({ store }: MessageBarHostProps) {
       ) : null}
     </Snackbar>
   );
+}
+
+function runAction(action: MessageBarAction | undefined): void {
+  try {
+    action?.onPress();
+  } catch (error) {
+    log.failure('Message bar action failed: ', error);
+  }
 }
 
 const styles = StyleSheet.create({

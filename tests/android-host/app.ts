@@ -407,13 +407,15 @@ export class App {
   /**
    * A navigation the page asks for, as the project's patched
    * RNCWebViewClient.shouldOverrideUrlLoading sends it (with the request's
-   * main-frame and gesture facts); a tap in the page by default. Answers what
-   * the app sent back through RNCWebViewModule: true lets the web view load.
+   * main-frame, gesture and redirect facts: createShouldStartLoadEvent puts
+   * all three whenever there is a WebResourceRequest); a tap in the page by
+   * default. Answers what the app sent back through RNCWebViewModule: true
+   * lets the web view load.
    */
   async requestNavigation(
     view: HostNode,
     url: string,
-    request: { isForMainFrame: boolean; hasGesture: boolean } = {
+    request: { isForMainFrame: boolean; hasGesture: boolean; isRedirect?: boolean } = {
       isForMainFrame: true,
       hasGesture: true,
     },
@@ -422,13 +424,38 @@ export class App {
     this.host.dispatch(
       view,
       'topShouldStartLoadWithRequest',
-      this.pageEvent(view, url, { lockIdentifier, ...request }),
+      this.pageEvent(view, url, { lockIdentifier, isRedirect: false, ...request }),
     );
     await this.host.settle();
     const answer = this.callsTo('RNCWebViewModule', 'shouldStartLoadWithLockIdentifier').find(
       (args) => args[1] === lockIdentifier,
     );
     return answer === undefined ? undefined : Boolean(answer[0]);
+  }
+
+  /**
+   * A window the page opens, as the patched RNCWebChromeClient.onCreateWindow
+   * sends each navigation of it: the address, the window's isUserGesture, and
+   * whether this is the window's first navigation.
+   */
+  openWindow(
+    view: HostNode,
+    targetUrl: string,
+    window: { isUserGesture: boolean; isFirstNavigation: boolean } = {
+      isUserGesture: true,
+      isFirstNavigation: true,
+    },
+  ): void {
+    this.host.dispatch(view, 'topOpenWindow', { targetUrl, ...window });
+  }
+
+  /**
+   * The web view shows a custom view (a video full screen) or hides it, as
+   * the patched full-screen client's onShowCustomView / onHideCustomView
+   * send it (RNCWebChromeClient.dispatchCustomViewChange).
+   */
+  customView(view: HostNode, shown: boolean): void {
+    this.host.dispatch(view, 'topCustomViewChange', { shown });
   }
 
   /** A finished page in `view`: start, progress, finish, with the history flags given. */

@@ -638,7 +638,7 @@ export const scenarios: Scenario[] = [
       await app.loadPage(forum, webTabs[0].url);
       const windowUrl = 'https://accounts.example.org/sign-in';
       // RNCWebChromeClient.onCreateWindow sends the window's first address as targetUrl.
-      app.host.dispatch(forum, 'topOpenWindow', { targetUrl: windowUrl });
+      app.openWindow(forum, windowUrl);
       await app.host.waitFor(
         'a web view for the window',
         () => app.webViews().some((view) => sourceUri(view.props) === windowUrl),
@@ -688,31 +688,113 @@ export const scenarios: Scenario[] = [
     },
   },
   {
-    name: 'the back key during full-screen video asks the page to leave full screen, not to go back',
+    name: 'the back key while the web view shows a video full screen asks the page to leave it, once; a page that only says so holds no back key',
     async play(app) {
       await home(app);
       const forum = app.webViewOf(webTabs[0].url);
       await app.loadPage(forum, webTabs[0].url);
-      await app.postMessage(
-        forum,
-        '{"type":"kestrova:fullscreen","on":true}',
-        'https://kestrovacommunity.com',
-      );
+      const exits = () =>
+        app
+          .commandsTo(forum)
+          .filter(
+            (command) =>
+              command.command === 'injectJavaScript' &&
+              String(command.args[0]).includes('exitFullscreen'),
+          ).length;
+      // A page of the tab's own origin that claims full screen by a message.
+      for (let i = 0; i < 20; i++) {
+        await app.postMessage(
+          forum,
+          '{"type":"kestrova:fullscreen","on":true}',
+          'https://kestrovacommunity.com',
+        );
+      }
       await app.pressBack();
       await app.host.waitFor(
-        'the page asked to leave full screen',
-        () =>
-          app
-            .commandsTo(forum)
-            .some(
-              (command) =>
-                command.command === 'injectJavaScript' &&
-                String(command.args[0]).includes('exitFullscreen'),
-            ),
+        'the back key leaves the app',
+        () => app.callsTo('DeviceEventManager', 'invokeDefaultBackPressHandler').length === 1,
         1000,
       );
+      assert.equal(exits(), 0, 'no full screen to leave');
+
+      app.customView(forum, true);
+      await app.host.settle();
+      await app.pressBack();
+      await app.host.waitFor('the page asked to leave full screen', () => exits() === 1, 1000);
       assert.ok(!commandNames(app, webTabs[0].url).includes('goBack'), 'no history step');
-      assert.deepEqual(app.callsTo('DeviceEventManager', 'invokeDefaultBackPressHandler'), []);
+      assert.equal(app.callsTo('DeviceEventManager', 'invokeDefaultBackPressHandler').length, 1);
+      // The page stays full screen: the next back key is not held.
+      await app.pressBack();
+      await app.host.waitFor(
+        'the back key leaves the app again',
+        () => app.callsTo('DeviceEventManager', 'invokeDefaultBackPressHandler').length === 2,
+        1000,
+      );
+      assert.equal(exits(), 1);
+    },
+  },
+  {
+    name: 'a tapped link whose server answers 302 to the store, intent: or upi: reaches Android; the same redirect untapped is refused',
+    async play(app) {
+      await home(app);
+      const forum = app.webViewOf(webTabs[0].url);
+      await app.loadPage(forum, webTabs[0].url);
+      const redirect = { isForMainFrame: true, hasGesture: false, isRedirect: true };
+      const targets: [string, string][] = [
+        ['market://details?id=com.kestrova.game', 'market://details?id=com.kestrova.game'],
+        ['intent://pay#Intent;scheme=upi;package=com.pay.app;end', 'upi://pay'],
+        ['upi://pay?pa=shop@bank&am=100', 'upi://pay?pa=shop@bank&am=100'],
+      ];
+      for (const [target, opened] of targets) {
+        assert.equal(await app.requestNavigation(forum, 'https://short.example/x7'), true);
+        assert.equal(await app.requestNavigation(forum, target, redirect), false);
+        await app.host.waitFor(
+          `${opened} handed to Android`,
+          () => app.callsTo('IntentAndroid', 'openURL').some((args) => args[0] === opened),
+          1000,
+        );
+      }
+      const before = app.callsTo('IntentAndroid', 'openURL').length;
+      app.finishPage(forum, 'https://short.example/x7');
+      assert.equal(await app.requestNavigation(forum, targets[0][0], redirect), false);
+      await app.host.advance(1000);
+      assert.equal(app.callsTo('IntentAndroid', 'openURL').length, before, 'untapped redirect');
+    },
+  },
+  {
+    name: 'a window re-sent to tel: after its tap reaches Android once; a script’s upi: link shows a bar whose Open hands it over',
+    async play(app) {
+      await home(app);
+      const forum = app.webViewOf(webTabs[0].url);
+      await app.loadPage(forum, webTabs[0].url);
+      app.openWindow(forum, 'tel:+15550100');
+      for (let i = 0; i < 50; i++) {
+        app.openWindow(forum, 'tel:+15550100', { isUserGesture: true, isFirstNavigation: false });
+      }
+      await app.host.advance(1000);
+      const dialled = app
+        .callsTo('IntentAndroid', 'openURL')
+        .filter((args) => args[0] === 'tel:+15550100');
+      assert.equal(dialled.length, 1, 'one window, one tap');
+
+      const script = { isForMainFrame: true, hasGesture: false };
+      assert.equal(await app.requestNavigation(forum, 'upi://pay?pa=shop@bank', script), false);
+      await app.waitForText('This page wants to open a UPI payment app', 1000);
+      assert.ok(
+        !app
+          .callsTo('IntentAndroid', 'openURL')
+          .some((args) => args[0] === 'upi://pay?pa=shop@bank'),
+        'nothing opened before the player taps Open',
+      );
+      await app.tap(app.button('Open'));
+      await app.host.waitFor(
+        'the payment link handed to Android',
+        () =>
+          app
+            .callsTo('IntentAndroid', 'openURL')
+            .some((args) => args[0] === 'upi://pay?pa=shop@bank'),
+        1000,
+      );
     },
   },
   {

@@ -1,5 +1,5 @@
 import { BroadcastController } from '../broadcastStream';
-import { MessageBarStore } from '../messageBarStore';
+import { MessageBarStore, maxPendingMessages } from '../messageBarStore';
 import { ValueNotifier } from '../valueNotifier';
 
 describe('ValueNotifier', () => {
@@ -167,6 +167,51 @@ describe('MessageBarStore', () => {
     expect(store.current.value?.text).toBe('second');
     store.dismiss(store.current.value!.id);
     expect(store.current.value).toBeNull();
+  });
+
+  /** Every text the player sees from now on, in order: each bar is let go as it shows. */
+  const drain = (store: MessageBarStore) => {
+    const seen: string[] = [];
+    for (let shown = store.current.value; shown !== null; shown = store.current.value) {
+      seen.push(shown.text);
+      store.dismiss(shown.id);
+    }
+    return seen;
+  };
+  const page = (text: string) => ({ text, durationMs: 4000, fromPage: true });
+  const app = (text: string) => ({ text, durationMs: 2000 });
+
+  it('queues a text that is on screen or waiting only once', () => {
+    const store = new MessageBarStore();
+    for (let i = 0; i < 3; i++) {
+      store.show(page('This file cannot be downloaded in the app'));
+      store.show(app('Cannot open tel:// links'));
+    }
+    expect(drain(store)).toEqual([
+      'This file cannot be downloaded in the app',
+      'Cannot open tel:// links',
+    ]);
+    // Once it has left, the same text may come again.
+    store.show(page('This file cannot be downloaded in the app'));
+    expect(drain(store)).toEqual(['This file cannot be downloaded in the app']);
+  });
+
+  it(`keeps at most ${maxPendingMessages} waiting; a flood of a page's messages never holds back the app's`, () => {
+    const store = new MessageBarStore();
+    for (let i = 0; i < 1_000_000; i++) store.show(page(`Page message ${i}`));
+    store.show(app('Cannot open tel:// links'));
+    store.show(app('Cannot open this app link on your device'));
+    expect(drain(store)).toEqual([
+      'Page message 0',
+      'Cannot open tel:// links',
+      'Cannot open this app link on your device',
+      'Page message 1',
+    ]);
+
+    for (let i = 0; i < 10; i++) store.show(page(`Page message ${i}`));
+    for (const text of ['A', 'B', 'C', 'D', 'E']) store.show(app(text));
+    // Full of the app's own: the one that has waited longest goes.
+    expect(drain(store)).toEqual(['Page message 0', 'C', 'D', 'E']);
   });
 
   it('keeps the clearance of the shown page, never below 0', () => {

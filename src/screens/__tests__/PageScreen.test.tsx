@@ -113,7 +113,12 @@ function windowWebViews() {
       return (
         <Pressable
           accessibilityRole="button"
-          onPress={() => props.onOpenWindow('https://accounts.example.net/sign-in')}
+          onPress={() =>
+            props.onOpenWindow('https://accounts.example.net/sign-in', {
+              isUserGesture: true,
+              isFirstNavigation: true,
+            })
+          }
         >
           <Text>{`window opener ${props.initialUrl}`}</Text>
         </Pressable>

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -27,5 +27,26 @@ describe('the message bar', () => {
     expect(floatHeight('Cannot open tel:// links')).toBe(68);
     act(() => store.setClearance(0));
     expect(floatHeight('Cannot open tel:// links')).toBe(0);
+  });
+
+  it('shows a message’s action; pressing it runs it once and the bar leaves', () => {
+    const store = new MessageBarStore();
+    const onPress = jest.fn();
+    render(
+      <PaperProvider theme={paperTheme}>
+        <MessageBarHost store={store} />
+      </PaperProvider>,
+    );
+    act(() => {
+      store.show({
+        text: 'This page wants to open a UPI payment app',
+        durationMs: 8000,
+        action: { label: 'Open', onPress },
+      });
+      store.show({ text: 'Cannot open tel:// links', durationMs: 2000 });
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(store.current.value?.text).toBe('Cannot open tel:// links');
   });
 });

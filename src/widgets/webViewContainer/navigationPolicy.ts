@@ -29,6 +29,33 @@ export const externalAppSchemes: readonly string[] = [
   'kestrova',
 ];
 
+/** Who usually opens each external-app scheme's links, in the player's words. */
+const appNames: Readonly<Record<string, string>> = {
+  whatsapp: 'WhatsApp',
+  upi: 'a UPI payment app',
+  tel: 'the phone dialler',
+  mailto: 'the e-mail app',
+  sms: 'the messaging app',
+  market: 'the Android app store',
+  geo: 'a maps app',
+  maps: 'a maps app',
+  tg: 'Telegram',
+  fb: 'Facebook',
+  instagram: 'Instagram',
+  twitter: 'X (Twitter)',
+  youtube: 'YouTube',
+  paytm: 'Paytm',
+  phonepe: 'PhonePe',
+  gpay: 'Google Pay',
+  bhim: 'BHIM',
+  kestrova: 'the Kestrova game',
+};
+
+/** The message bar's words for a link a page tried to open without a tap. */
+export function refusedLinkText(link: { scheme: string }): string {
+  return `This page wants to open ${appNames[link.scheme] ?? 'another app'}`;
+}
+
 /** A link kept out of the web view: the text the page gave, and its parse. */
 export interface ExternalLink extends ParsedLink {
   url: string;
@@ -38,6 +65,7 @@ export interface ExternalLink extends ParsedLink {
 export const playerTap: NavigationOrigin = Object.freeze({
   isForMainFrame: true,
   hasGesture: true,
+  isRedirect: false,
 });
 
 /**

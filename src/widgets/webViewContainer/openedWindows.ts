@@ -20,17 +20,28 @@ export interface WindowOpener {
 export class OpenedWindows {
   #nextId = 1;
   readonly #openers = new Map<number, WindowOpener>();
+  readonly #tapped = new Set<number>();
 
-  /** A window is about to open for `opener`; the id goes with the window's page. */
-  opened(opener: WindowOpener): number {
+  /**
+   * A window is about to open for `opener`, `tapped` when the player's tap
+   * opened it; the id goes with the window's page.
+   */
+  opened(opener: WindowOpener, tapped = false): number {
     const id = this.#nextId++;
     this.#openers.set(id, opener);
+    if (tapped) this.#tapped.add(id);
     return id;
+  }
+
+  /** Whether the player's tap opened window `id`: its first load is that tap. */
+  openedByTap(id: number): boolean {
+    return this.#tapped.has(id);
   }
 
   /** The window could not be shown after all. */
   forget(id: number): void {
     this.#openers.delete(id);
+    this.#tapped.delete(id);
   }
 
   /** The window's page, opened on `firstAddress`, closed while it showed `lastAddress`. */
@@ -38,6 +49,7 @@ export class OpenedWindows {
     const opener = this.#openers.get(id);
     if (opener === undefined) return;
     this.#openers.delete(id);
+    this.#tapped.delete(id);
     if (lastAddress === firstAddress) return;
     const windowHost = parseWebAddress(lastAddress)?.host;
     const openerHost = parseWebAddress(opener.address)?.host;

@@ -1,21 +1,21 @@
 import { parseWebAddress } from '@/core/webAddress';
 
-// What a page may tell the app over the web view's message channel: that a
-// video went full screen or left it (the back key then leaves full screen, as
-// in Chrome), and that it started a download the web view cannot make. react-native-webview
-// hands http(s) downloads to Android's DownloadManager, but drops blob: and
-// data: ones without a word (its download listener logs "Unsupported URI").
-// The app keeps no files, so it cannot save them itself: it says so instead.
+// What a page may tell the app over the web view's message channel: that it
+// started a download the web view cannot make. react-native-webview hands
+// http(s) downloads to Android's DownloadManager, but drops blob: and data:
+// ones without a word (its download listener logs "Unsupported URI"). The app
+// keeps no files, so it cannot save them itself: it says so instead. Nothing
+// else a page says is read: whether a video is full screen comes from the web
+// view itself, never from a page.
 
 const messageType = 'kestrova:download';
-const fullScreenType = 'kestrova:fullscreen';
 /** Longer texts are not ours, whatever they hold. */
 export const maxPageMessageLength = 256;
 
 /**
  * Run in each page's main document after it has loaded: it reports a blob: or
- * data: download link the player taps (or a script clicks), and full screen
- * starting and ending, and changes nothing else. Plain ES5, safe to run twice;
+ * data: download link the player taps (or a script clicks), and changes
+ * nothing else. Plain ES5, safe to run twice;
  * unindented, since it ships in the bundle as written. A connected link's
  * click reaches the click listener; the wrapped click() reports detached ones.
  */
@@ -33,14 +33,6 @@ document.addEventListener('click', function (event) {
 var target = event.target;
 report(target && target.closest ? target.closest('a[href]') : null);
 }, true);
-function fullScreen() {
-var bridge = window.ReactNativeWebView;
-if (!bridge || !bridge.postMessage) return;
-var on = Boolean(document.fullscreenElement || document.webkitFullscreenElement);
-bridge.postMessage(JSON.stringify({ type: '${fullScreenType}', on: on }));
-}
-document.addEventListener('fullscreenchange', fullScreen);
-document.addEventListener('webkitfullscreenchange', fullScreen);
 var click = HTMLAnchorElement.prototype.click;
 HTMLAnchorElement.prototype.click = function () {
 if (!this.isConnected) report(this);
@@ -49,13 +41,12 @@ return click.apply(this, arguments);
 })();
 true;`;
 
-/** Sent to the page by the back key while a video is full screen. */
+/** Sent to the page by the back key while the web view shows a video full screen. */
 export const exitFullScreenScript =
   'if (document.fullscreenElement && document.exitFullscreen) document.exitFullscreen(); true;';
 
 export type PageMessage =
   | { readonly kind: 'unsupportedDownload'; readonly scheme: 'blob' | 'data' }
-  | { readonly kind: 'fullScreen'; readonly on: boolean }
   | { readonly kind: 'ignored'; readonly reason: string };
 
 /** The origin of a web address ("https://host:port"), or null. */
@@ -88,15 +79,7 @@ export function readPageMessage(data: unknown, source: unknown, pageAddress: str
   } catch {
     return { kind: 'ignored', reason: 'not JSON' };
   }
-  const message = value as { type?: unknown; scheme?: unknown; on?: unknown } | null;
-  if (
-    typeof message === 'object' &&
-    message !== null &&
-    message.type === fullScreenType &&
-    typeof message.on === 'boolean'
-  ) {
-    return { kind: 'fullScreen', on: message.on };
-  }
+  const message = value as { type?: unknown; scheme?: unknown } | null;
   if (
     typeof message === 'object' &&
     message !== null &&

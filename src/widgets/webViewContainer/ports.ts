@@ -15,8 +15,22 @@ export interface WebViewNavigationState {
 export interface NavigationOrigin {
   /** The page's own document, not a frame inside it. */
   readonly isForMainFrame: boolean;
-  /** It follows a tap of the player's (a server redirect right after one counts). */
+  /** It follows a tap of the player's (the web view reports no tap on a server redirect). */
   readonly hasGesture: boolean;
+  /** It follows a server redirect of the navigation before it. */
+  readonly isRedirect?: boolean;
+}
+
+/**
+ * How a window that a page opened (target=_blank, window.open) asks for an
+ * address. The page keeps a handle on the window and can send it elsewhere
+ * again and again: each time is another request of the same window.
+ */
+export interface WindowRequest {
+  /** The web view created the window for a tap of the player's. */
+  readonly isUserGesture: boolean;
+  /** The window's first address, not one it is sent to later. */
+  readonly isFirstNavigation: boolean;
 }
 
 export interface PlatformWebViewEvents {
@@ -33,8 +47,10 @@ export interface PlatformWebViewEvents {
    * and only for a tap in the page's main document.
    */
   onNavigationRequest(url: string, origin: NavigationOrigin): boolean;
-  /** target=_blank and window.open: the requested URL. */
-  onOpenWindow(url: string): void;
+  /** target=_blank and window.open: the requested URL; without `request`, neither a tap nor a first address. */
+  onOpenWindow(url: string, request?: WindowRequest): void;
+  /** The web view itself shows a video full screen (true) or no longer does (false). */
+  onFullScreenChange(shown: boolean): void;
   /**
    * A message a page posted over the web view's channel, with where it came
    * from: the sending frame's origin (or the page's address on web views
@@ -50,7 +66,7 @@ export interface PlatformWebViewHandle {
   reload(): void;
   /** Ends the load under way, if any. */
   stopLoading(): void;
-  /** Asks the page to leave full screen (a video shown full screen). */
+  /** Asks the page to leave full screen (the video the web view shows full screen). */
   exitFullScreen(): void;
   goBack(): void;
   goForward(): void;

@@ -9,6 +9,7 @@ import type {
   PlatformWebViewEvents,
   PlatformWebViewHandle,
   WebViewNavigationState,
+  WindowRequest,
 } from './ports';
 import type { ExternalLinkPorts } from '@/core/linkHandOff';
 import { ConnectionWatch } from './connectionWatch';
@@ -23,6 +24,7 @@ import {
   decideNavigation,
   handleExternalNavigation,
   playerTap,
+  refusedLinkText,
   type ExternalLink,
   type NavigationDecision,
 } from './navigationPolicy';
@@ -78,6 +80,21 @@ export const crashLimit = 3;
 export const unsupportedDownloadText = 'This file cannot be downloaded in the app';
 const downloadMessageMs = 4000;
 export { stalledLoadMs };
+/**
+ * A tap's server redirects count as the tap for this long after it: a link
+ * shortener or a payment gateway answers in a second or two; a chain still
+ * redirecting after this is no longer what the player just asked for.
+ */
+export const tapRedirectWindowMs = 10_000;
+/** The label of the action that opens a link the page could not open by itself. */
+export const refusedLinkAction = 'Open';
+const refusedLinkMessageMs = 8000;
+/** A main-frame tap, for a redirect that continues a tapped navigation. */
+const tappedRedirect: NavigationOrigin = Object.freeze({
+  isForMainFrame: true,
+  hasGesture: true,
+  isRedirect: true,
+});
 
 const defaultPolicy: NavigationPolicy = { decideNavigation, handleExternalNavigation };
 
@@ -113,12 +130,23 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
   #unsubscribeConnectivity: (() => void) | null = null;
   readonly #pendingTimers = new Set<() => void>();
   #crashTimes: number[] = [];
-  /** The page shows a video full screen (as it last told us). */
+  /** The web view shows a video full screen (as it last told us). */
   #fullScreen = false;
   /** The watch on the load under way. */
   readonly #loadWatch: LoadWatch;
   /** What the monitor reports, shown only once a loss has lasted. */
   readonly #connection: ConnectionWatch;
+  /** The back key has asked the page to leave this full screen once already. */
+  #fullScreenExitAsked = false;
+  /**
+   * When the player tapped the main-frame navigation whose server redirects
+   * are under way; null when none is (the page finished, another navigation
+   * began, or the tap has been used for a launch).
+   */
+  #tapChainStartedAt: number | null = null;
+  /** This page load has offered the player a refused link / shown the download message. */
+  #refusalOffered = false;
+  #downloadMessageShown = false;
 
   constructor(url: string, ports: WebViewContainerPorts) {
     this.#connectivity = ports.connectivity;
@@ -141,6 +169,10 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
     this.#setUpUrl = url;
     this.#addressRefused = !isWebAddress(url);
     if (this.#addressRefused) log.debug(`WebView cannot load URL: ${url}`);
+    // A window opened by a tap: its first load, and that load's redirects, are that tap.
+    if (this.#openedBy !== undefined && this.#windows.openedByTap(this.#openedBy)) {
+      this.#tapChainStartedAt = this.#clock.now();
+    }
     this.#view = new ValueNotifier<WebViewContainerView>({
       isLoading: !this.#addressRefused,
       hasError: this.#addressRefused,
@@ -235,6 +267,7 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
     }
     this.#address = url;
     this.#addressRefused = false;
+    this.#tapChainStartedAt = null;
     const controller = this.#controller;
     if (controller !== null) {
       this.#update({ hasError: false, isLoading: true });
@@ -246,6 +279,7 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
 
   reload(): void {
     if (!this.#attached) return;
+    this.#tapChainStartedAt = null;
     if (this.#addressRefused) {
       this.#update({ hasError: true, isLoading: false });
       return;
@@ -262,11 +296,16 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
     }
   }
 
-  /** Back in the page's history; while a video is full screen, out of full screen instead. */
+  /**
+   * Back in the page's history; while the web view shows a video full screen,
+   * out of full screen instead, once: a page that does not leave it then
+   * holds no more back steps.
+   */
   goBack(): void {
     if (!this.#attached) return;
-    if (this.#fullScreen && this.#controller !== null) {
-      this.#fullScreen = false;
+    this.#tapChainStartedAt = null;
+    if (this.#holdsBackForFullScreen() && this.#controller !== null) {
+      this.#fullScreenExitAsked = true;
       this.#controller.exitFullScreen();
       return;
     }
@@ -276,6 +315,7 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
 
   goForward(): void {
     if (!this.#attached) return;
+    this.#tapChainStartedAt = null;
     this.#controller?.goForward();
     this.#refreshHistoryLater();
   }
@@ -284,10 +324,14 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
   async canGoBack(): Promise<boolean> {
     const controller = this.#attached ? this.#controller : null;
     if (controller === null) return false;
-    return this.#fullScreen || controller.canGoBack();
+    return this.#holdsBackForFullScreen() || controller.canGoBack();
   }
 
   // ---- internals ----
+
+  #holdsBackForFullScreen(): boolean {
+    return this.#fullScreen && !this.#fullScreenExitAsked;
+  }
 
   #update(change: Partial<WebViewContainerView>): void {
     if (!this.#attached) return;
@@ -331,7 +375,8 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
   ): Pick<WebViewContainerView, 'webView' | 'canGoBack' | 'canGoForward'> {
     this.#controller = null;
     this.#controllerKey = 0;
-    this.#fullScreen = false;
+    this.#setFullScreen(false);
+    this.#tapChainStartedAt = null;
     return { webView: { key: this.#nextKey++, startUrl }, canGoBack: false, canGoForward: false };
   }
 
@@ -344,7 +389,8 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
       onPageStarted: (url) => {
         if (!this.#isCurrent(key)) return;
         this.#noteAddress(url);
-        this.#fullScreen = false;
+        this.#refusalOffered = false;
+        this.#downloadMessageShown = false;
         this.#update({ isLoading: true, hasError: false });
       },
       onProgress: (percent) => {
@@ -355,6 +401,7 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
       },
       onPageFinished: () => {
         if (!this.#isCurrent(key)) return;
+        this.#tapChainStartedAt = null;
         void this.#refreshHistory(true);
       },
       onMainFrameError: () => {
@@ -366,11 +413,13 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
         this.#noteAddress(state.url);
       },
       onNavigationRequest: (url, origin) => this.#handleNavigationRequest(url, origin),
-      onOpenWindow: (url) => {
+      onOpenWindow: (url, request) => {
         if (!this.#isCurrent(key)) return;
-        // The web view opens a window only for a tap (scripts may not open one
-        // on their own), so it counts as one.
-        this.#openWindow(url);
+        this.#openWindow(url, request);
+      },
+      onFullScreenChange: (shown) => {
+        if (!this.#isCurrent(key)) return;
+        this.#setFullScreen(shown === true);
       },
       onPageMessage: (data, source) => {
         if (!this.#isCurrent(key)) return;
@@ -384,13 +433,22 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
   }
 
   /**
-   * A window the page opened goes through the same decision as a link; a web
-   * address then opens as an in-app page above this one, which stays as it is.
+   * A window the page opened goes through the same decision as a link: a tap
+   * only when the web view created it for one, and only for its first
+   * address; the page can send the window elsewhere later, untapped. A web
+   * address then opens as an in-app page above this one, which stays as it
+   * is; a window sent to another web address later opens nothing more.
    */
-  #openWindow(url: string): void {
-    if (!this.#handleNavigationRequest(url, playerTap)) return;
+  #openWindow(url: string, request: WindowRequest | undefined): void {
+    const first = request?.isFirstNavigation === true;
+    const tapped = first && request?.isUserGesture === true;
+    if (!this.#decide(url, { isForMainFrame: true, hasGesture: tapped }, false)) return;
     if (!isWebAddress(url)) {
       log.debug(`WebView window not opened: ${url}`);
+      return;
+    }
+    if (!first) {
+      log.debug(`WebView window sent elsewhere again, not opened: ${url}`);
       return;
     }
     const present = this.#openWindowPage;
@@ -399,7 +457,7 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
       void this.loadUrl(url);
       return;
     }
-    const id = this.#windows.opened(this);
+    const id = this.#windows.opened(this, tapped);
     let shown = false;
     try {
       shown = present(url, id);
@@ -417,15 +475,20 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
       log.debug(`Page message ignored (${message.reason})`);
       return;
     }
-    if (message.kind === 'fullScreen') {
-      this.#fullScreen = message.on;
-      return;
-    }
     log.debug(`Download not possible in the app (${message.scheme}:): ${this.#address}`);
+    // One a page load: on older web views a frame's messages pass as the page's.
+    if (this.#downloadMessageShown) return;
+    this.#downloadMessageShown = true;
     this.#linkPorts.messageBar.show({
       text: unsupportedDownloadText,
       durationMs: downloadMessageMs,
+      fromPage: true,
     });
+  }
+
+  #setFullScreen(shown: boolean): void {
+    this.#fullScreen = shown;
+    this.#fullScreenExitAsked = false;
   }
 
   #noteAddress(url: string): void {
@@ -434,16 +497,62 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
     this.#addressRefused = false;
   }
 
-  /** Decides at once; links for other apps are launched afterwards. */
+  /**
+   * Decides at once; links for other apps are launched afterwards. The web
+   * view reports no tap on a server redirect: a main-frame redirect continues
+   * the navigation before it, and counts as tapped while that one was, until
+   * the page finishes, another navigation begins, the chain has run for
+   * tapRedirectWindowMs, or the tap has opened another app.
+   */
   #handleNavigationRequest(url: string, origin: NavigationOrigin): boolean {
+    let effective = origin;
+    if (origin.isForMainFrame) {
+      const startedAt = this.#tapChainStartedAt;
+      if (origin.isRedirect !== true) {
+        this.#tapChainStartedAt = origin.hasGesture ? this.#clock.now() : null;
+      } else if (startedAt !== null) {
+        if (this.#clock.now() - startedAt <= tapRedirectWindowMs) effective = tappedRedirect;
+        else this.#tapChainStartedAt = null;
+      }
+    }
+    return this.#decide(url, effective, true);
+  }
+
+  /**
+   * The policy's decision, acted on: false keeps the web view where it is. A
+   * link refused for want of a tap in the page's main frame is offered to the
+   * player once a page load (`offer`), and the offer's action is the tap.
+   */
+  #decide(url: string, origin: NavigationOrigin, offer: boolean): boolean {
     const decision = this.#policy.decideNavigation(url, origin);
     if (decision.action === 'navigate') return true;
     if (decision.action === 'refuse') {
       log.debug(`Link for another app refused without a tap in the page: ${decision.link.scheme}:`);
+      if (offer && origin.isForMainFrame) this.#offerRefusedLink(decision.link);
       return false;
     }
+    // One tap, one other app: the rest of its redirect chain is not tapped.
+    if (origin.isForMainFrame) this.#tapChainStartedAt = null;
     this.#handOver(decision.link);
     return false;
+  }
+
+  #offerRefusedLink(link: ExternalLink): void {
+    if (this.#refusalOffered || !this.#attached) return;
+    this.#refusalOffered = true;
+    this.#linkPorts.messageBar.show({
+      text: refusedLinkText(link),
+      durationMs: refusedLinkMessageMs,
+      fromPage: true,
+      action: {
+        label: refusedLinkAction,
+        onPress: () => {
+          if (!this.#attached) return;
+          log.debug(`Refused link opened by the player: ${link.scheme}:`);
+          this.#handOver(link);
+        },
+      },
+    });
   }
 
   #handOver(link: ExternalLink): void {

@@ -32,13 +32,6 @@ describe('readPageMessage', () => {
     expect(readPageMessage(data, source, address)).toEqual({ kind: 'unsupportedDownload', scheme });
   });
 
-  it.each([true, false])('takes full screen %s from the page', (on) => {
-    expect(readPageMessage(`{"type":"kestrova:fullscreen","on":${on}}`, page, page)).toEqual({
-      kind: 'fullScreen',
-      on,
-    });
-  });
-
   it.each<[string, unknown, unknown, string]>([
     ['an ad frame of another site', blob, 'https://ads.example.net', page],
     ['a subdomain', blob, 'https://www.kestrovacommunity.com', page],
@@ -52,12 +45,8 @@ describe('readPageMessage', () => {
     ['another type', '{"type":"other","scheme":"blob"}', page, page],
     ['another type that says on', '{"type":"other","on":true}', page, page],
     ['another scheme', '{"type":"kestrova:download","scheme":"https"}', page, page],
-    [
-      'full screen that is not true or false',
-      '{"type":"kestrova:fullscreen","on":"yes"}',
-      page,
-      page,
-    ],
+    // Only the web view itself says that a video is full screen.
+    ['full screen from the page itself', '{"type":"kestrova:fullscreen","on":true}', page, page],
     [
       'full screen from an ad frame',
       '{"type":"kestrova:fullscreen","on":true}',
@@ -181,16 +170,12 @@ describe('the download watch in the page', () => {
     expect(posted).toEqual([blob, blob]);
   });
 
-  it('reports full screen starting and ending (an embed’s frame, or the page itself)', () => {
+  it('reports nothing about full screen: the web view itself does', () => {
     const { posted, document, fire } = runScript();
     document.fullscreenElement = { tagName: 'IFRAME' };
     fire('fullscreenchange');
-    document.fullscreenElement = null;
     fire('webkitfullscreenchange');
-    expect(posted).toEqual([
-      '{"type":"kestrova:fullscreen","on":true}',
-      '{"type":"kestrova:fullscreen","on":false}',
-    ]);
+    expect(posted).toEqual([]);
   });
 
   it('watches once when it runs again on the same document', () => {

@@ -1,6 +1,12 @@
 import { log } from '@/core/log';
 import { isWebAddress } from '@/core/webAddress';
-import type { ConnectionType, ConnectivityPort, LauncherPort, MessageBarPort } from '@/core/ports';
+import type {
+  ConnectionType,
+  ConnectivityPort,
+  LauncherPort,
+  MessageBarMessage,
+  MessageBarPort,
+} from '@/core/ports';
 import { FakeClock, FakeConnectivity } from '@/testing/fakes';
 import type { NavigationOrigin, PlatformWebViewEvents, PlatformWebViewHandle } from '../ports';
 import { contentOf } from '../containerContent';
@@ -8,7 +14,9 @@ import { offlineAfterMs } from '../connectionWatch';
 import { OpenedWindows } from '../openedWindows';
 import { playerTap, type NavigationDecision } from '../navigationPolicy';
 import {
+  refusedLinkAction,
   stalledLoadMs,
+  tapRedirectWindowMs,
   unsupportedDownloadText,
   WebViewContainerState,
   type NavigationPolicy,
@@ -17,6 +25,8 @@ import {
 } from '../webViewContainerState';
 
 const site = 'https://kestrovacommunity.com/';
+/** A window the web view created for a tap, at its first address. */
+const tappedWindow = { isUserGesture: true, isFirstNavigation: true };
 
 class FakeWebView implements PlatformWebViewHandle {
   readonly requests: string[] = [];
@@ -553,37 +563,59 @@ describe('a page message', () => {
   });
 
   describe('full screen', () => {
-    const fullScreen = (on: boolean) => `{"type":"kestrova:fullscreen","on":${on}}`;
-
-    it('the back step leaves full screen instead of the page, once', async () => {
+    // The web view itself says so: onShowCustomView / onHideCustomView of the
+    // library's full-screen client (RNCWebViewManagerImpl.kt, as patched).
+    it('the back step leaves the full screen the web view shows instead of the page, once', async () => {
       const fixture = await setUp();
       await loadedPage(fixture);
       // The page has no history behind it: only full screen makes a back step.
       fixture.webView.back = false;
-      fixture.events().onPageMessage(fullScreen(true), site);
+      fixture.events().onFullScreenChange(true);
       expect(await fixture.state.canGoBack()).toBe(true);
       fixture.state.goBack();
       expect(fixture.webView.requests).toEqual(['exit full screen']);
+      // The page has not left it (it ignores the request): the back key is not held again.
       expect(await fixture.state.canGoBack()).toBe(false);
       fixture.state.goBack();
       expect(fixture.webView.requests).toEqual(['exit full screen', 'back']);
+      // Shown again (another tap on the video's full-screen button): held once more.
+      fixture.events().onFullScreenChange(false);
+      fixture.events().onFullScreenChange(true);
+      fixture.state.goBack();
+      expect(fixture.webView.requests).toEqual(['exit full screen', 'back', 'exit full screen']);
+    });
+
+    it('a page that says it is full screen, of its own origin, holds no back step', async () => {
+      const fixture = await setUp();
+      await loadedPage(fixture);
+      fixture.webView.back = false;
+      log.clear();
+      for (let i = 0; i < 1000; i++) {
+        fixture.events().onPageMessage('{"type":"kestrova:fullscreen","on":true}', site);
+      }
+      expect(await fixture.state.canGoBack()).toBe(false);
+      fixture.state.goBack();
+      expect(fixture.webView.requests).toEqual(['back']);
+      expect(new Set(log.lines())).toEqual(new Set(['Page message ignored (unknown message)']));
     });
 
     it.each<[string, (f: Fixture) => void]>([
-      ['the page said full screen ended', (f) => f.events().onPageMessage(fullScreen(false), site)],
-      ['a new page started', (f) => f.events().onPageStarted(`${site}next`)],
+      ['the web view left full screen', (f) => f.events().onFullScreenChange(false)],
       ['the renderer died', (f) => f.events().onRenderProcessGone()],
       [
-        'only an ad frame said full screen began',
+        'the custom-view events came out of order (hidden twice, shown by a replaced web view)',
         (f) => {
-          f.events().onPageMessage(fullScreen(false), site);
-          f.events().onPageMessage(fullScreen(true), 'https://ads.example.net');
+          const old = f.events();
+          f.events().onFullScreenChange(false);
+          f.events().onFullScreenChange(false);
+          f.events().onRenderProcessGone();
+          old.onFullScreenChange(true);
         },
       ],
     ])('the back step walks the history again when %s', async (_name, act) => {
       const fixture = await setUp();
       await loadedPage(fixture);
-      fixture.events().onPageMessage(fullScreen(true), site);
+      fixture.events().onFullScreenChange(true);
       act(fixture);
       fixture.state.goBack();
       // A crash's new web view is another one.
@@ -594,11 +626,24 @@ describe('a page message', () => {
     it('the back step with the web view gone during full screen asks nothing of it', async () => {
       const fixture = await setUp();
       await loadedPage(fixture);
-      fixture.events().onPageMessage(fullScreen(true), site);
+      fixture.events().onFullScreenChange(true);
       fixture.state.bindWebView(fixture.view().webView!.key, null);
       expect(() => fixture.state.goBack()).not.toThrow();
       expect(fixture.webView.requests).toEqual([]);
     });
+  });
+
+  it('a download message shows one message bar a page load, however often it comes', async () => {
+    const fixture = await setUp();
+    await loadedPage(fixture);
+    for (let i = 0; i < 10_000; i++) fixture.events().onPageMessage(download('blob'), site);
+    expect(fixture.messageBar.show).toHaveBeenCalledTimes(1);
+    expect(fixture.messageBar.show).toHaveBeenCalledWith(
+      expect.objectContaining({ text: unsupportedDownloadText, fromPage: true }),
+    );
+    fixture.events().onPageStarted(`${site}next`);
+    fixture.events().onPageMessage(download('data'), site);
+    expect(fixture.messageBar.show).toHaveBeenCalledTimes(2);
   });
 
   it('from a replaced web view, or after tear-down, changes nothing', async () => {
@@ -1040,9 +1085,12 @@ describe('navigation requests', () => {
     ['another address that stays in the web view is not opened', 'about:blank', [], false],
   ])('a new window: %s', async (_name, url, requests, launched) => {
     const fixture = await setUp({ decide });
-    fixture.events().onOpenWindow(url);
+    fixture.events().onOpenWindow(url, tappedWindow);
     await settle();
-    expect(fixture.policy.decideNavigation).toHaveBeenCalledWith(url, playerTap);
+    expect(fixture.policy.decideNavigation).toHaveBeenCalledWith(url, {
+      isForMainFrame: true,
+      hasGesture: true,
+    });
     expect(fixture.webView.requests).toEqual(requests);
     expect(fixture.policy.handleExternalNavigation).toHaveBeenCalledTimes(launched ? 1 : 0);
     expect(fixture.view().hasError).toBe(false);
@@ -1072,7 +1120,8 @@ describe('navigation requests', () => {
       await settle();
 
       expect(launcher.open).toHaveBeenCalledTimes(opens ? 1 : 0);
-      expect(messageBar.show).not.toHaveBeenCalled();
+      // A script of the page's own is offered to the player; a frame's link is not.
+      expect(messageBar.show).toHaveBeenCalledTimes(!opens && origin.isForMainFrame ? 1 : 0);
       expect(log.lines()).toEqual(
         opens ? [] : ['Link for another app refused without a tap in the page: upi:'],
       );
@@ -1093,7 +1142,7 @@ describe('navigation requests', () => {
     it('opens a web address as a page above, and stays on its own page as it was', async () => {
       const fixture = await opener();
       const before = fixture.view();
-      fixture.events().onOpenWindow(windowUrl);
+      fixture.events().onOpenWindow(windowUrl, tappedWindow);
       await settle();
       expect(fixture.openWindowPage).toHaveBeenCalledWith(windowUrl, expect.any(Number));
       expect(fixture.webView.requests).toEqual([]);
@@ -1106,7 +1155,7 @@ describe('navigation requests', () => {
     ])('%s, and no page opens', async (_name, url, launched) => {
       const fixture = await opener();
       log.clear();
-      fixture.events().onOpenWindow(url);
+      fixture.events().onOpenWindow(url, tappedWindow);
       await settle();
       expect(fixture.openWindowPage).not.toHaveBeenCalled();
       expect(fixture.webView.requests).toEqual([]);
@@ -1126,7 +1175,7 @@ describe('navigation requests', () => {
     ])('loads the window here when the page stack %s', async (_name, present, logged) => {
       const fixture = await opener(present);
       log.clear();
-      fixture.events().onOpenWindow(windowUrl);
+      fixture.events().onOpenWindow(windowUrl, tappedWindow);
       await settle();
       expect(fixture.webView.requests).toEqual([`load ${windowUrl}`]);
       // The first line of the log, if anything was logged (a failure's stack follows it).
@@ -1173,7 +1222,7 @@ describe('navigation requests', () => {
       ['reports an address that is no web address: left as it was', windowUrl, 'about:blank', []],
     ])('a window that %s', async (_name, openedAt, lastAddress, requests) => {
       const fixture = await opener();
-      fixture.events().onOpenWindow(openedAt);
+      fixture.events().onOpenWindow(openedAt, tappedWindow);
       const [, id] = fixture.openWindowPage.mock.calls[0];
       const window = await setUp({
         url: openedAt,
@@ -1193,7 +1242,7 @@ describe('navigation requests', () => {
 
     it('a window whose opener has gone changes nothing', async () => {
       const fixture = await opener();
-      fixture.events().onOpenWindow(windowUrl);
+      fixture.events().onOpenWindow(windowUrl, tappedWindow);
       const [, id] = fixture.openWindowPage.mock.calls[0];
       fixture.state.tearDown();
       fixture.windows.closed(id, windowUrl, site);
@@ -1209,6 +1258,250 @@ describe('navigation requests', () => {
     });
     const slot = state.view.value.webView!;
     expect(state.webViewEvents(slot.key).onNavigationRequest(`${site}forum`, playerTap)).toBe(true);
+  });
+});
+
+/**
+ * A container with the app's own decision and hand-off, and its web view's
+ * callbacks; what reached other apps is in `launched`, the message bars in `bars`.
+ */
+function withAppPolicy(
+  windows?: Pick<WebViewContainerPorts, 'openWindowPage' | 'openedBy' | 'windows'>,
+) {
+  const launcher = { open: jest.fn(async (_url: string) => true) };
+  const messageBar = { show: jest.fn() };
+  const clock = new FakeClock();
+  const state = new WebViewContainerState(site, {
+    connectivity: new FakeConnectivity(),
+    launcher,
+    messageBar,
+    clock,
+    ...windows,
+  });
+  const slot = state.view.value.webView!;
+  const webView = new FakeWebView();
+  state.bindWebView(slot.key, webView);
+  state.setUp();
+  const events = state.webViewEvents(slot.key);
+  return {
+    state,
+    clock,
+    events,
+    webView,
+    launched: () => launcher.open.mock.calls.map(([url]) => url),
+    bars: () => messageBar.show.mock.calls.map(([message]) => message as MessageBarMessage),
+  };
+}
+
+const tap: NavigationOrigin = { isForMainFrame: true, hasGesture: true, isRedirect: false };
+const script: NavigationOrigin = { isForMainFrame: true, hasGesture: false, isRedirect: false };
+/** A server redirect of the main frame: the web view reports no gesture on it. */
+const redirect: NavigationOrigin = { isForMainFrame: true, hasGesture: false, isRedirect: true };
+const frameRedirect: NavigationOrigin = {
+  isForMainFrame: false,
+  hasGesture: false,
+  isRedirect: true,
+};
+const shortLink = 'https://short.example/x7';
+const store = 'market://details?id=com.kestrova.game';
+
+describe('a tapped link whose server redirects to another app', () => {
+  type Step = (c: ReturnType<typeof withAppPolicy>) => void;
+  it.each<[string, Step[], string[]]>([
+    [
+      'a tap, then its redirect to the store: the store opens',
+      [
+        (c) => c.events.onNavigationRequest(shortLink, tap),
+        (c) => c.events.onNavigationRequest(store, redirect),
+      ],
+      [store],
+    ],
+    [
+      'a tap, two web redirects, then intent: the intent opens',
+      [
+        (c) => c.events.onNavigationRequest(shortLink, tap),
+        (c) => c.events.onNavigationRequest('https://track.example/1', redirect),
+        (c) => c.events.onNavigationRequest('https://track.example/2', redirect),
+        (c) =>
+          c.events.onNavigationRequest(
+            'intent://pay#Intent;scheme=upi;package=com.pay.app;end',
+            redirect,
+          ),
+      ],
+      ['upi://pay'],
+    ],
+    [
+      'a redirect without a tap before it (the tab’s own first load): refused',
+      [(c) => c.events.onNavigationRequest(store, redirect)],
+      [],
+    ],
+    [
+      'a script’s navigation, then its redirect: refused',
+      [
+        (c) => c.events.onNavigationRequest(shortLink, script),
+        (c) => c.events.onNavigationRequest(store, redirect),
+      ],
+      [],
+    ],
+    [
+      'a tap whose page finished, then a redirect: refused',
+      [
+        (c) => c.events.onNavigationRequest(shortLink, tap),
+        (c) => c.events.onPageFinished(shortLink),
+        (c) => c.events.onNavigationRequest(store, redirect),
+      ],
+      [],
+    ],
+    [
+      'a tap, then a script’s navigation, then a redirect: refused',
+      [
+        (c) => c.events.onNavigationRequest(shortLink, tap),
+        (c) => c.events.onNavigationRequest('https://ads.example/pop', script),
+        (c) => c.events.onNavigationRequest(store, redirect),
+      ],
+      [],
+    ],
+    [
+      'a tap, then a frame’s redirect: the frame stays refused',
+      [
+        (c) => c.events.onNavigationRequest(shortLink, tap),
+        (c) => c.events.onNavigationRequest(store, frameRedirect),
+      ],
+      [],
+    ],
+    [
+      `a tap, then a redirect after ${tapRedirectWindowMs / 1000} s: refused`,
+      [
+        (c) => c.events.onNavigationRequest(shortLink, tap),
+        (c) => c.clock.advance(tapRedirectWindowMs + 1),
+        (c) => c.events.onNavigationRequest(store, redirect),
+      ],
+      [],
+    ],
+    [
+      'a tap, then the back key, then a redirect: refused',
+      [
+        (c) => c.events.onNavigationRequest(shortLink, tap),
+        (c) => c.state.goBack(),
+        (c) => c.events.onNavigationRequest(store, redirect),
+      ],
+      [],
+    ],
+  ])('%s', async (_name, steps, launched) => {
+    const container = withAppPolicy();
+    for (const step of steps) step(container);
+    await settle();
+    expect(container.launched()).toEqual(launched);
+  });
+
+  it('a redirect loop of 10,000 steps opens one app, once, and throws nothing', async () => {
+    const container = withAppPolicy();
+    container.events.onNavigationRequest(shortLink, tap);
+    for (let i = 0; i < 10_000; i++) {
+      const url = i % 2 === 0 ? store : `https://short.example/${i}`;
+      expect(() => container.events.onNavigationRequest(url, redirect)).not.toThrow();
+    }
+    await settle();
+    expect(container.launched()).toEqual([store]);
+  });
+
+  it('a tapped window: its page’s first load and redirects are the tap; an untapped one’s are not', async () => {
+    for (const tapped of [true, false]) {
+      const windows = new OpenedWindows();
+      const opener = withAppPolicy({ windows, openWindowPage: () => true });
+      const id = windows.opened(opener.state, tapped);
+      const page = withAppPolicy({ windows, openedBy: id });
+      page.events.onNavigationRequest(store, redirect);
+      await settle();
+      expect(page.launched()).toEqual(tapped ? [store] : []);
+    }
+  });
+});
+
+describe('a link refused for want of a tap', () => {
+  const upi = 'upi://pay?pa=shop@bank&am=100';
+
+  it('is offered in a message bar whose action is the tap, once a page load', async () => {
+    const container = withAppPolicy();
+    container.events.onNavigationRequest(upi, script);
+    container.events.onNavigationRequest('tel:+15550100', script);
+    await settle();
+    expect(container.launched()).toEqual([]);
+    expect(container.bars()).toEqual([
+      expect.objectContaining({
+        text: 'This page wants to open a UPI payment app',
+        fromPage: true,
+        action: expect.objectContaining({ label: refusedLinkAction }),
+      }),
+    ]);
+    container.bars()[0].action!.onPress();
+    await settle();
+    expect(container.launched()).toEqual([upi]);
+    // A new page load may offer again.
+    container.events.onPageStarted(`${site}checkout`);
+    container.events.onNavigationRequest('tel:+15550100', script);
+    expect(container.bars().map((bar) => bar.text)).toEqual([
+      'This page wants to open a UPI payment app',
+      'This page wants to open the phone dialler',
+    ]);
+  });
+
+  it.each<[string, string, string]>([
+    [
+      'an intent URL',
+      'intent://open#Intent;scheme=chat;end',
+      'This page wants to open another app',
+    ],
+    ['the store', store, 'This page wants to open the Android app store'],
+    ['the game', 'kestrova://play', 'This page wants to open the Kestrova game'],
+  ])('names %s in the player’s words', (_name, url, text) => {
+    const container = withAppPolicy();
+    container.events.onNavigationRequest(url, script);
+    expect(container.bars().map((bar) => bar.text)).toEqual([text]);
+  });
+
+  it('from a frame, or a window, is not offered; the offer does nothing once the container has gone', async () => {
+    const container = withAppPolicy();
+    container.events.onNavigationRequest(upi, { isForMainFrame: false, hasGesture: true });
+    container.events.onOpenWindow(upi, { isUserGesture: false, isFirstNavigation: true });
+    expect(container.bars()).toEqual([]);
+    container.events.onNavigationRequest(upi, script);
+    container.state.tearDown();
+    container.bars()[0].action!.onPress();
+    await settle();
+    expect(container.launched()).toEqual([]);
+  });
+});
+
+describe('a window the page opened', () => {
+  const tel = 'tel:+15550100';
+
+  it.each<[string, { isUserGesture: boolean; isFirstNavigation: boolean } | undefined, string[]]>([
+    ['created for a tap, first address: opens', tappedWindow, [tel]],
+    ['created without a tap: refused', { isUserGesture: false, isFirstNavigation: true }, []],
+    ['sent elsewhere again: refused', { isUserGesture: true, isFirstNavigation: false }, []],
+    ['an event without the facts: refused', undefined, []],
+  ])('to another app, %s', async (_name, request, launched) => {
+    const container = withAppPolicy();
+    container.events.onOpenWindow(tel, request);
+    await settle();
+    expect(container.launched()).toEqual(launched);
+  });
+
+  it('re-sent 10,000 times after its tap opens one app and one page at most', async () => {
+    const windows = new OpenedWindows();
+    const openWindowPage = jest.fn((_url: string, _id: number) => true);
+    const container = withAppPolicy({ windows, openWindowPage });
+    container.events.onOpenWindow(`${site}pay`, tappedWindow);
+    for (let i = 0; i < 10_000; i++) {
+      const url = [tel, store, `${site}pay/${i}`][i % 3];
+      container.events.onOpenWindow(url, { isUserGesture: true, isFirstNavigation: false });
+    }
+    await settle();
+    expect(container.launched()).toEqual([]);
+    expect(openWindowPage).toHaveBeenCalledTimes(1);
+    expect(windows.openedByTap(openWindowPage.mock.calls[0][1])).toBe(true);
+    expect(container.bars()).toEqual([]);
   });
 });
 
@@ -1257,7 +1550,7 @@ describe('a renderer crash', () => {
       (old) =>
         old.onNavigationState({ url: `${site}elsewhere`, canGoBack: true, canGoForward: true }),
     ],
-    ['a new window', (old) => old.onOpenWindow(`${site}elsewhere`)],
+    ['a new window', (old) => old.onOpenWindow(`${site}elsewhere`, tappedWindow)],
   ])('a web view that a crash replaced has no say: %s changes nothing', async (_name, act) => {
     const fixture = await setUp();
     await loadedPage(fixture);

@@ -14,10 +14,12 @@ import WebView from 'react-native-webview';
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import type {
   ShouldStartLoadRequest,
+  WebViewCustomViewChangeEvent,
   WebViewErrorEvent,
   WebViewNavigation,
   WebViewMessageEvent,
   WebViewNavigationEvent,
+  WebViewOpenWindow,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -28,6 +30,7 @@ import type {
   PlatformWebViewEvents,
   PlatformWebViewHandle,
   PlatformWebViewProps,
+  WindowRequest,
 } from '../ports';
 
 type NativeWebView = ComponentRef<typeof RNCWebView>;
@@ -74,13 +77,27 @@ function isErrorEvent(
 /**
  * The library reports no frame or gesture of its own; our patch of it
  * (patches/react-native-webview+13.16.1.patch, RNCWebViewClient.java) adds
- * WebResourceRequest's isForMainFrame() and hasGesture(). An event without
- * them counts as neither.
+ * WebResourceRequest's isForMainFrame(), hasGesture() and isRedirect(). An
+ * event without them counts as none of them.
  */
 function navigationOrigin(request: ShouldStartLoadRequest): NavigationOrigin {
   return {
     isForMainFrame: request.isForMainFrame === true,
     hasGesture: request.hasGesture === true,
+    isRedirect: request.isRedirect === true,
+  };
+}
+
+/**
+ * The library gives a page's window a client that reports each of its
+ * navigations as a new window; our patch (RNCWebChromeClient.onCreateWindow)
+ * adds the window's isUserGesture and whether this is its first navigation.
+ * An event without them counts as neither.
+ */
+function windowRequest(window: WebViewOpenWindow): WindowRequest {
+  return {
+    isUserGesture: window.isUserGesture === true,
+    isFirstNavigation: window.isFirstNavigation === true,
   };
 }
 
@@ -153,7 +170,13 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
           latest.current.onNavigationRequest(request.url, navigationOrigin(request))
         }
         onOpenWindow={(event: WebViewOpenWindowEvent) =>
-          latest.current.onOpenWindow(event.nativeEvent.targetUrl)
+          latest.current.onOpenWindow(event.nativeEvent.targetUrl, windowRequest(event.nativeEvent))
+        }
+        // Sent by our patch from the full-screen client's onShowCustomView and
+        // onHideCustomView (RNCWebViewManagerImpl.kt): only the web view itself
+        // can say that a video is full screen.
+        onCustomViewChange={(event: WebViewCustomViewChangeEvent) =>
+          latest.current.onFullScreenChange(event.nativeEvent.shown === true)
         }
         onLoadStart={(event: WebViewNavigationEvent) => {
           noteHistory(event.nativeEvent);
@@ -190,6 +213,10 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
         // document only, after each page finishes) reports them instead. The
         // bridge takes messages from any frame (RNCWebView.java registers its
         // listener for "*"): the state reads only those of the page's origin.
+        // Without the WEB_MESSAGE_LISTENER feature RNCWebView.java falls back
+        // to addJavascriptInterface and gives the top page's URL for every
+        // frame, so a frame's message passes that check: the download message
+        // is the only one read, and it shows one message bar a page at most.
         injectedJavaScript={downloadWatchScript}
         injectedJavaScriptForMainFrameOnly
         onMessage={(event: WebViewMessageEvent) =>

@@ -334,6 +334,11 @@ class FrameController implements PlatformWebViewHandle {
     const doc = inner.document;
 
     doc.addEventListener('click', (event) => this.#handleClick(event), true);
+    // What the phone's web view reports as its custom view: the page's own
+    // full screen, read by the app from the document, not told by the page.
+    const fullScreenChanged = () =>
+      this.#emit((events) => events.onFullScreenChange(doc.fullscreenElement != null));
+    doc.addEventListener('fullscreenchange', fullScreenChanged);
     // The phone's back key never reaches a page: Escape, the preview's back
     // key, goes on to the app's window even when focus is inside the page.
     doc.addEventListener('keydown', (event) => {
@@ -359,7 +364,11 @@ class FrameController implements PlatformWebViewHandle {
       } catch {
         return null;
       }
-      this.#emit((events) => events.onOpenWindow(absolute));
+      // As the phone's web view reports it: a window made during a tap is tapped.
+      const isUserGesture = inner.navigator.userActivation?.isActive === true;
+      this.#emit((events) =>
+        events.onOpenWindow(absolute, { isUserGesture, isFirstNavigation: true }),
+      );
       return null;
     }) as typeof inner.open;
 
@@ -393,7 +402,9 @@ class FrameController implements PlatformWebViewHandle {
       (target !== '' && target !== '_self' && target !== '_top' && target !== '_parent');
     if (newWindow) {
       event.preventDefault();
-      this.#emit((events) => events.onOpenWindow(url));
+      this.#emit((events) =>
+        events.onOpenWindow(url, { isUserGesture: true, isFirstNavigation: true }),
+      );
       return;
     }
 

@@ -26,6 +26,7 @@ function events(): jest.Mocked<PlatformWebViewEvents> {
     onNavigationState: jest.fn(),
     onNavigationRequest: jest.fn((_url: string, _origin: NavigationOrigin) => true),
     onOpenWindow: jest.fn(),
+    onFullScreenChange: jest.fn(),
     onPageMessage: jest.fn(),
     onRenderProcessGone: jest.fn(),
   };
@@ -126,16 +127,31 @@ describe('the platform web view', () => {
     expect(callbacks.onNavigationRequest).toHaveBeenCalledWith(url, expect.anything());
   });
 
-  it('relies on a library patched to send the frame and the gesture', () => {
-    const client = readFileSync(
+  const librarySource = (file: string) =>
+    readFileSync(
       join(
         require.resolve('react-native-webview/package.json'),
-        '../android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
+        '../android/src/main/java/com/reactnativecommunity/webview',
+        file,
       ),
       'utf8',
     );
+
+  it('relies on a library patched to send the frame, the gesture and the redirect flag', () => {
+    const client = librarySource('RNCWebViewClient.java');
     expect(client).toContain('event.putBoolean("isForMainFrame", request.isForMainFrame());');
     expect(client).toContain('event.putBoolean("hasGesture", request.hasGesture());');
+    expect(client).toContain('event.putBoolean("isRedirect", request.isRedirect());');
+  });
+
+  it("relies on a library patched to send a window's gesture and first navigation, and the custom view", () => {
+    const chrome = librarySource('RNCWebChromeClient.java');
+    expect(chrome).toContain('event.putBoolean("isUserGesture", isUserGesture);');
+    expect(chrome).toContain('event.putBoolean("isFirstNavigation", firstNavigation);');
+    expect(chrome).toContain('event.putBoolean("shown", shown);');
+    expect(librarySource('events/TopCustomViewChangeEvent.java')).toContain(
+      'EVENT_NAME = "topCustomViewChange"',
+    );
   });
 
   // The frame and the gesture come from our patch of the library's
@@ -144,28 +160,33 @@ describe('the platform web view', () => {
   it.each<[string, Record<string, unknown>, NavigationOrigin]>([
     [
       'a tap in the page',
-      { isForMainFrame: true, hasGesture: true },
-      { isForMainFrame: true, hasGesture: true },
+      { isForMainFrame: true, hasGesture: true, isRedirect: false },
+      { isForMainFrame: true, hasGesture: true, isRedirect: false },
     ],
     [
       'a script in the page',
       { isForMainFrame: true, hasGesture: false },
-      { isForMainFrame: true, hasGesture: false },
+      { isForMainFrame: true, hasGesture: false, isRedirect: false },
+    ],
+    [
+      'a server redirect (the web view reports no gesture on it)',
+      { isForMainFrame: true, hasGesture: false, isRedirect: true },
+      { isForMainFrame: true, hasGesture: false, isRedirect: true },
     ],
     [
       'a tap in a frame',
       { isForMainFrame: false, hasGesture: true },
-      { isForMainFrame: false, hasGesture: true },
+      { isForMainFrame: false, hasGesture: true, isRedirect: false },
     ],
     [
       'an event without the facts',
       { isTopFrame: true },
-      { isForMainFrame: false, hasGesture: false },
+      { isForMainFrame: false, hasGesture: false, isRedirect: false },
     ],
     [
       'facts that are no booleans',
-      { isForMainFrame: 'true', hasGesture: 1 },
-      { isForMainFrame: false, hasGesture: false },
+      { isForMainFrame: 'true', hasGesture: 1, isRedirect: 'yes' },
+      { isForMainFrame: false, hasGesture: false, isRedirect: false },
     ],
   ])('tells the decision how the navigation began: %s', (_case, facts, origin) => {
     const callbacks = events();
@@ -229,10 +250,38 @@ describe('the platform web view', () => {
     expect(preventDefault).toHaveBeenCalled();
   });
 
-  it('hands on new windows and renderer crashes', () => {
+  // RNCWebChromeClient.onCreateWindow, as patched, sends isUserGesture and isFirstNavigation.
+  it.each<
+    [string, Record<string, unknown>, { isUserGesture: boolean; isFirstNavigation: boolean }]
+  >([
+    [
+      'a tapped window, first address',
+      { isUserGesture: true, isFirstNavigation: true },
+      { isUserGesture: true, isFirstNavigation: true },
+    ],
+    [
+      'the same window sent elsewhere',
+      { isUserGesture: true, isFirstNavigation: false },
+      { isUserGesture: true, isFirstNavigation: false },
+    ],
+    ['an event without the facts', {}, { isUserGesture: false, isFirstNavigation: false }],
+    [
+      'facts that are no booleans',
+      { isUserGesture: 'true', isFirstNavigation: 1 },
+      { isUserGesture: false, isFirstNavigation: false },
+    ],
+  ])('hands on a new window with how it was asked for: %s', (_case, facts, request) => {
     const { host, callbacks } = show();
-    fireEvent(host(), 'openWindow', { nativeEvent: { targetUrl: `${site}popup` } });
-    expect(callbacks.onOpenWindow).toHaveBeenCalledWith(`${site}popup`);
+    fireEvent(host(), 'openWindow', { nativeEvent: { targetUrl: `${site}popup`, ...facts } });
+    expect(callbacks.onOpenWindow).toHaveBeenCalledWith(`${site}popup`, request);
+  });
+
+  it('hands on the custom view (a video full screen) as the web view reports it, and renderer crashes', () => {
+    const { host, callbacks } = show();
+    fireEvent(host(), 'customViewChange', { nativeEvent: { shown: true } });
+    fireEvent(host(), 'customViewChange', { nativeEvent: { shown: false } });
+    fireEvent(host(), 'customViewChange', { nativeEvent: { shown: 'yes' } });
+    expect(callbacks.onFullScreenChange.mock.calls).toEqual([[true], [false], [false]]);
     fireEvent(host(), 'renderProcessGone', { nativeEvent: { didCrash: true } });
     expect(callbacks.onRenderProcessGone).toHaveBeenCalledTimes(1);
   });
