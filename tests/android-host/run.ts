@@ -23,11 +23,17 @@ import { plantInBundle, plantedFaults, type PlantedFault } from './faults';
 import { AndroidHost, type Fn } from './host';
 import { declaredNames, readLinkedPackages, type LinkedPackages } from './linking';
 import { createModules, defaultPhone } from './nativeModules';
+import { coldStartScenarios } from './coldStartScenarios';
 import { faultScenarios } from './faultScenarios';
 import { lifecycleScenarios } from './lifecycleScenarios';
 import { scenarios as inAppScenarios, type Scenario } from './scenarios';
 
-const scenarios = [...inAppScenarios, ...lifecycleScenarios, ...faultScenarios];
+const scenarios = [
+  ...coldStartScenarios,
+  ...inAppScenarios,
+  ...lifecycleScenarios,
+  ...faultScenarios,
+];
 
 const given = readCommandLine(process.argv.slice(2), {
   command: 'test:android',
