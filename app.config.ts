@@ -2,6 +2,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The palette's values; src/config/colors.ts gives them to the app.
 import colors from './src/config/colors.json';
+// The generated palette of each scheme: the splash's fill under its white text.
+import generatedPalettes from './src/config/palettes.json';
 // The community's own hosts that open in the app; src/config/appConfig.ts gives them to the app.
 import appLinkHosts from './src/config/appLinkHosts.json';
 import packageJson from './package.json';
@@ -51,7 +53,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: packageJson.version,
   orientation: 'portrait',
   icon: './assets/images/icon.png',
-  userInterfaceStyle: 'light',
+  // Light or dark as the phone is: the activity's DayNight theme, React
+  // Native's Appearance, and the web views' prefers-color-scheme follow it.
+  userInterfaceStyle: 'automatic',
   backgroundColor: colors.pageBackground,
   android: {
     package: 'com.kestrova.community',
@@ -99,9 +103,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-splash-screen',
       {
-        backgroundColor: colors.accent,
+        backgroundColor: generatedPalettes.light.accentFill,
         image: './assets/images/splash-icon.png',
         imageWidth: 128,
+        dark: {
+          backgroundColor: generatedPalettes.dark.accentFill,
+          image: './assets/images/splash-icon.png',
+        },
       },
     ],
     // The icons are glyphs of this font; embedded, it is there before the first frame.

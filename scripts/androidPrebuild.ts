@@ -16,6 +16,7 @@ const projectFiles = [
   'plugins',
   // The palette's values and the App Links hosts, which app.config.ts reads.
   'src/config/colors.json',
+  'src/config/palettes.json',
   'src/config/appLinkHosts.json',
 ];
 

@@ -7,6 +7,7 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 import { androidPackage, appLinkHosts, appName } from '@/config/appConfig';
 import { colors as appColors } from '@/config/colors';
+import { palettes } from '@/config/palette';
 import { iconFontFamily } from '@/config/iconGlyphs';
 import {
   notificationChannel,
@@ -102,6 +103,8 @@ interface GeneratedProject {
   gradleProperties: string;
   strings: Map<string, string>;
   colors: Map<string, string>;
+  /** values-night: what Android uses with the phone in dark mode. */
+  nightColors: Map<string, string>;
 }
 
 async function readGeneratedProject(variant: Variant, android: string): Promise<GeneratedProject> {
@@ -116,6 +119,7 @@ async function readGeneratedProject(variant: Variant, android: string): Promise<
   const gradleProperties = read(path.join(android, 'gradle.properties'));
   const strings = await resourceValues(path.join(res, 'values/strings.xml'), 'string');
   const colors = await resourceValues(path.join(res, 'values/colors.xml'), 'color');
+  const nightColors = await resourceValues(path.join(res, 'values-night/colors.xml'), 'color');
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
   return {
@@ -132,6 +136,7 @@ async function readGeneratedProject(variant: Variant, android: string): Promise<
     gradleProperties,
     strings,
     colors,
+    nightColors,
   };
 }
 
@@ -386,13 +391,18 @@ function checkNotifeeRepository({ app, gradleProperties }: GeneratedProject, che
 
 /** Splash and launcher icon */
 function checkSplashAndLauncherIcon(
-  { res, activity, colors }: GeneratedProject,
+  { res, activity, colors, nightColors }: GeneratedProject,
   check: Check,
 ): void {
-  check(
-    colors.get('splashscreen_background')?.toUpperCase() === appColors.accent,
-    `the splash background is ${colors.get('splashscreen_background') ?? 'missing'}, not ${appColors.accent}`,
-  );
+  // The splash's fill is the one the app's own splash starts from, the night one in dark mode.
+  for (const [scheme, values] of [
+    ['light', colors],
+    ['dark', nightColors],
+  ] as const) {
+    const fill = palettes[scheme].accentFill;
+    const found = values.get('splashscreen_background')?.toUpperCase();
+    check(found === fill, `the ${scheme} splash background is ${found ?? 'missing'}, not ${fill}`);
+  }
   check(
     existsSync(path.join(res, 'drawable-xxxhdpi/splashscreen_logo.png')),
     'the splash logo drawable is missing',
@@ -405,6 +415,27 @@ function checkSplashAndLauncherIcon(
     read(path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml')).includes('ic_launcher_foreground'),
     'the adaptive launcher icon is missing',
   );
+}
+
+/**
+ * Light or dark as the phone is: a DayNight theme, an interface style not
+ * pinned, and an activity that keeps itself across a uiMode change, so that
+ * React Native's AppearanceModule reports the change.
+ */
+function checkColourScheme({ res, activity, strings }: GeneratedProject, check: Check): void {
+  const styles = read(path.join(res, 'values/styles.xml'));
+  check(
+    /<style name="AppTheme" parent="Theme\.(AppCompat|MaterialComponents|Material3)\.DayNight/.test(
+      styles,
+    ),
+    'the app theme is not a DayNight theme',
+  );
+  check(
+    (activity.$['android:configChanges'] ?? '').split('|').includes('uiMode'),
+    'the main activity does not handle uiMode changes itself',
+  );
+  const style = strings.get('expo_system_ui_user_interface_style');
+  check(style === undefined || style === 'automatic', `the interface style is pinned to ${style}`);
 }
 
 /** The icon font, embedded so that icons draw from the first frame */
@@ -497,6 +528,7 @@ const concerns = [
   checkNoCleartext,
   checkNotifeeRepository,
   checkSplashAndLauncherIcon,
+  checkColourScheme,
   checkIconFont,
   checkReleaseSigning,
   checkFirebase,

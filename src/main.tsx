@@ -135,7 +135,7 @@ export function WebViewApp({
 }
 
 export const bootstrapSteps: StartUpSteps = {
-  applySystemBarStyle,
+  applySystemBarStyle: () => applySystemBarStyle(systemColorScheme.value),
   startAppLinks: () => AppLinkService.start(appLinkSource),
   readLaunchingLink: () => AppLinkService.readLaunchingLink(appLinkSource),
   initializeFirebaseCore,
@@ -158,7 +158,19 @@ export const startUp = new StartUp(bootstrapSteps);
 export function ActivityRoot() {
   const activity = useRef({});
   useEffect(() => startUp.activityShown(activity.current), []);
+  useSystemBarsFollowScheme(systemColorScheme);
   return <WebViewApp />;
+}
+
+/** Restyles the bars when the phone's setting changes; start-up styled them first. */
+function useSystemBarsFollowScheme(colorScheme: Observable<SchemeName>) {
+  const scheme = useObservable(colorScheme);
+  const styled = useRef(scheme);
+  useEffect(() => {
+    if (styled.current === scheme) return;
+    styled.current = scheme;
+    applySystemBarStyle(scheme);
+  }, [scheme]);
 }
 
 /**

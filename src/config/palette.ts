@@ -1,9 +1,9 @@
 // The app's palette in each colour scheme, by what each colour is for. The
-// values come from scripts/generatePalette.ts (materialScheme.ts); a component
+// values come from scripts/generatePalette.ts (palettes.json); a component
 // takes the current scheme's with usePalette or themedStyles
 // (src/widgets/theme.tsx).
 import design from './colors.json';
-import { generatedPalettes } from './materialScheme';
+import generatedPalettes from './palettes.json';
 import { withOpacity, type SchemeName } from './paletteRoles';
 
 export type { SchemeName } from './paletteRoles';

@@ -29,7 +29,6 @@ export const paletteRoles = [
   'onMessageBar',
   'tintedSurface',
   'shadow',
-  'lightSystemBars',
 ] as const;
 
 function channels(hex: string): [number, number, number] {

@@ -1,6 +1,7 @@
 import { requireOptionalNativeModule } from 'expo';
 import { setStatusBarStyle } from 'expo-status-bar';
 
+import type { SchemeName } from '@/config/palette';
 import { log } from '@/core/log';
 
 interface NativeNavigationBar {
@@ -8,15 +9,18 @@ interface NativeNavigationBar {
 }
 
 /**
- * Status bar transparent with dark icons, navigation bar with dark icons, on
- * the window of the activity that shows the app: each new activity has a
- * window of its own, so this runs for each. The app draws edge to edge, so
- * both bars are see-through; the frame puts white behind the navigation bar
+ * Status bar transparent and navigation bar with icons that read on the
+ * scheme's surfaces: dark icons in the light scheme, light ones in the dark,
+ * on the window of the activity that shows the app: each new activity has a
+ * window of its own, so this runs for each, and again when the phone's
+ * setting changes. The app draws edge to edge, so both bars are see-through;
+ * the frame puts the surface's colour behind the navigation bar
  * (NavigationBarBackdrop).
  */
-export function applySystemBarStyle(): void {
+export function applySystemBarStyle(scheme: SchemeName = 'light'): void {
+  const icons = scheme === 'dark' ? 'light' : 'dark';
   try {
-    setStatusBarStyle('dark');
+    setStatusBarStyle(icons);
   } catch (error) {
     log.failure('System bar style failed: ', error);
   }
@@ -26,7 +30,7 @@ export function applySystemBarStyle(): void {
   // buttons. With no activity (NavigationBarModule.kt's throwingActivity) it rejects.
   try {
     const navigationBar = requireOptionalNativeModule<NativeNavigationBar>('ExpoNavigationBar');
-    navigationBar?.setStyle('dark').catch((error: unknown) => {
+    navigationBar?.setStyle(icons).catch((error: unknown) => {
       log.failure('System bar style failed: ', error);
     });
   } catch (error) {

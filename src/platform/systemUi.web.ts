@@ -1,2 +1,4 @@
+import type { SchemeName } from '@/config/palette';
+
 // A browser tab has no system bars.
-export function applySystemBarStyle(): void {}
+export function applySystemBarStyle(_scheme?: SchemeName): void {}

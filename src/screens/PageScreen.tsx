@@ -1,8 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/config/colors';
 import { BackAppBar } from '@/widgets/BackAppBar';
+import { themedStyles } from '@/widgets/theme';
 import {
   WebViewContainer,
   useContainerBarHeight,
@@ -17,6 +17,7 @@ import { useMessageBarClearance } from './useMessageBarClearance';
  */
 export function PageScreen({ navigation, route }: RootScreenProps<'Page'>) {
   const { url, title, openedBy } = route.params;
+  const styles = useStyles();
   // The header keeps below the status bar itself; the page keeps above the navigation bar.
   const { bottom, left, right } = useSafeAreaInsets();
   // The container's own bar is at the bottom, except on compact screens.
@@ -33,7 +34,7 @@ export function PageScreen({ navigation, route }: RootScreenProps<'Page'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
+const useStyles = themedStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
   body: { flex: 1 },
-});
+}));

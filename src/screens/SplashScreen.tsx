@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { appName } from '@/config/appConfig';
-import { accentTints, colors } from '@/config/colors';
+import { withOpacity } from '@/config/paletteRoles';
 import { Gradient } from '@/platform/Gradient';
 import { AppLogo } from '@/widgets/AppLogo';
+import { themedStyles, usePalette } from '@/widgets/theme';
 import { useAttached } from '@/widgets/useAttached';
 import type { RootScreenProps } from './routes';
 import { useCurrentConfig } from './useCurrentConfig';
@@ -14,6 +15,8 @@ export const splashDurationMs = 1200;
 export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
   const { splashSubtitle } = useCurrentConfig();
   const isAttached = useAttached();
+  const palette = usePalette();
+  const styles = useStyles();
 
   useEffect(() => {
     // Not cleared on unmount: a late firing finds the splash detached and does nothing.
@@ -24,7 +27,7 @@ export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
 
   return (
     <Gradient
-      colors={[colors.accent, accentTints.splash]}
+      colors={[palette.accentFill, palette.accentFillDeep]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.page}
@@ -42,24 +45,23 @@ export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center', paddingHorizontal: 32 },
   logoCircle: {
     width: 128,
     height: 128,
     borderRadius: 64,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: withOpacity(palette.onAccent, 0.2),
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 24,
   },
-  title: { color: colors.white, fontSize: 28, fontWeight: '700', textAlign: 'center' },
+  title: { color: palette.onAccent, fontSize: 28, fontWeight: '700', textAlign: 'center' },
   tagline: {
-    color: colors.white,
+    color: palette.onAccent,
     fontSize: 16,
     marginTop: 8,
     textAlign: 'center',
-    opacity: 0.95,
   },
-});
+}));

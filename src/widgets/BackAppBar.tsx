@@ -1,9 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/config/colors';
-import { materialLightScheme } from '@/config/materialScheme';
 import { BackButton, backTouchSize } from './BackButton';
+import { themedStyles, usePalette } from './theme';
 
 // The app bar has a fixed height: its title grows with the font size setting only this far.
 const titleMaxScale = 1.3;
@@ -22,6 +21,8 @@ export interface BackAppBarProps {
  */
 export function BackAppBar({ title, onBack }: BackAppBarProps) {
   const { top, left, right } = useSafeAreaInsets();
+  const palette = usePalette();
+  const styles = useStyles();
   return (
     <View
       style={[
@@ -35,8 +36,8 @@ export function BackAppBar({ title, onBack }: BackAppBarProps) {
       ]}
     >
       <BackButton
-        color={materialLightScheme.onSurface}
-        pressedColor="rgba(32, 26, 24, 0.12)"
+        color={palette.onSurface}
+        pressedColor={palette.pressedOnSurface}
         onPress={onBack}
       />
       <Text
@@ -52,11 +53,11 @@ export function BackAppBar({ title, onBack }: BackAppBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.pageBackground,
+    backgroundColor: palette.pageBackground,
   },
   title: {
     flex: 1,
@@ -65,7 +66,7 @@ const styles = StyleSheet.create({
     fontSize: 22,
     lineHeight: 28,
     fontWeight: '600',
-    color: materialLightScheme.onSurface,
+    color: palette.onSurface,
   },
   balance: { width: backTouchSize },
-});
+}));

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { accentTints, colors } from '@/config/colors';
+import { palettes, type SchemeName } from '@/config/palette';
 import { Gradient } from '@/platform/Gradient';
 import { useAppServices } from './AppServices';
 import { isMoreItem, type NavItem } from '@/services/remoteConfig/remoteConfigModel';
@@ -22,6 +22,7 @@ import { withUnread } from './unreadText';
 import { NavItemPress } from './NavItemPress';
 import type { TweenSpec, TweenValues } from './tweenCurves';
 import { useTweenStyle } from './useTweenStyle';
+import { themedStyles, usePalette, useSchemeName } from './theme';
 
 export interface BottomNavBarProps {
   currentIndex: number;
@@ -55,6 +56,7 @@ export const BottomNavBar = memo(function BottomNavBar({
   unread = 0,
 }: BottomNavBarProps) {
   const { haptics } = useAppServices();
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const compact = width < compactWidthBelow;
@@ -111,10 +113,16 @@ interface NavBarItemProps {
 const selectionTween: TweenSpec = { curve: 'easeInOut', durationMs: animationMs };
 const labelTween: TweenSpec = { curve: 'linear', durationMs: animationMs };
 const layoutTween: TweenSpec = { curve: 'easeInOut', durationMs: animationMs, layout: true };
-const pillTint: TweenValues = {
-  backgroundColor: [accentTints.clear, accentTints.ripple],
-  borderColor: [accentTints.clear, accentTints.outline],
-};
+const pillTints = Object.fromEntries(
+  (['light', 'dark'] as const).map((scheme) => {
+    const { tints } = palettes[scheme];
+    const tint: TweenValues = {
+      backgroundColor: [tints.clear, tints.ripple],
+      borderColor: [tints.clear, tints.outline],
+    };
+    return [scheme, tint];
+  }),
+) as Record<SchemeName, TweenValues>;
 const iconScale: TweenValues = { scale: [1, 1.1] };
 const compactInsets: TweenValues = {
   paddingVertical: [pillPadding.regular.vertical, pillPadding.compact.vertical],
@@ -131,18 +139,20 @@ const NavBarItem = memo(function NavBarItem({
   compact,
   unread,
 }: NavBarItemProps) {
-  const pillStyle = useTweenStyle(isSelected, pillTint, selectionTween);
+  const palette = usePalette();
+  const styles = useStyles();
+  const pillStyle = useTweenStyle(isSelected, pillTints[useSchemeName()], selectionTween);
   const insetStyle = useTweenStyle(compact, compactInsets, layoutTween);
   const scaleStyle = useTweenStyle(isSelected, iconScale, selectionTween);
 
-  const colour = isSelected ? colors.accent : colors.grey;
+  const colour = isSelected ? palette.accentContent : palette.greyText;
   return (
     <View style={[styles.slot, compact && !onWeb && styles.compactSlot]}>
       <NavItemPress
         accessibilityRole="button"
         accessibilityLabel={withUnread(item.label, unread)}
         accessibilityState={{ selected: isSelected }}
-        android_ripple={{ color: accentTints.ripple, foreground: true }}
+        android_ripple={{ color: palette.tints.ripple, foreground: true }}
         onPress={() => onTap(index)}
         style={styles.touchArea}
         // The compact pill is drawn 38 high; its touch area reaches Android's 48.
@@ -199,6 +209,8 @@ const webStyles = onWeb
  * linear cross-fade of its two looks, the selected one laid over the other.
  */
 function FadingLabel({ text, isSelected }: FadingLabelProps) {
+  const palette = usePalette();
+  const styles = useStyles();
   const [boxWidth, setBoxWidth] = useState(0);
   // With large text the label's line grows (up to 1.3 × 16); the box gives the
   // growth back in its margins, into the pill's own padding, so that the bar
@@ -291,7 +303,7 @@ function FadingLabel({ text, isSelected }: FadingLabelProps) {
         <View style={styles.fade} pointerEvents="none" testID="nav-label-fade">
           <Animated.View style={[StyleSheet.absoluteFill, fadeOverWhite]}>
             <Gradient
-              colors={['rgba(255,255,255,0)', colors.white]}
+              colors={[palette.surfaceClear, palette.surface]}
               start={{ x: 0, y: 0 }}
               end={{ x: 1, y: 0 }}
               style={StyleSheet.absoluteFill}
@@ -299,7 +311,7 @@ function FadingLabel({ text, isSelected }: FadingLabelProps) {
           </Animated.View>
           <Animated.View style={[StyleSheet.absoluteFill, fadeOverTint]}>
             <Gradient
-              colors={[colors.tintedSurfaceClear, colors.tintedSurface]}
+              colors={[palette.tintedSurfaceClear, palette.tintedSurface]}
               start={{ x: 0, y: 0 }}
               end={{ x: 1, y: 0 }}
               style={StyleSheet.absoluteFill}
@@ -311,10 +323,10 @@ function FadingLabel({ text, isSelected }: FadingLabelProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   bar: {
     flexDirection: 'row',
-    backgroundColor: colors.white,
+    backgroundColor: palette.surface,
     boxShadow: '0px -2px 10px rgba(0, 0, 0, 0.08)',
   },
   slot: { flex: 1, flexBasis: 0, paddingHorizontal: 2 },
@@ -333,9 +345,9 @@ const styles = StyleSheet.create({
   labelBoxOverflowing: { alignItems: 'flex-start' },
   // One line height for both sizes, so the selected pill is as tall as the others.
   label: { includeFontPadding: false, lineHeight: labelLineHeight },
-  labelRegular: { fontWeight: '500', fontSize: labelSize.regular, color: colors.grey },
-  labelSelected: { fontWeight: '600', fontSize: labelSize.selected, color: colors.accent },
+  labelRegular: { fontWeight: '500', fontSize: labelSize.regular, color: palette.greyText },
+  labelSelected: { fontWeight: '600', fontSize: labelSize.selected, color: palette.accentContent },
   overLabel: { position: 'absolute', top: 0, left: 0, right: 0, textAlign: 'center' },
   measure: { position: 'absolute', left: 0, top: 0, width: measureWidth, opacity: 0 },
   fade: { position: 'absolute', top: 0, bottom: 0, right: 0, width: 16 },
-});
+}));

@@ -1,13 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { colors } from '@/config/colors';
 import { isIconName } from '@/config/iconGlyphs';
 import { log } from '@/core/log';
 import type { MessageBarStore } from '@/core/messageBarStore';
 import type { MessageBarAction } from '@/core/ports';
 import { Icon } from './Icon';
 import { useObservable } from './useObservable';
+import { themedStyles, usePalette } from './theme';
 
 export interface MessageBarHostProps {
   store: MessageBarStore;
@@ -17,6 +17,8 @@ export interface MessageBarHostProps {
 export function MessageBarHost({ store }: MessageBarHostProps) {
   const clearance = useObservable(store.clearance);
   const message = useObservable(store.current);
+  const palette = usePalette();
+  const styles = useStyles();
   return (
     <Snackbar
       key={message?.id ?? 0}
@@ -35,7 +37,7 @@ export function MessageBarHost({ store }: MessageBarHostProps) {
       {message ? (
         <View style={styles.content}>
           {message.icon && isIconName(message.icon) ? (
-            <Icon name={message.icon} size={20} color={colors.white} />
+            <Icon name={message.icon} size={20} color={palette.onMessageBar} />
           ) : null}
           <Text style={styles.text}>{message.text}</Text>
         </View>
@@ -52,8 +54,8 @@ function runAction(action: MessageBarAction | undefined): void {
   }
 }
 
-const styles = StyleSheet.create({
-  bar: { borderRadius: 12 },
+const useStyles = themedStyles((palette) => ({
+  bar: { borderRadius: 12, backgroundColor: palette.messageBar },
   content: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  text: { color: colors.white, flex: 1, flexShrink: 1 },
-});
+  text: { color: palette.onMessageBar, flex: 1, flexShrink: 1 },
+}));

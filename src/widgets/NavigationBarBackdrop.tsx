@@ -1,19 +1,20 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/config/colors';
+import { themedStyles } from './theme';
 
 /**
  * The app draws edge to edge, so the system navigation bar is see-through;
- * this white strip behind it gives every page a white navigation bar under
- * its dark icons.
+ * this strip of the surface's colour behind it gives every page a navigation
+ * bar of that colour, under icons the system bars' style makes readable on it.
  */
 export function NavigationBarBackdrop() {
   const { bottom } = useSafeAreaInsets();
+  const styles = useStyles();
   if (bottom <= 0) return null;
   return <View pointerEvents="none" style={[styles.strip, { height: bottom }]} />;
 }
 
-const styles = StyleSheet.create({
-  strip: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.white },
-});
+const useStyles = themedStyles((palette) => ({
+  strip: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: palette.surface },
+}));

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/config/colors';
-import { materialLightScheme } from '@/config/materialScheme';
+import { palettes, type Palette } from '@/config/palette';
+import { withOpacity } from '@/config/paletteRoles';
+import { usePalette } from './theme';
 
 export interface SwitchVisualProps {
   on: boolean;
@@ -15,24 +16,21 @@ const thumbOn = 24;
 const thumbOff = 16;
 const slideMs = 150;
 
-// Material 3's disabled switch: onSurface (#201A18) at 12 % and 38 %, surfaceVariant
-// (#F4DED5) at 12 %, over the scheme of src/config/materialScheme.ts.
-const faded = {
-  onSurface12: 'rgba(32, 26, 24, 0.12)',
-  onSurface38: 'rgba(32, 26, 24, 0.38)',
-  surfaceVariant12: 'rgba(244, 222, 213, 0.12)',
-};
-
 /** The Material 3 look of each state: track, its outline and the thumb. */
-export function switchColours(on: boolean, disabled: boolean) {
-  const { outline, surfaceVariant, surface } = materialLightScheme;
+export function switchColours(on: boolean, disabled: boolean, palette: Palette = palettes.light) {
+  const { outline, surfaceVariant, surface, onSurface } = palette;
+  // Material 3's disabled switch: onSurface at 12 % and 38 %, surfaceVariant at 12 %.
   if (disabled) {
     return on
-      ? { track: faded.onSurface12, outline: 'transparent', thumb: surface }
-      : { track: faded.surfaceVariant12, outline: faded.onSurface12, thumb: faded.onSurface38 };
+      ? { track: withOpacity(onSurface, 0.12), outline: 'transparent', thumb: surface }
+      : {
+          track: withOpacity(surfaceVariant, 0.12),
+          outline: withOpacity(onSurface, 0.12),
+          thumb: withOpacity(onSurface, 0.38),
+        };
   }
   return on
-    ? { track: colors.accent, outline: colors.accent, thumb: colors.white }
+    ? { track: palette.accent, outline: palette.accent, thumb: palette.onAccent }
     : { track: surfaceVariant, outline, thumb: outline };
 }
 
@@ -53,7 +51,7 @@ export function SwitchVisual({ on, disabled }: SwitchVisualProps) {
     slide.start();
     return () => slide.stop();
   }, [on, position]);
-  const { track, outline, thumb } = switchColours(on, disabled);
+  const { track, outline, thumb } = switchColours(on, disabled, usePalette());
   const translateX = position.interpolate({
     inputRange: [0, 1],
     outputRange: [0, trackWidth - trackHeight],

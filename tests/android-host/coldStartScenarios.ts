@@ -27,6 +27,10 @@ function pick(value: unknown, keys: string[]): Record<string, unknown> {
   return Object.fromEntries(keys.map((key) => [key, record[key]]));
 }
 
+/** The dark scheme's page and surface: Material 3's neutral tones 6 and 12 of the accent. */
+const darkPageBackground = 0xff181210 | 0;
+const darkSurface = 0xff251e1c | 0;
+
 const remoteTabs = JSON.stringify([
   {
     label: 'News',
@@ -51,7 +55,8 @@ export const coldStartScenarios: Scenario[] = [
       assert.ok(app.shows('Connect. Contribute. Yavoom.'), 'the default tagline');
       const [gradient] = app.host.nodes('ViewManagerAdapter_ExpoLinearGradient');
       assert.ok(gradient !== undefined, 'a gradient');
-      assert.deepEqual(gradient.props.colors, [0xffff6b00 | 0, 0xccff6b00 | 0]);
+      // The accent's tones under white text that reads at 4.5:1 (#FF6B00 read 2.85:1).
+      assert.deepEqual(gradient.props.colors, [0xffc85200 | 0, 0xffa04000 | 0]);
       assert.ok(
         app.host
           .nodes('RCTImageView')
@@ -85,6 +90,54 @@ export const coldStartScenarios: Scenario[] = [
         ['ExpoNavigationBar', 'setStyle'],
       ])
         assert.deepEqual(atStart(module, method), [0], `${module}.${method} at once`);
+    },
+  },
+  {
+    name: 'start-up with the phone in dark mode: light bar icons, the dark page behind the web views',
+    phone: { colorScheme: 'dark' },
+    async play(app) {
+      await home(app);
+      // StatusBarModule.kt: "light-content" clears APPEARANCE_LIGHT_STATUS_BARS (light
+      // icons); NavigationBarModule.kt: "light" is light buttons on a dark bar.
+      assert.deepEqual(app.callsTo('StatusBarManager', 'setStyle'), [['light-content']]);
+      assert.deepEqual(app.callsTo('ExpoNavigationBar', 'setStyle'), [['light']]);
+      const backgrounds = app.webViews().map((view) => view.props.backgroundColor);
+      assert.ok(backgrounds.length > 0, 'web views');
+      assert.deepEqual(new Set(backgrounds), new Set([darkPageBackground]));
+      assert.ok(
+        app.host.nodes('RCTView').some((node) => node.props.backgroundColor === darkSurface),
+        'the bar on the dark surface',
+      );
+    },
+  },
+  {
+    name: 'the phone switches to dark and back while Home shows: the bars and the views follow',
+    async play(app) {
+      await home(app);
+      const surfaces = () =>
+        app.host.nodes('RCTView').filter((node) => node.props.backgroundColor === darkSurface);
+      assert.equal(surfaces().length, 0, 'light at first');
+      // AppearanceModule.kt's onConfigurationChanged: "appearanceChanged" with the new scheme.
+      app.host.emitDeviceEvent('appearanceChanged', { colorScheme: 'dark' });
+      await app.host.settle();
+      assert.ok(surfaces().length > 0, 'the bar on the dark surface');
+      assert.deepEqual(
+        new Set(app.webViews().map((view) => view.props.backgroundColor)),
+        new Set([darkPageBackground]),
+      );
+      app.host.emitDeviceEvent('appearanceChanged', { colorScheme: 'light' });
+      await app.host.settle();
+      assert.equal(surfaces().length, 0, 'light again');
+      assert.deepEqual(app.callsTo('StatusBarManager', 'setStyle'), [
+        ['dark-content'],
+        ['light-content'],
+        ['dark-content'],
+      ]);
+      assert.deepEqual(app.callsTo('ExpoNavigationBar', 'setStyle'), [
+        ['dark'],
+        ['light'],
+        ['dark'],
+      ]);
     },
   },
   {

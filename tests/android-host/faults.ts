@@ -82,8 +82,8 @@ export const plantedFaults: PlantedFault[] = [
     name: 'light navigation bar buttons',
     caughtBy: 'start-up: dark status and navigation bar icons',
     bundle: {
-      find: /navigationBar\?\.setStyle\('dark'\)/g,
-      replace: "navigationBar?.setStyle('light')",
+      find: /(\w+) = (\w+) === 'dark' \? 'light' : 'dark';/g,
+      replace: "$1 = 'light';",
     },
   },
   {

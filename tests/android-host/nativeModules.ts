@@ -37,6 +37,8 @@ export interface Phone {
    * the next start of the same phone reads.
    */
   storage: Map<string, string>;
+  /** The phone's dark theme setting, as AppearanceModule.kt reads it from the night mode. */
+  colorScheme: 'light' | 'dark';
 }
 
 /** A native call that never answers, or answers with a refusal (a fault to play). */
@@ -52,6 +54,7 @@ export const defaultPhone: Phone = {
   initialPress: null,
   remoteValues: null,
   storage: new Map(),
+  colorScheme: 'light',
 };
 
 // Optional modules that libraries probe for and that a release build of this
@@ -225,8 +228,9 @@ export function createModules(
       getCurrentAppState: (success: Fn) => success({ app_state: lifecycle.appState }),
       ...emitterMembers,
     }),
+    // ReactAndroid/.../modules/appearance/AppearanceModule.kt: the activity's uiMode night bits.
     Appearance: turbo({
-      getColorScheme: () => 'light',
+      getColorScheme: () => phone.colorScheme,
       setColorScheme: nothing,
       ...emitterMembers,
     }),

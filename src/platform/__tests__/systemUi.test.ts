@@ -37,8 +37,14 @@ beforeEach(() => {
 describe('the navigation bar style', () => {
   it("asks Android for dark buttons on the white strip, again for each activity's window", () => {
     applySystemBarStyle();
-    applySystemBarStyle();
+    applySystemBarStyle('light');
     expect(mockNavigationBar.setStyle.mock.calls).toEqual([['dark'], ['dark']]);
+  });
+
+  it("asks for light buttons on the dark scheme's strip, and back", () => {
+    applySystemBarStyle('dark');
+    applySystemBarStyle('light');
+    expect(mockNavigationBar.setStyle.mock.calls).toEqual([['light'], ['dark']]);
   });
 
   it('logs a refusal (no activity) instead of leaving it unhandled', async () => {

@@ -3,7 +3,6 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/config/colors';
 import { useInert } from '@/widgets/useInert';
 import type { TweenSpec, TweenValues } from '@/widgets/tweenCurves';
 import { useTweenStyle } from '@/widgets/useTweenStyle';
@@ -15,6 +14,7 @@ import { WebViewContainer } from '@/widgets/webViewContainer/WebViewContainer';
 import { HomeTabs, type TabSlot } from './homeTabs';
 import type { RootScreenProps } from '@/screens/routes';
 import { useMessageBarClearance } from '@/screens/useMessageBarClearance';
+import { themedStyles } from '@/widgets/theme';
 
 export const tabFadeMs = 280;
 const tabFade: TweenSpec = { curve: 'easeOutCubic', durationMs: tabFadeMs, offAtOnce: true };
@@ -44,6 +44,7 @@ export function HomeScreen({ navigation }: RootScreenProps<'Home'>) {
   // The More tab's badge, from the first moment after a cold start.
   const unread = useUnreadCount(notificationInbox);
   useEffect(() => void notificationInbox.load(), [notificationInbox]);
+  const styles = useStyles();
 
   useFocusEffect(
     useCallback(() => {
@@ -127,8 +128,8 @@ const TabContent = memo(function TabContent({ slot }: { slot: TabSlot }) {
   return <WebViewContainer key={slot.containerKey} ref={slot.handle.attach} url={slot.url} />;
 });
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { flex: 1, backgroundColor: colors.pageBackground },
+const useStyles = themedStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  content: { flex: 1, backgroundColor: palette.pageBackground },
   layers: { flex: 1 },
-});
+}));

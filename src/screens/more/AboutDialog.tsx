@@ -1,12 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appName } from '@/config/appConfig';
-import { accentTints, colors } from '@/config/colors';
-import { materialLightScheme } from '@/config/materialScheme';
 import { AppLogo } from '@/widgets/AppLogo';
+import { themedStyles, usePalette } from '@/widgets/theme';
 
 export const aboutDescription =
   'An independent, player-driven social engine and developer platform dedicated to fans of Korvel Kestrova. It serves as a central hub for connecting players, sharing expert strategies, and providing technical tools for the gaming ecosystem.';
@@ -21,6 +20,8 @@ export interface AboutDialogProps {
 /** The app's About box: logo, name, version and what the app is for. */
 export function AboutDialog({ visible, versionText, onDismiss }: AboutDialogProps) {
   const { height } = useWindowDimensions();
+  const palette = usePalette();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   // Between the system bars; with large text the content scrolls and Close stays in reach.
   const maxHeight = Math.max(0, height - insets.top - insets.bottom - 2 * dialogMargin);
@@ -43,7 +44,12 @@ export function AboutDialog({ visible, versionText, onDismiss }: AboutDialogProp
           {...focusableOnWeb}
           style={styles.box}
         >
-          <ScrollView style={styles.scroller} contentContainerStyle={styles.content}>
+          <ScrollView
+            style={styles.scroller}
+            contentContainerStyle={styles.content}
+            // With large text the box scrolls: the keyboard reaches it too.
+            {...scrollableOnWeb}
+          >
             <View style={styles.logoTile}>
               <AppLogo size={64} />
             </View>
@@ -58,8 +64,8 @@ export function AboutDialog({ visible, versionText, onDismiss }: AboutDialogProp
           <Button
             mode="text"
             onPress={onDismiss}
-            // The theme's primary: the accent on white reads at 2.85:1 only.
-            textColor={materialLightScheme.primary}
+            // The accent on white reads at 2.85:1 only.
+            textColor={palette.accentContent}
             style={styles.close}
             contentStyle={styles.closeTouch}
             labelStyle={styles.closeLabel}
@@ -76,14 +82,16 @@ const dialogMargin = 24;
 const nameId = 'about-dialog-name';
 // The dialog itself takes the focus (not in the Tab order).
 const focusableOnWeb: Record<string, number> = Platform.OS === 'web' ? { tabIndex: -1 } : {};
+const scrollableOnWeb: Record<string, string | number> =
+  Platform.OS === 'web' ? { tabIndex: 0, 'aria-labelledby': nameId } : {};
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   dialog: {
     alignSelf: 'center',
     width: 320,
     maxWidth: '90%',
     borderRadius: 24,
-    backgroundColor: colors.white,
+    backgroundColor: palette.surface,
   },
   box: { flexShrink: 1 },
   scroller: { flexGrow: 0, flexShrink: 1 },
@@ -92,11 +100,11 @@ const styles = StyleSheet.create({
     width: 88,
     height: 88,
     borderRadius: 20,
-    backgroundColor: colors.white,
+    backgroundColor: palette.logoGround,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,
-    shadowColor: colors.shadow,
+    shadowColor: palette.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
@@ -105,7 +113,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
     fontSize: 22,
     fontWeight: '700',
-    color: colors.textStrong,
+    color: palette.textStrong,
     textAlign: 'center',
   },
   badge: {
@@ -113,18 +121,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 4,
     borderRadius: 12,
-    backgroundColor: accentTints.soft,
+    backgroundColor: palette.tints.soft,
   },
-  badgeText: { color: colors.accent, fontSize: 13, fontWeight: '600' },
+  badgeText: { color: palette.accentContent, fontSize: 13, fontWeight: '600' },
   description: {
     marginTop: 16,
     fontSize: 14,
     lineHeight: 20,
-    color: colors.textMuted,
+    color: palette.textMuted,
     textAlign: 'center',
   },
   close: { marginHorizontal: 24, marginTop: 12, marginBottom: 12 },
   // A 48 touch area; a text button draws nothing around its label.
   closeTouch: { minHeight: 48 },
   closeLabel: { fontSize: 15, fontWeight: '600' },
-});
+}));

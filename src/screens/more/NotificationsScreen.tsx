@@ -11,8 +11,7 @@ import {
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { accentTints, colors } from '@/config/colors';
-import { cardSurface } from '@/config/theme';
+import { cardSurfaceOf } from '@/config/theme';
 import {
   notificationTopics,
   topicDescriptions,
@@ -24,6 +23,7 @@ import { BackAppBar } from '@/widgets/BackAppBar';
 import { SwitchVisual } from '@/widgets/SwitchVisual';
 import { useObservable } from '@/widgets/useObservable';
 import type { RootScreenProps } from '@/screens/routes';
+import { themedStyles, usePalette } from '@/widgets/theme';
 
 export const permissionDeniedText = 'Notifications are turned off for this app.';
 export const openSettingsText = 'Open settings';
@@ -44,6 +44,8 @@ export function NotificationsScreen({ navigation }: RootScreenProps<'Notificatio
   }, [choices]);
 
   const denied = permission === 'denied';
+  const palette = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.page}>
       <BackAppBar title="Notifications" onBack={() => navigation.goBack()} />
@@ -53,7 +55,7 @@ export function NotificationsScreen({ navigation }: RootScreenProps<'Notificatio
             <Text style={styles.deniedText}>{permissionDeniedText}</Text>
             <Button
               mode="text"
-              textColor={colors.accent}
+              textColor={palette.accentContent}
               // A 48 touch area; a text button draws nothing around its label.
               contentStyle={styles.openSettingsTouch}
               onPress={() => void choices.openSettings()}
@@ -92,6 +94,7 @@ interface TopicSwitchProps {
  * sends; the drawn switch only shows its state.
  */
 function TopicSwitch({ topic, first, on, disabled, onChange }: TopicSwitchProps) {
+  const styles = useStyles();
   const label = topicLabels[topic];
   const description = topicDescriptions[topic];
   const descriptionId = `topic-description-${topic}`;
@@ -143,8 +146,8 @@ function spaceToggles(disabled: boolean, toggle: () => void) {
   };
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
+const useStyles = themedStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
   body: { flex: 1, paddingHorizontal: 16, paddingTop: 8 },
   denied: {
     flexDirection: 'row',
@@ -154,11 +157,11 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 4,
     borderRadius: 12,
-    backgroundColor: accentTints.soft,
+    backgroundColor: palette.tints.soft,
   },
   openSettingsTouch: { minHeight: 48 },
-  deniedText: { flex: 1, fontSize: 14, color: colors.textBody },
-  card: cardSurface,
+  deniedText: { flex: 1, fontSize: 14, color: palette.textBody },
+  card: cardSurfaceOf(palette),
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -168,8 +171,8 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   texts: { flex: 1 },
-  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
-  label: { fontSize: 15, fontWeight: '600', color: colors.textStrong },
-  labelDisabled: { color: colors.grey },
-  description: { marginTop: 2, fontSize: 13, color: colors.textMuted },
-});
+  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.divider },
+  label: { fontSize: 15, fontWeight: '600', color: palette.textStrong },
+  labelDisabled: { color: palette.disabled },
+  description: { marginTop: 2, fontSize: 13, color: palette.textMuted },
+}));

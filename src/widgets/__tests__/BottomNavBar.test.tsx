@@ -5,7 +5,10 @@ import { iconFontFamily, iconGlyphs } from '@/config/iconGlyphs';
 import { defaultNavItems, type NavItem } from '@/services/remoteConfig/remoteConfigService';
 import { fakeHaptics } from '@/testing/fakes';
 import { fakeServices, withServices } from '@/testing/services';
+import type { ReactNode } from 'react';
+
 import { BottomNavBar } from '../BottomNavBar';
+import { ColorSchemeProvider } from '../theme';
 
 const haptics = fakeHaptics();
 const wrapper = withServices(fakeServices({ haptics }));
@@ -140,51 +143,65 @@ describe('the bottom bar', () => {
     expect(screen.getByRole('button', { name: 'Redeem', selected: true })).toBeTruthy();
   });
 
-  it('marks the selected item with its active icon in the accent and the others in grey', async () => {
-    await setWidth(400);
-    const { rerender } = render(
-      <BottomNavBar currentIndex={0} items={defaultNavItems} onTap={jest.fn()} />,
-      { wrapper },
-    );
-    rerender(<BottomNavBar currentIndex={1} items={defaultNavItems} onTap={jest.fn()} />);
-    // The icon and its colour switch at once.
-    const redeem = screen.getByRole('button', { name: 'Redeem' });
-    const forum = screen.getByRole('button', { name: 'Forum' });
-    expect(iconOf(redeem)).toMatchObject({
-      glyph: String.fromCodePoint(iconGlyphs.card_giftcard),
-      color: '#FF6B00',
-    });
-    expect(iconOf(forum)).toMatchObject({
-      glyph: String.fromCodePoint(iconGlyphs.forum_outlined),
-      color: '#9E9E9E',
-    });
+  // The accent and grey 500 (#FF6B00, #9E9E9E) read at 2.5:1 and 2.67:1 on
+  // the pill and the bar: each is the nearest tone of its hue that reads at 4.5:1.
+  it.each([
+    { scheme: 'light' as const, accent: '#B94C00', grey: '#727272', bar: '#FFFFFF' },
+    { scheme: 'dark' as const, accent: '#FF6B00', grey: '#9E9490', bar: '#251E1C' },
+  ])(
+    'in the $scheme scheme, marks the selected item with its active icon in the accent and the others in grey',
+    async ({ scheme, accent, grey, bar }) => {
+      await setWidth(400);
+      const inScheme = ({ children }: { children: ReactNode }) =>
+        wrapper({
+          children: <ColorSchemeProvider scheme={scheme}>{children}</ColorSchemeProvider>,
+        });
+      const { rerender } = render(
+        <BottomNavBar currentIndex={0} items={defaultNavItems} onTap={jest.fn()} />,
+        { wrapper: inScheme },
+      );
+      rerender(<BottomNavBar currentIndex={1} items={defaultNavItems} onTap={jest.fn()} />);
+      const drawnBar = screen.toJSON() as unknown as { props: { style: unknown } };
+      expect(flat(drawnBar.props.style).backgroundColor).toBe(bar);
+      // The icon and its colour switch at once.
+      const redeem = screen.getByRole('button', { name: 'Redeem' });
+      const forum = screen.getByRole('button', { name: 'Forum' });
+      expect(iconOf(redeem)).toMatchObject({
+        glyph: String.fromCodePoint(iconGlyphs.card_giftcard),
+        color: accent,
+      });
+      expect(iconOf(forum)).toMatchObject({
+        glyph: String.fromCodePoint(iconGlyphs.forum_outlined),
+        color: grey,
+      });
 
-    await act(() => jest.advanceTimersByTimeAsync(250));
-    const label = (text: string) => flat(visibleLabel(text)[0].props.style);
-    expect(label('Redeem')).toMatchObject({ fontWeight: '600', fontSize: 12 });
-    expect(label('Redeem').color).toBe('#FF6B00');
-    expect(label('Forum')).toMatchObject({ fontWeight: '500', fontSize: 11 });
-    expect(label('Forum').color).toBe('#9E9E9E');
-    const pill = (name: string) => {
-      const [node] = screen
-        .getByRole('button', { name })
-        .findAll(
-          (n) => typeof n.type === 'string' && flat(n.props.style).borderColor !== undefined,
-        );
-      return flat(node?.props.style);
-    };
-    // Colours reach the view as 8-bit channels.
-    const rgba = (colour: unknown) =>
-      String(colour)
-        .match(/[\d.]+/g)!
-        .map(Number);
-    const { backgroundColor, borderColor } = pill('Redeem');
-    expect(rgba(backgroundColor).slice(0, 3)).toEqual([255, 107, 0]);
-    expect(rgba(backgroundColor)[3]).toBeCloseTo(0.12, 2);
-    expect(rgba(borderColor)[3]).toBeCloseTo(0.25, 2);
-    expect(rgba(pill('Forum').backgroundColor)[3]).toBe(0);
-    expect(rgba(pill('Forum').borderColor)[3]).toBe(0);
-  });
+      await act(() => jest.advanceTimersByTimeAsync(250));
+      const label = (text: string) => flat(visibleLabel(text)[0].props.style);
+      expect(label('Redeem')).toMatchObject({ fontWeight: '600', fontSize: 12 });
+      expect(label('Redeem').color).toBe(accent);
+      expect(label('Forum')).toMatchObject({ fontWeight: '500', fontSize: 11 });
+      expect(label('Forum').color).toBe(grey);
+      const pill = (name: string) => {
+        const [node] = screen
+          .getByRole('button', { name })
+          .findAll(
+            (n) => typeof n.type === 'string' && flat(n.props.style).borderColor !== undefined,
+          );
+        return flat(node?.props.style);
+      };
+      // Colours reach the view as 8-bit channels.
+      const rgba = (colour: unknown) =>
+        String(colour)
+          .match(/[\d.]+/g)!
+          .map(Number);
+      const { backgroundColor, borderColor } = pill('Redeem');
+      expect(rgba(backgroundColor).slice(0, 3)).toEqual([255, 107, 0]);
+      expect(rgba(backgroundColor)[3]).toBeCloseTo(0.12, 2);
+      expect(rgba(borderColor)[3]).toBeCloseTo(0.25, 2);
+      expect(rgba(pill('Forum').backgroundColor)[3]).toBe(0);
+      expect(rgba(pill('Forum').borderColor)[3]).toBe(0);
+    },
+  );
 
   it('runs every tween of a switch on the native driver, the label’s cross-fade too', () => {
     // The JS driver is forced in this file: what the bar asks for is what counts.
@@ -218,8 +235,8 @@ describe('the bottom bar', () => {
         .map((t) => flat(t.props.style))
         .map(({ color, opacity }) => ({ color, opacity: Number(opacity) }));
     const [grey, accent] = looks('Redeem');
-    expect(grey.color).toBe('#9E9E9E');
-    expect(accent.color).toBe('#FF6B00');
+    expect(grey.color).toBe('#727272');
+    expect(accent.color).toBe('#B94C00');
     expect(accent.opacity).toBeCloseTo(redeem, 1);
     expect(grey.opacity).toBeCloseTo(1 - redeem, 1);
     const [forumGrey, forumAccent] = looks('Forum');

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { colors } from '@/config/colors';
 import { materialLightScheme } from '@/config/materialScheme';
+import { palettes } from '@/config/palette';
 import { SwitchVisual } from '../SwitchVisual';
 
 function drawn(on: boolean, disabled: boolean) {
@@ -12,7 +13,9 @@ function drawn(on: boolean, disabled: boolean) {
   return { track: track.backgroundColor, outline: track.borderColor, thumb: thumb.backgroundColor };
 }
 
-const { outline, surface, surfaceVariant } = materialLightScheme;
+const { outline, surfaceVariant } = materialLightScheme;
+// The disabled thumb is the card's own surface.
+const { surface } = palettes.light;
 const hidden = { includeHiddenElements: true };
 
 describe('the drawn switch', () => {

@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { accentTints, colors } from '@/config/colors';
 import type { IconName } from '@/config/iconGlyphs';
 import { ButtonTooltip } from '@/widgets/ButtonTooltip';
 import { Icon } from '@/widgets/Icon';
+import { themedStyles, usePalette } from '@/widgets/theme';
 
 export const navigationBarHeight = 52;
 
@@ -20,6 +20,7 @@ export interface ContainerNavigationBarProps {
 export const ContainerNavigationBar = memo(function ContainerNavigationBar(
   props: ContainerNavigationBarProps,
 ) {
+  const styles = useStyles();
   return (
     <View style={styles.bar}>
       <NavButton
@@ -47,7 +48,10 @@ interface NavButtonProps {
 }
 
 function NavButton({ icon, enabled, onPressed, tooltip }: NavButtonProps) {
-  const color = enabled ? colors.accent : colors.grey;
+  const palette = usePalette();
+  const styles = useStyles();
+  // Disabled buttons keep the plain grey: WCAG leaves them out.
+  const color = enabled ? palette.accentContent : palette.disabled;
   return (
     <ButtonTooltip title={tooltip}>
       <Pressable
@@ -55,7 +59,7 @@ function NavButton({ icon, enabled, onPressed, tooltip }: NavButtonProps) {
         accessibilityLabel={tooltip}
         disabled={!enabled}
         onPress={enabled ? onPressed : undefined}
-        android_ripple={{ color: accentTints.ripple, borderless: true, radius: drawnSize / 2 }}
+        android_ripple={{ color: palette.tints.ripple, borderless: true, radius: drawnSize / 2 }}
         // Drawn as a 38 circle; touched over Android's 48.
         style={styles.touchArea}
       >
@@ -71,13 +75,13 @@ const iconSize = 22;
 const drawnSize = 38;
 const touchSize = 48;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   bar: {
     height: navigationBarHeight,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',
-    backgroundColor: colors.white,
+    backgroundColor: palette.surface,
     boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.08)',
   },
   touchArea: {
@@ -93,4 +97,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

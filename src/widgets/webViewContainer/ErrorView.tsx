@@ -1,9 +1,8 @@
-import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { colors } from '@/config/colors';
 import { Icon } from '@/widgets/Icon';
 import { StatusLayout } from './StatusLayout';
+import { themedStyles, usePalette } from '@/widgets/theme';
 
 export interface ErrorViewProps {
   /** The site never answered while the device had a network: the connection is not to blame. */
@@ -16,6 +15,8 @@ export const notAnsweringMessage = 'The site is not answering. Please try again 
 
 /** Instead of a page whose main document failed to load. */
 export function ErrorView({ notAnswering = false, onRetry }: ErrorViewProps) {
+  const palette = usePalette();
+  const styles = useStyles();
   return (
     <StatusLayout
       icon="error_outline_rounded"
@@ -28,8 +29,8 @@ export function ErrorView({ notAnswering = false, onRetry }: ErrorViewProps) {
         // 48 touch area and draws nothing.
         buttonColor="transparent"
         contentStyle={styles.retryPill}
-        textColor={colors.white}
-        icon={({ size }) => <Icon name="refresh_rounded" size={size} color={colors.white} />}
+        textColor={palette.onAccent}
+        icon={({ size }) => <Icon name="refresh_rounded" size={size} color={palette.onAccent} />}
         onPress={onRetry}
         style={styles.retry}
       >
@@ -39,7 +40,7 @@ export function ErrorView({ notAnswering = false, onRetry }: ErrorViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   retry: { marginTop: 24, borderRadius: 24 },
-  retryPill: { marginVertical: 4, borderRadius: 20, backgroundColor: colors.accent },
-});
+  retryPill: { marginVertical: 4, borderRadius: 20, backgroundColor: palette.accentFill },
+}));

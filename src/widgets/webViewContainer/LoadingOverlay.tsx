@@ -1,10 +1,10 @@
 import { memo, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { accentTints, colors } from '@/config/colors';
 import { loadingBarFraction, loadingStatusText } from './containerContent';
 import { Icon } from '@/widgets/Icon';
 import { sweepShare, useFade, useLoaderClock, useSweep } from '@/widgets/useLoaderMotion';
+import { themedStyles, usePalette } from '@/widgets/theme';
 
 export interface LoadingOverlayProps {
   /** Opaque while a page loads, faded out otherwise; it stays in place either way. */
@@ -24,6 +24,8 @@ export const LoadingOverlay = memo(function LoadingOverlay({
   progress,
 }: LoadingOverlayProps) {
   const fade = useFade(visible, overlayFadeMs);
+  const palette = usePalette();
+  const styles = useStyles();
   const { pulse, spin } = useLoaderClock(fade.shown);
 
   return (
@@ -39,7 +41,7 @@ export const LoadingOverlay = memo(function LoadingOverlay({
         <View style={styles.emblem}>
           <Animated.View testID="loader-ring" style={[styles.ring, spin]} />
           <View style={styles.emblemCircle}>
-            <Icon name="rocket_launch_rounded" size={30} color={colors.accent} />
+            <Icon name="rocket_launch_rounded" size={30} color={palette.accentContent} />
           </View>
         </View>
         <Text style={styles.title}>Preparing your experience</Text>
@@ -51,6 +53,7 @@ export const LoadingOverlay = memo(function LoadingOverlay({
 });
 
 function OverlayProgressBar({ fraction, running }: { fraction: number | null; running: boolean }) {
+  const styles = useStyles();
   return (
     <View
       style={styles.barTrack}
@@ -76,6 +79,7 @@ function OverlayProgressBar({ fraction, running }: { fraction: number | null; ru
  * track: a progress report moves no layout, and the end stays round.
  */
 function DeterminateFill({ fraction }: { fraction: number }) {
+  const styles = useStyles();
   const [trackWidth, setTrackWidth] = useState(0);
   return (
     <View
@@ -97,6 +101,7 @@ function DeterminateFill({ fraction }: { fraction: number }) {
 }
 
 function IndeterminateFill({ running }: { running: boolean }) {
+  const styles = useStyles();
   const [trackWidth, setTrackWidth] = useState(0);
   const sweep = useSweep(running, trackWidth);
 
@@ -112,9 +117,9 @@ function IndeterminateFill({ running }: { running: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   surface: {
-    backgroundColor: colors.white,
+    backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -125,10 +130,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 28,
     borderRadius: 24,
-    backgroundColor: colors.white,
+    backgroundColor: palette.surface,
     borderWidth: 1,
-    borderColor: accentTints.strong,
-    boxShadow: `0px 8px 24px ${accentTints.ripple}`,
+    borderColor: palette.tints.strong,
+    boxShadow: `0px 8px 24px ${palette.tints.ripple}`,
   },
   emblem: {
     width: 84,
@@ -145,23 +150,23 @@ const styles = StyleSheet.create({
     bottom: 0,
     borderRadius: 42,
     borderWidth: 2,
-    borderColor: accentTints.ripple,
-    borderTopColor: accentTints.strong,
+    borderColor: palette.tints.ripple,
+    borderTopColor: palette.tints.strong,
   },
   emblemCircle: {
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: accentTints.ripple,
+    backgroundColor: palette.tints.ripple,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: colors.textStrong, textAlign: 'center' },
+  title: { fontSize: 18, fontWeight: 'bold', color: palette.textStrong, textAlign: 'center' },
   status: {
     marginTop: 8,
     marginBottom: 20,
     fontSize: 14,
-    color: colors.textMuted,
+    color: palette.textMuted,
     textAlign: 'center',
   },
   barTrack: {
@@ -169,8 +174,8 @@ const styles = StyleSheet.create({
     height: 6,
     borderRadius: 3,
     overflow: 'hidden',
-    backgroundColor: accentTints.ripple,
+    backgroundColor: palette.tints.ripple,
   },
-  barFill: { height: '100%', borderRadius: 3, backgroundColor: colors.accent },
+  barFill: { height: '100%', borderRadius: 3, backgroundColor: palette.accent },
   segment: { position: 'absolute', left: 0, top: 0 },
-});
+}));

@@ -1,7 +1,7 @@
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, View } from 'react-native';
 
-import { colors } from '@/config/colors';
 import { useFillTo } from '@/widgets/useLoaderMotion';
+import { themedStyles } from '@/widgets/theme';
 
 export interface ProgressLineProps {
   /** The web view's progress in percent; drawn up to full width. */
@@ -11,6 +11,7 @@ export interface ProgressLineProps {
 /** The thin accent line along the top edge while a page loads; it starts empty each time it appears. */
 export function ProgressLine({ progress }: ProgressLineProps) {
   const fill = useFillTo(progress / 100);
+  const styles = useStyles();
 
   return (
     <View testID="progress-line" pointerEvents="none" style={styles.line}>
@@ -19,7 +20,7 @@ export function ProgressLine({ progress }: ProgressLineProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   line: {
     position: 'absolute',
     top: 0,
@@ -32,7 +33,7 @@ const styles = StyleSheet.create({
   fill: {
     height: '100%',
     width: '100%',
-    backgroundColor: colors.accent,
+    backgroundColor: palette.accent,
     transformOrigin: 'left center',
   },
-});
+}));

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
-import { colors } from '@/config/colors';
 import type { IconName } from '@/config/iconGlyphs';
 import { Icon } from '@/widgets/Icon';
+import { themedStyles, usePalette } from '@/widgets/theme';
 
 export interface StatusLayoutProps {
   icon: IconName;
@@ -14,11 +14,13 @@ export interface StatusLayoutProps {
 
 /** The page the container shows instead of a site: an icon, a title, a line, and any action. */
 export function StatusLayout({ icon, title, message, children }: StatusLayoutProps) {
+  const palette = usePalette();
+  const styles = useStyles();
   return (
     // Scrolls when large text makes it taller than the page.
     <ScrollView style={styles.scroller} contentContainerStyle={styles.page}>
       <View style={styles.iconCircle}>
-        <Icon name={icon} size={56} color={colors.grey} />
+        <Icon name={icon} size={56} color={palette.greyIcon} />
       </View>
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.message}>{message}</Text>
@@ -27,8 +29,8 @@ export function StatusLayout({ icon, title, message, children }: StatusLayoutPro
   );
 }
 
-const styles = StyleSheet.create({
-  scroller: { flex: 1, backgroundColor: colors.pageBackground },
+const useStyles = themedStyles((palette) => ({
+  scroller: { flex: 1, backgroundColor: palette.pageBackground },
   page: {
     flexGrow: 1,
     alignItems: 'center',
@@ -42,9 +44,9 @@ const styles = StyleSheet.create({
     borderRadius: 56,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(158, 158, 158, 0.12)',
+    backgroundColor: palette.greyCircle,
     marginBottom: 24,
   },
-  title: { fontSize: 20, fontWeight: '600', color: colors.textStrong, textAlign: 'center' },
-  message: { marginTop: 8, fontSize: 15, color: colors.grey, textAlign: 'center' },
-});
+  title: { fontSize: 20, fontWeight: '600', color: palette.textStrong, textAlign: 'center' },
+  message: { marginTop: 8, fontSize: 15, color: palette.greyText, textAlign: 'center' },
+}));

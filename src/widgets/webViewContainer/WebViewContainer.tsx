@@ -10,7 +10,6 @@ import {
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { userAgent } from '@/config/appConfig';
-import { colors } from '@/config/colors';
 import { useCrossFade } from '@/widgets/useCrossFade';
 import { useInert } from '@/widgets/useInert';
 import { useAppServices } from '@/widgets/AppServices';
@@ -25,6 +24,7 @@ import { ProgressLine } from './ProgressLine';
 import { useOpenWindowPage } from './useOpenWindowPage';
 import type { WebViewContainerHandle } from './webViewContainerHandle';
 import { WebViewContainerState, type PlatformWebViewSlot } from './webViewContainerState';
+import { themedStyles, usePalette } from '@/widgets/theme';
 
 export interface WebViewContainerProps {
   /** The page loaded at set-up; read once. */
@@ -70,6 +70,7 @@ export const WebViewContainer = forwardRef<WebViewContainerHandle, WebViewContai
     useImperativeHandle(ref, (): WebViewContainerHandle => state, [state]);
 
     const view = useObservable(state.view);
+    const styles = useStyles();
     const { width, height } = useWindowDimensions();
     const compact = isCompactScreen(width, height);
     const layers = useCrossFade(
@@ -151,6 +152,8 @@ interface ContainerWebViewProps {
 const ContainerWebView = memo(function ContainerWebView({ state, slot }: ContainerWebViewProps) {
   const { PlatformWebView } = useAppServices();
   const { key } = slot;
+  // Behind the page until it paints, so a dark phone sees no white flash.
+  const palette = usePalette();
   const bind = useCallback(
     (handle: PlatformWebViewHandle | null) => state.bindWebView(key, handle),
     [state, key],
@@ -161,15 +164,15 @@ const ContainerWebView = memo(function ContainerWebView({ state, slot }: Contain
       ref={bind}
       initialUrl={slot.startUrl}
       userAgent={userAgent}
-      backgroundColor={colors.pageBackground}
+      backgroundColor={palette.pageBackground}
       debuggingEnabled={__DEV__}
       {...state.webViewEvents(key)}
     />
   );
 });
 
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.pageBackground, overflow: 'hidden' },
+const useStyles = themedStyles((palette) => ({
+  container: { flex: 1, backgroundColor: palette.pageBackground, overflow: 'hidden' },
   fill: { flex: 1 },
   hidden: { opacity: 0 },
-});
+}));
