@@ -3,14 +3,8 @@
 // Event shapes follow the libraries' Android sources named at each one.
 import type vm from 'node:vm';
 
-import {
-  AndroidHost,
-  toHostRealm,
-  type HostNode,
-  type Linked,
-  type ModuleSet,
-  type Props,
-} from './host';
+import { toHostRealm, type HostNode, type Props } from './fabric';
+import { AndroidHost, type Linked, type ModuleSet } from './host';
 import { Lifecycle, type LaunchIntent } from './lifecycle';
 import {
   createModules,

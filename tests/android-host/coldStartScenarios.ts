@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 
 import { sourceUri } from './app';
-import { toHostRealm, type HostNode } from './host';
+import { toHostRealm, type HostNode } from './fabric';
 import {
   barLabels,
   commandNames,

@@ -7,31 +7,14 @@
 import vm from 'node:vm';
 
 import { VirtualClock } from './clock';
+import { Fabric, phoneWindow, type HostNode, type ViewCommand, type Window } from './fabric';
 
 export type Fn = (...args: unknown[]) => unknown;
-export type Props = Record<string, unknown>;
-
-export interface HostNode {
-  tag: number;
-  viewName: string;
-  props: Props;
-  children: HostNode[];
-  /** What the renderer handed to createNode; events are dispatched to it. */
-  handle: unknown;
-}
 
 export interface NativeCall {
   module: string;
   method: string;
   /** As the bundle passed them, from its own realm (see toHostRealm). */
-  args: unknown[];
-  at: number;
-}
-
-export interface ViewCommand {
-  tag: number;
-  viewName: string;
-  command: string;
   args: unknown[];
   at: number;
 }
@@ -65,22 +48,6 @@ export interface ModuleSet {
   absent: readonly string[];
 }
 
-export interface Window {
-  width: number;
-  height: number;
-  scale: number;
-  fontScale: number;
-  insets: { top: number; right: number; bottom: number; left: number };
-}
-
-export const phoneWindow: Window = {
-  width: 411,
-  height: 891,
-  scale: 2.625,
-  fontScale: 1,
-  insets: { top: 24, right: 0, bottom: 48, left: 0 },
-};
-
 export class HostFailure extends Error {}
 
 export class AndroidHost {
@@ -92,20 +59,14 @@ export class AndroidHost {
   readonly violations: string[] = [];
   readonly errors: string[] = [];
   readonly window: Window;
-  root: HostNode[] = [];
-  commits = 0;
 
   private readonly context: vm.Context;
   private readonly modules: ModuleSet;
   private readonly callable = new Map<string, () => Record<string, unknown>>();
-  private eventHandler: Fn | undefined;
-  private readonly byTag = new Map<number, HostNode>();
-  private readonly insetsSent = new Set<number>();
-  private readonly laidOut = new Set<number>();
   private readonly offeredTurbo = new Map<string, unknown>();
   private readonly offeredExpo = new Map<string, unknown>();
   private readonly offeredLegacy = new Map<string, unknown>();
-  private readonly viewsCreated = new Set<string>();
+  private readonly fabric: Fabric;
 
   constructor(
     private readonly linked: Linked,
@@ -113,6 +74,14 @@ export class AndroidHost {
     window: Window = phoneWindow,
   ) {
     this.window = window;
+    this.fabric = new Fabric({
+      linkedViews: linked.views,
+      violations: this.violations,
+      commands: this.commands,
+      clock: this.clock,
+      window,
+      dispatch: (node, type, payload) => this.dispatch(node, type, payload),
+    });
     this.modules = makeModules(this);
     this.context = vm.createContext({});
     this.installGlobals();
@@ -128,7 +97,7 @@ export class AndroidHost {
       absent: offered
         .filter(([, module]) => module === null || module === undefined)
         .map(([name]) => name),
-      views: [...this.viewsCreated],
+      views: [...this.fabric.viewsCreated],
     };
   }
 
@@ -155,7 +124,7 @@ export class AndroidHost {
       get: (_target, key) =>
         typeof key === 'symbol' ? undefined : (this.legacyModule(key) ?? undefined),
     });
-    g.nativeFabricUIManager = this.strict('nativeFabricUIManager', this.fabric());
+    g.nativeFabricUIManager = this.strict('nativeFabricUIManager', this.fabric.uiManager());
     g.setTimeout = (fn: Fn, delay?: number, ...args: unknown[]) =>
       clock.schedule(() => this.guard(() => fn(...args)), Number(delay ?? 0));
     g.setInterval = (fn: Fn, delay?: number, ...args: unknown[]) =>
@@ -380,99 +349,6 @@ export class AndroidHost {
     }
   }
 
-  // ---- Fabric ---------------------------------------------------------------
-
-  private fabric(): Record<string, unknown> {
-    const copy = (node: HostNode, props?: unknown, children?: HostNode[]): HostNode => ({
-      tag: node.tag,
-      viewName: node.viewName,
-      props: props === undefined ? node.props : mergeProps(node.props, props),
-      children: children ?? node.children.slice(),
-      handle: node.handle,
-    });
-    return {
-      createNode: (
-        tag: number,
-        viewName: string,
-        _root: number,
-        props: unknown,
-        handle: unknown,
-      ) => {
-        this.viewsCreated.add(viewName);
-        if (!this.linked.views.has(viewName))
-          this.violations.push(`view ${viewName} is not linked into the Android build`);
-        return { tag, viewName, props: mergeProps({}, props), children: [], handle };
-      },
-      cloneNode: (node: HostNode) => copy(node),
-      cloneNodeWithNewChildren: (node: HostNode) => copy(node, undefined, []),
-      cloneNodeWithNewProps: (node: HostNode, props: unknown) => copy(node, props),
-      cloneNodeWithNewChildrenAndProps: (node: HostNode, props: unknown) => copy(node, props, []),
-      createChildSet: () => [],
-      appendChild: (parent: HostNode, child: HostNode) => parent.children.push(child),
-      appendChildToSet: (set: HostNode[], child: HostNode) => set.push(child),
-      completeRoot: (_root: number, set: HostNode[]) => this.commit(set),
-      registerEventHandler: (handler: Fn) => {
-        this.eventHandler = handler;
-      },
-      dispatchCommand: (node: HostNode, command: string, args: unknown[]) =>
-        this.commands.push({
-          tag: node.tag,
-          viewName: node.viewName,
-          command,
-          args: toHostRealm(Array.from(args ?? [])) as unknown[],
-          at: this.clock.now(),
-        }),
-      sendAccessibilityEvent: () => undefined,
-      setIsJSResponder: () => undefined,
-      configureNextLayoutAnimation: () => undefined,
-      measure: (_node: HostNode, callback: Fn) =>
-        callback(0, 0, this.window.width, this.window.height, 0, 0),
-      measureInWindow: (_node: HostNode, callback: Fn) =>
-        callback(0, 0, this.window.width, this.window.height),
-      measureLayout: (_node: HostNode, _relative: HostNode, _fail: Fn, success: Fn) =>
-        success(0, 0, this.window.width, this.window.height),
-      getBoundingClientRect: () => [0, 0, this.window.width, this.window.height],
-      findNodeAtPoint: () => null,
-      unstable_DefaultEventPriority: 32,
-      unstable_DiscreteEventPriority: 2,
-      unstable_ContinuousEventPriority: 8,
-      unstable_IdleEventPriority: 268435456,
-      unstable_getCurrentEventPriority: () => 32,
-    };
-  }
-
-  private commit(set: HostNode[]): void {
-    this.root = set;
-    this.commits += 1;
-    this.byTag.clear();
-    const visit = (node: HostNode) => {
-      this.byTag.set(node.tag, node);
-      node.children.forEach(visit);
-    };
-    set.forEach(visit);
-    // What the native side does after a mount: the safe-area provider reports
-    // its insets, and views that asked for their layout hear it.
-    this.clock.schedule(() => this.afterMount(), 0);
-  }
-
-  private afterMount(): void {
-    for (const node of this.byTag.values()) {
-      if (node.viewName === 'RNCSafeAreaProvider' && !this.insetsSent.has(node.tag)) {
-        this.insetsSent.add(node.tag);
-        this.dispatch(node, 'topInsetsChange', {
-          insets: this.window.insets,
-          frame: { x: 0, y: 0, width: this.window.width, height: this.window.height },
-        });
-      }
-      if (node.props.onLayout === true && !this.laidOut.has(node.tag)) {
-        this.laidOut.add(node.tag);
-        this.dispatch(node, 'topLayout', {
-          layout: { x: 0, y: 0, width: this.window.width, height: this.window.height },
-        });
-      }
-    }
-  }
-
   // ---- driving the app ------------------------------------------------------
 
   evaluate(script: vm.Script): void {
@@ -504,8 +380,8 @@ export class AndroidHost {
 
   /** Sends an event to a view, as its native view's event emitter would. */
   dispatch(node: HostNode, type: string, payload: Record<string, unknown>): void {
-    if (this.eventHandler === undefined) throw new HostFailure('no Fabric event handler');
-    const handler = this.eventHandler;
+    const handler = this.fabric.eventHandler;
+    if (handler === undefined) throw new HostFailure('no Fabric event handler');
     this.guard(() => handler(node.handle, type, payload));
   }
 
@@ -596,36 +472,17 @@ export class AndroidHost {
   }
 
   current(node: HostNode): HostNode {
-    return this.byTag.get(node.tag) ?? node;
+    return this.fabric.current(node);
   }
-}
 
-function mergeProps(base: Props, payload: unknown): Props {
-  if (payload === null || typeof payload !== 'object') return { ...base };
-  return { ...base, ...(toHostRealm(payload) as Props) };
-}
-
-/**
- * A copy of a value from the bundle's realm made of this realm's arrays and
- * objects, so that node's assertions compare values, not realms. Functions
- * stay as they are.
- */
-export function toHostRealm(value: unknown, seen = new Map<object, unknown>()): unknown {
-  if (value === null || typeof value !== 'object') return value;
-  if (seen.has(value)) return seen.get(value);
-  if (Array.isArray(value)) {
-    const out: unknown[] = [];
-    seen.set(value, out);
-    for (const item of value) out.push(toHostRealm(item, seen));
-    return out;
+  /** The tree of the last commit, and how many commits made it. */
+  get root(): HostNode[] {
+    return this.fabric.root;
   }
-  const out: Record<string, unknown> = {};
-  seen.set(value, out);
-  // Data properties only: a getter may belong to a live object of the app.
-  for (const [key, descriptor] of Object.entries(Object.getOwnPropertyDescriptors(value)))
-    if (descriptor.enumerable && 'value' in descriptor)
-      out[key] = toHostRealm(descriptor.value, seen);
-  return out;
+
+  get commits(): number {
+    return this.fabric.commits;
+  }
 }
 
 const logLevels: Record<number, string> = { 0: 'trace', 1: 'info', 2: 'warn', 3: 'error' };
