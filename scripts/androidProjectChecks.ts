@@ -246,6 +246,80 @@ function checkPermissions({ manifest }: GeneratedProject, check: Check): void {
   check(queried, `<queries> has no intent for ${imageCapture}`);
 }
 
+// What the app asks of Android's versions and look.
+const sdkLevels: [property: string, catalogName: string, level: number][] = [
+  ['targetSdkVersion', 'targetSdk', 36],
+  ['minSdkVersion', 'minSdk', 24],
+];
+const userInterfaceStyle = { value: 'light', theme: 'Theme.AppCompat.DayNight.NoActionBar' };
+// The only VIEW scheme the manifest may query: the app never asks whether an app
+// is installed before handing it a link.
+const queriedSchemes = ['https'];
+
+/**
+ * Links handed to other apps are never gated on canOpenURL: from Android 11 on,
+ * resolveActivity sees only the VIEW schemes <queries> names (IntentModule.kt's
+ * canOpenURL); the headless host's canOpenURL answers from this same list.
+ */
+function checkQueriedSchemes({ manifest }: GeneratedProject, check: Check): void {
+  const queriedViewSchemes = (manifest.manifest.queries ?? []).flatMap((query) =>
+    (query.intent ?? [])
+      .filter((intent) =>
+        (intent.action ?? []).some((action) => action.$['android:name'] === viewAction),
+      )
+      .flatMap((intent) => (intent.data ?? []).map((data) => data.$['android:scheme'] ?? '')),
+  );
+  check(
+    JSON.stringify(queriedViewSchemes) === JSON.stringify(queriedSchemes),
+    `<queries> names the VIEW schemes ${queriedViewSchemes.join(', ') || 'none'}, not ${queriedSchemes.join(', ')}`,
+  );
+}
+
+/**
+ * The Android versions the build targets decide what the app may rely on:
+ * targetSdk 36 enforces predictive back, and ReactActivity.java's
+ * OnBackPressedCallback is what still brings the back key to the app's own
+ * handler; POST_NOTIFICATIONS is asked from 33. Expo's root project takes the
+ * levels from React Native's version catalog unless gradle.properties says
+ * otherwise (ExpoRootProjectPlugin.kt, ExpoAutolinkingSettingsExtension.kt).
+ */
+function checkSdkLevelsAndBack(
+  { application, gradleProperties }: GeneratedProject,
+  check: Check,
+): void {
+  const catalog = read(path.join(root, 'node_modules/react-native/gradle/libs.versions.toml'));
+  for (const [property, catalogName, expected] of sdkLevels) {
+    const level =
+      new RegExp(`^android\\.${property}=(\\d+)$`, 'm').exec(gradleProperties)?.[1] ??
+      new RegExp(`^${catalogName} = "(\\d+)"$`, 'm').exec(catalog)?.[1];
+    check(level === String(expected), `${property} is ${level ?? 'unknown'}, not ${expected}`);
+  }
+  check(
+    application.$['android:enableOnBackInvokedCallback'] === 'false',
+    `enableOnBackInvokedCallback is ${application.$['android:enableOnBackInvokedCallback'] ?? 'unset'}, not false`,
+  );
+}
+
+/**
+ * Light or dark: expo-system-ui reads expo_system_ui_user_interface_style as each
+ * activity is created (SystemUIReactActivityLifecycleListener.kt) and sets the
+ * night mode that the DayNight theme, and with it the web views, then follow.
+ */
+function checkInterfaceStyle({ res, strings }: GeneratedProject, check: Check): void {
+  const style = strings.get('expo_system_ui_user_interface_style');
+  check(
+    style === userInterfaceStyle.value,
+    `expo_system_ui_user_interface_style is ${style ?? 'missing'}, not ${userInterfaceStyle.value}`,
+  );
+  const appTheme = /<style name="AppTheme" parent="([^"]+)"/.exec(
+    read(path.join(res, 'values/styles.xml')),
+  )?.[1];
+  check(
+    appTheme === userInterfaceStyle.theme,
+    `AppTheme's parent is ${appTheme ?? 'missing'}, not ${userInterfaceStyle.theme}`,
+  );
+}
+
 /**
  * Web cookies reach disk when the app leaves the screen, not on the web view's timer
  * (react-native-webview flushes only in RNCWebViewClient.java's onPageFinished, and only
@@ -521,6 +595,9 @@ const concerns = [
   checkOrientationAndKeyboard,
   checkAppLinks,
   checkPermissions,
+  checkQueriedSchemes,
+  checkSdkLevelsAndBack,
+  checkInterfaceStyle,
   checkCookieFlush,
   checkNotificationDefaults,
   checkNoBackup,

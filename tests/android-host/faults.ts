@@ -101,6 +101,61 @@ export const plantedFaults: PlantedFault[] = [
     caughtBy: 'a tap on a bar item',
     linked: (linked) => without(linked, 'modules', 'ExpoHaptics'),
   },
+  ...(
+    [
+      ['pages may open windows without a tap', 'javaScriptCanOpenWindowsAutomatically: true'],
+      ['a fixed text zoom', 'textZoom: 100'],
+      ['forced dark rendering', 'forceDarkOn: true'],
+    ] as const
+  ).map(([name, prop]): PlantedFault => ({
+    name,
+    caughtBy: 'Home: one web view per web tab',
+    bundle: {
+      find: /mixedContentMode:\s*"never",/g,
+      replace: `mixedContentMode: "never", ${prop},`,
+    },
+  })),
+  {
+    // With no <queries> for the app schemes, canOpenURL says no on Android 11+.
+    name: 'a launch gated on canOpenURL',
+    caughtBy: 'a tapped link to another app',
+    bundle: {
+      find: /await (\w+)\.Linking\.openURL\(url\);/g,
+      replace:
+        'if (!(await $1.Linking.canOpenURL(url))) return false; await $1.Linking.openURL(url);',
+    },
+  },
+  {
+    name: 'the start-up run when the bundle is evaluated, with or without an activity',
+    caughtBy: 'a push while the app is closed and never opened',
+    bundle: {
+      find: /\(0, (\w+)\.registerRootComponent\)\(ActivityRoot\);/g,
+      replace: '(0, $1.registerRootComponent)(ActivityRoot); startUp.activityShown({});',
+    },
+  },
+  {
+    name: 'the start-up run once per process only, not for each activity',
+    caughtBy: 'the player left with back, then the FCM notification',
+    bundle: {
+      find: /\(\) => startUp\.activityShown\(activity\.current\)/g,
+      replace: '() => startUp.started || startUp.activityShown(activity.current)',
+    },
+  },
+  {
+    name: 'an openURL that never refuses (as if every app were installed)',
+    caughtBy: 'a tapped link to an app that is not installed',
+    modules: (modules) => {
+      modules.turbo.IntentAndroid.members.openURL = () => Promise.resolve(true);
+    },
+  },
+  {
+    name: 'a browser list answered as an empty object',
+    caughtBy: 'an intent link to a game that is not installed',
+    modules: (modules) => {
+      modules.expo.ExpoWebBrowser.members.getCustomTabsSupportingBrowsersAsync = () =>
+        Promise.resolve({});
+    },
+  },
   {
     name: 'the host without its notifee module',
     caughtBy: 'start-up with a Firebase app',

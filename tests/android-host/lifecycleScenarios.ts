@@ -5,10 +5,11 @@ import assert from 'node:assert/strict';
 
 import type { App } from './app';
 import type { LaunchIntent } from './lifecycle';
-import type { PushMessage } from './nativeModules';
+import { defaultApps, type PushMessage } from './nativeModules';
 import type { Scenario } from './scenarios';
 
 const forum = 'https://kestrovacommunity.com/';
+const forumTab = forum;
 const esports = 'https://esports.kestrovacommunity.com/';
 
 /** The FCM message as the receiver hands it to the headless task and the launch query. */
@@ -223,6 +224,72 @@ export const lifecycleScenarios: Scenario[] = [
       await app.host.advance(5000);
       assert.deepEqual(loads(app), []);
       assert.equal(app.selectedTab(), 'Forum');
+    },
+  },
+];
+
+// ---- the phone as Android answers: API levels, installed apps, browsers ------
+
+const withoutStore = defaultApps.filter((app) => app.package !== 'com.android.vending');
+
+export const phoneScenarios: Scenario[] = [
+  ...[29, 33, 35].map((sdk): Scenario => ({
+    // POST_NOTIFICATIONS exists from API 33 (Android 13); before it the
+    // system lets the app notify unasked. canOpenURL's package visibility
+    // starts at API 30: the app never gates a launch on it.
+    name: `on API ${sdk}: the notification permission ${sdk >= 33 ? 'asked once' : 'not asked'}, and a tapped tel: link reaches the dialler`,
+    phone: { sdk },
+    async play(app) {
+      await app.waitForHome(3000);
+      await app.host.waitFor(
+        'the topics subscribed',
+        () => app.callsTo('NativeRNFBTurboMessaging', 'subscribeToTopic').length === 3,
+        5000,
+      );
+      assert.deepEqual(
+        app.callsTo('PermissionsAndroid', 'requestPermission'),
+        sdk >= 33 ? [['android.permission.POST_NOTIFICATIONS']] : [],
+      );
+      const forum = app.webViewOf(forumTab);
+      assert.equal(await app.requestNavigation(forum, 'tel:+15550123'), false);
+      await app.host.waitFor(
+        'the dialler link handed to Android',
+        () => app.callsTo('IntentAndroid', 'openURL').some((args) => args[0] === 'tel:+15550123'),
+        1000,
+      );
+      assert.deepEqual(app.callsTo('IntentAndroid', 'canOpenURL'), []);
+    },
+  })),
+  {
+    name: 'a tapped link to an app that is not installed: Android refuses it, and the player is told',
+    async play(app) {
+      await app.waitForHome(3000);
+      const forum = app.webViewOf(forumTab);
+      assert.equal(await app.requestNavigation(forum, 'whatsapp://send?text=gg'), false);
+      await app.waitForText('Cannot open whatsapp:// links', 1000);
+    },
+  },
+  {
+    name: 'an intent link to a game that is not installed, on a phone without a store: its community fallback opens in a Custom Tab of the default browser, by name',
+    phone: { apps: withoutStore },
+    async play(app) {
+      await app.waitForHome(3000);
+      const forum = app.webViewOf(forumTab);
+      const fallback = 'https://kestrovacommunity.com/download';
+      const link = `intent://lobby/4#Intent;scheme=kestrovagame;package=com.kestrova.game;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+      assert.equal(await app.requestNavigation(forum, link), false);
+      await app.host.waitFor(
+        'the fallback in a Custom Tab',
+        () => app.callsTo('ExpoWebBrowser', 'openBrowserAsync').length > 0,
+        1000,
+      );
+      const [url, options] = app.callsTo('ExpoWebBrowser', 'openBrowserAsync')[0] as [
+        string,
+        { browserPackage?: string },
+      ];
+      assert.equal(url, fallback);
+      assert.equal(options.browserPackage, 'com.android.chrome');
+      assert.ok(!app.shows('Cannot open this app link on your device'));
     },
   },
 ];

@@ -28,6 +28,8 @@ export interface Phone {
   initialPush: PushMessage | null;
   /** The local notification whose press started the app. */
   initialPress: { id: string; data: Record<string, string> } | null;
+  /** The apps that take VIEW intents (browsers, dialler, store...). */
+  apps: InstalledApp[];
   /** Native calls, as "Module.method", that hang or refuse on this phone. */
   nativeFaults?: Record<string, NativeFault>;
   /** What the Remote Config backend answers; null: the fetch fails. */
@@ -41,10 +43,42 @@ export interface Phone {
   colorScheme: 'light' | 'dark';
 }
 
+/** An app on the phone, as the package manager resolves VIEW intents to it. */
+export interface InstalledApp {
+  package: string;
+  /** URL schemes its activities take in a VIEW intent. */
+  schemes: string[];
+  /** A browser with a Custom Tabs service. */
+  customTabs?: boolean;
+  /** The phone's default browser. */
+  defaultBrowser?: boolean;
+}
+
+export const defaultApps: InstalledApp[] = [
+  {
+    package: 'com.android.chrome',
+    schemes: ['http', 'https'],
+    customTabs: true,
+    defaultBrowser: true,
+  },
+  { package: 'com.google.android.dialer', schemes: ['tel'] },
+  { package: 'com.google.android.gm', schemes: ['mailto'] },
+  { package: 'com.android.vending', schemes: ['market'] },
+  { package: 'com.google.android.apps.maps', schemes: ['geo'] },
+];
+
+/**
+ * The VIEW schemes the generated manifest's <queries> declares (check:android
+ * pins the same list): from Android 11 (API 30) on, resolveActivity sees only
+ * these, so canOpenURL says no for every other scheme, installed or not.
+ */
+export const queriedSchemes = ['https'];
+
 /** A native call that never answers, or answers with a refusal (a fault to play). */
 export type NativeFault = 'hang' | 'reject';
 
 export const defaultPhone: Phone = {
+  apps: defaultApps,
   firebaseApp: true,
   online: true,
   sdk: 35,
@@ -134,6 +168,10 @@ export function createModules(
   lifecycle: Lifecycle = new Lifecycle(launchIntentOf(phone)),
 ): ModuleSet {
   const intent = () => lifecycle.activity?.intent;
+  const schemeOf = (url: string) => url.slice(0, Math.max(url.indexOf(':'), 0)).toLowerCase();
+  const handlerOf = (url: string) => phone.apps.find((app) => app.schemes.includes(schemeOf(url)));
+  const customTabBrowsers = () =>
+    phone.apps.filter((app) => app.customTabs).map((app) => app.package);
   // Expo's appContext.throwingActivity (Exceptions.MissingActivity).
   const missingActivity = () =>
     Promise.reject(
@@ -270,8 +308,26 @@ export function createModules(
         lifecycle.activity !== null
           ? resolved(intent()?.url ?? null)
           : new Promise((resolve) => lifecycle.onNextResume(() => resolve(intent()?.url ?? null))),
-      canOpenURL: () => resolved(true),
-      openURL: () => resolved(true),
+      // canOpenURL: resolveActivity != null, which on API 30+ sees only the
+      // <queries> schemes; openURL: startActivity, which throws
+      // ActivityNotFoundException when no app takes the intent.
+      canOpenURL: (url: unknown) =>
+        typeof url !== 'string' || url === ''
+          ? Promise.reject(new Error(`Invalid URL: ${String(url)}`))
+          : resolved(
+              handlerOf(url) !== undefined &&
+                (phone.sdk < 30 || queriedSchemes.includes(schemeOf(url))),
+            ),
+      openURL: (url: unknown) =>
+        typeof url !== 'string' || url === ''
+          ? Promise.reject(new Error(`Invalid URL: ${String(url)}`))
+          : handlerOf(url) !== undefined
+            ? resolved(true)
+            : Promise.reject(
+                new Error(
+                  `Could not open URL '${url}': No Activity found to handle Intent { act=android.intent.action.VIEW dat=${schemeOf(url)}: }`,
+                ),
+              ),
       openSettings: () => resolved(true),
       sendIntent: () => resolved(true),
     }),
@@ -635,11 +691,30 @@ export function createModules(
     // expo-web-browser/android/src/main/java/expo/modules/webbrowser/WebBrowserModule.kt
     ExpoWebBrowser: {
       members: {
-        openBrowserAsync: () => resolved({ type: 'opened' }),
+        // A Custom Tab needs a browser that takes it (NoMatchingActivityException).
+        openBrowserAsync: (_url: unknown, options: unknown) => {
+          const wanted = (options as { browserPackage?: unknown } | undefined)?.browserPackage;
+          const browsers = customTabBrowsers();
+          const opens =
+            typeof wanted === 'string' ? browsers.includes(wanted) : browsers.length > 0;
+          return opens
+            ? resolved({ type: 'opened' })
+            : Promise.reject(new Error('No matching browser activity found'));
+        },
         warmUpAsync: () => resolved({}),
         coolDownAsync: () => resolved({}),
         mayInitWithUrlAsync: () => resolved({}),
-        getCustomTabsSupportingBrowsersAsync: () => resolved({}),
+        getCustomTabsSupportingBrowsersAsync: () => {
+          const browsers = customTabBrowsers();
+          const preferred = phone.apps.find((app) => app.defaultBrowser && app.customTabs);
+          return resolved({
+            browserPackages: browsers,
+            servicePackages: browsers,
+            // CustomTabsClient.getPackageName: the default browser when it takes tabs, else the first.
+            preferredBrowserPackage: preferred?.package ?? browsers[0] ?? null,
+            defaultBrowserPackage: preferred?.package ?? null,
+          });
+        },
       },
     },
     ExpoSplashScreen: {

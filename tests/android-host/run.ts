@@ -25,13 +25,14 @@ import { declaredNames, readLinkedPackages, type LinkedPackages } from './linkin
 import { createModules, defaultPhone } from './nativeModules';
 import { coldStartScenarios } from './coldStartScenarios';
 import { faultScenarios } from './faultScenarios';
-import { lifecycleScenarios } from './lifecycleScenarios';
+import { lifecycleScenarios, phoneScenarios } from './lifecycleScenarios';
 import { scenarios as inAppScenarios, type Scenario } from './scenarios';
 
 const scenarios = [
   ...coldStartScenarios,
   ...inAppScenarios,
   ...lifecycleScenarios,
+  ...phoneScenarios,
   ...faultScenarios,
 ];
 

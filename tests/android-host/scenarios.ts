@@ -54,6 +54,16 @@ export const webViewProps: [prop: string, value: unknown, why: string][] = [
   ['messagingEnabled', true, 'the page-to-app channel of the download watch'],
   ['injectedJavaScriptForMainFrameOnly', true, 'the download watch in the main document only'],
   ['webviewDebuggingEnabled', false, 'a release build is not debuggable'],
+  // Left to the web view's own defaults (RNCWebViewManagerImpl.kt sets each only when given):
+  [
+    'javaScriptCanOpenWindowsAutomatically',
+    undefined,
+    'WebSettings default false: a page opens a window only from a tap',
+  ],
+  ['textZoom', undefined, "the web view's own text zoom follows the phone's font size"],
+  ['forceDarkOn', undefined, 'no forced dark rendering of the sites (setForceDarkOn)'],
+  ['algorithmicDarkeningAllowed', undefined, 'no algorithmic darkening of the sites'],
+  ['minimumFontSize', undefined, "the sites' own text sizes"],
 ];
 
 export async function home(app: App): Promise<void> {
