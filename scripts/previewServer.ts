@@ -285,10 +285,26 @@ function demoFailure(urlPath: string, req: IncomingMessage, res: ServerResponse)
       res.writeHead(500, { 'content-length': '0', 'cache-control': 'no-store' });
       res.end();
       return true;
-    default:
-      return false;
+    default: {
+      const target = demoRedirects[urlPath];
+      if (target === undefined) return false;
+      res.writeHead(302, { location: target, 'content-length': '0', 'cache-control': 'no-store' });
+      res.end();
+      return true;
+    }
   }
 }
+
+/**
+ * Links of the demo forum that a server redirects to another app, as link
+ * shorteners, trackers and payment gateways do: the tap that followed the
+ * link is what opens the app.
+ */
+const demoRedirects: Readonly<Record<string, string>> = {
+  '/sites/forum/go/store': 'market://details?id=com.kestrova.game',
+  '/sites/forum/go/chat': 'intent://open/item#Intent;scheme=chatapp;package=app.chat.mobile;end',
+  '/sites/forum/go/pay': 'upi://pay?pa=kestrova@bank&pn=Kestrova&am=49',
+};
 
 /** Serves the web export, the demo sites and the preview endpoints on 127.0.0.1. */
 export async function startPreviewServer(options: PreviewServerOptions): Promise<PreviewServer> {

@@ -166,6 +166,17 @@ describe('the preview server', () => {
     expect(serverError.body).toContain('500: the forum');
   });
 
+  // A tapped link whose server redirects to another app: one of each kind.
+  it.each([
+    ['/sites/forum/go/store', /^market:\/\/details\?id=/],
+    ['/sites/forum/go/chat', /^intent:\/\/.*#Intent;.*;end$/],
+    ['/sites/forum/go/pay', /^upi:\/\/pay\?/],
+  ])('redirects %s to another app with a 302', async (path, target) => {
+    const answer = await call(served, path);
+    expect(answer.status).toBe(302);
+    expect(answer.headers.location).toMatch(target);
+  });
+
   it('serves the remote values with their origin, or 404 when it has none', async () => {
     const values = await call(served, '/__preview/remote-config');
     expect(values.status).toBe(200);
