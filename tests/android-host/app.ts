@@ -6,6 +6,7 @@ import type vm from 'node:vm';
 import { toHostRealm, type HostNode, type Props } from './fabric';
 import { AndroidHost, type Linked, type ModuleSet } from './host';
 import { Lifecycle, type LaunchIntent } from './lifecycle';
+import { asSent, customViewKeys, navigationRequestKeys, openWindowKeys } from './webViewEvents';
 import {
   createModules,
   defaultPhone,
@@ -418,7 +419,13 @@ export class App {
     this.host.dispatch(
       view,
       'topShouldStartLoadWithRequest',
-      this.pageEvent(view, url, { lockIdentifier, isRedirect: false, ...request }),
+      this.pageEvent(view, url, {
+        lockIdentifier,
+        ...asSent('topShouldStartLoadWithRequest', navigationRequestKeys, {
+          isRedirect: false,
+          ...request,
+        }),
+      }),
     );
     await this.host.settle();
     const answer = this.callsTo('RNCWebViewModule', 'shouldStartLoadWithLockIdentifier').find(
@@ -440,7 +447,11 @@ export class App {
       isFirstNavigation: true,
     },
   ): void {
-    this.host.dispatch(view, 'topOpenWindow', { targetUrl, ...window });
+    this.host.dispatch(
+      view,
+      'topOpenWindow',
+      asSent('topOpenWindow', openWindowKeys, { targetUrl, ...window }),
+    );
   }
 
   /**
@@ -449,7 +460,11 @@ export class App {
    * send it (RNCWebChromeClient.dispatchCustomViewChange).
    */
   customView(view: HostNode, shown: boolean): void {
-    this.host.dispatch(view, 'topCustomViewChange', { shown });
+    this.host.dispatch(
+      view,
+      'topCustomViewChange',
+      asSent('topCustomViewChange', customViewKeys, { shown }),
+    );
   }
 
   /** A finished page in `view`: start, progress, finish, with the history flags given. */
