@@ -20,6 +20,7 @@ const faces = {
     'remoteConfigModel.ts',
     'remoteConfigService.ts',
     'remoteConfigValues.ts',
+    'notices.ts',
     'adapters/remoteConfigClient.ts',
   ],
   'src/services/notifications/': [

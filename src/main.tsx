@@ -37,6 +37,7 @@ import {
   notificationStartSteps,
 } from '@/services/notifications/notificationService';
 import { RemoteConfigService } from '@/services/remoteConfig/remoteConfigService';
+import { NoticeDismissals } from '@/services/remoteConfig/notices';
 import { AppServicesProvider, type AppServices } from '@/widgets/AppServices';
 import { MessageBarHost } from '@/widgets/MessageBarHost';
 import { NavigationBarBackdrop } from '@/widgets/NavigationBarBackdrop';
@@ -68,6 +69,8 @@ export const notificationInbox = new NotificationInbox({
   openUrl: (url) => NotificationService.openUrl(url),
 });
 
+const noticeDismissals = new NoticeDismissals(keyValueStore);
+
 export const appServices: AppServices = {
   launcher,
   shareSheet,
@@ -80,6 +83,7 @@ export const appServices: AppServices = {
   appLinks: AppLinkService,
   notificationChoices,
   notificationInbox,
+  noticeDismissals,
   PlatformWebView,
   appVersion: appVersion(),
 };

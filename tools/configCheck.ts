@@ -22,6 +22,14 @@ import {
   remoteConfigKeys,
   type RemoteConfigKey,
 } from '@/services/remoteConfig/remoteConfigValues';
+import {
+  compareVersions,
+  noticesFromValues,
+  parseVersion,
+  versionText,
+  type LiveNotices,
+} from '@/services/remoteConfig/notices';
+import packageJson from '../package.json';
 import { labelCut, narrowestLabelledWidth } from './barLabels';
 import { fillOrigin, originPlaceholder, previewOrigin } from './previewConfig';
 import { readRemoteConfigFile, RemoteConfigFileError, type Variant } from './remoteConfigFile';
@@ -33,6 +41,7 @@ class UsageError extends Error {}
 interface CheckedVariant {
   readonly name: string;
   readonly config: AppRemoteConfig;
+  readonly notices: LiveNotices;
   readonly warnings: readonly string[];
   /** The file's keys that the app does not read and that are no misspelling of one it does. */
   readonly otherKeys: readonly string[];
@@ -99,6 +108,12 @@ function isPreviewPage(url: string, origin: string | null): boolean {
 /** What one verdict reads: the record the app built from the values, and where they came from. */
 export interface VerdictSubject {
   readonly config: AppRemoteConfig;
+  /** The notice and the minimum version, as the app reads them. */
+  readonly notices: LiveNotices;
+  /** The moment of the check, in ms since the epoch. */
+  readonly now: number;
+  /** The version of this release (package.json), which the minimum is held against. */
+  readonly release: string;
   /** The preview's address in a preview file, else null. */
   readonly origin: string | null;
 }
@@ -236,6 +251,25 @@ const shareTemplateVerdict: Verdict = ({ config }) => {
   ];
 };
 
+/** A notice whose end has passed is shown to nobody. */
+const noticeEndVerdict: Verdict = ({ notices, now }) => {
+  const endsAt = notices.notice?.endsAt ?? null;
+  if (endsAt === null || endsAt > now) return [];
+  return [
+    `notice "ends_at" ${new Date(endsAt).toISOString()} has passed: no phone shows the notice`,
+  ];
+};
+
+/** A minimum above the release that players have leaves every one of them on the update page. */
+const minimumVersionVerdict: Verdict = ({ notices, release }) => {
+  const minimum = notices.minimumVersion;
+  const own = parseVersion(release);
+  if (minimum === null || own === null || compareVersions(minimum, own) <= 0) return [];
+  return [
+    `"min_version" ${versionText(minimum)} is above this release (${release}): every player would see only the update page`,
+  ];
+};
+
 /** Every check config:check makes, in the order its warnings are printed. */
 export const verdicts: readonly Verdict[] = [
   tabListVerdict,
@@ -246,6 +280,8 @@ export const verdicts: readonly Verdict[] = [
   downloadLinkVerdict,
   rateLinkVerdict,
   shareTemplateVerdict,
+  noticeEndVerdict,
+  minimumVersionVerdict,
 ];
 
 function characters(text: string): number {
@@ -260,16 +296,20 @@ const defaults = inClientDefaults();
  * "{origin}"), the preview's address stands in for the placeholder, as the
  * preview serves it.
  */
-export function checkVariant(variant: Variant, origin: string | null = null): CheckedVariant {
+export function checkVariant(
+  variant: Variant,
+  origin: string | null = null,
+  now: number = Date.now(),
+): CheckedVariant {
   const warnings: string[] = [];
-  const config = configFromValues(
-    (key) => {
-      const value = variant.values[key];
-      if (value === undefined) return defaults[key];
-      return origin === null ? value : fillOrigin(value, origin);
-    },
-    (line) => warnings.push(line),
-  );
+  const read = (key: RemoteConfigKey): string => {
+    const value = variant.values[key];
+    if (value === undefined) return defaults[key];
+    return origin === null ? value : fillOrigin(value, origin);
+  };
+  const config = configFromValues(read, (line) => warnings.push(line));
+  const notices = noticesFromValues(read, (line) => warnings.push(line));
+  const release = packageJson.version;
   const keyWarnings: string[] = [];
   const otherKeys: string[] = [];
   for (const key of variant.ignoredKeys ?? []) {
@@ -284,10 +324,11 @@ export function checkVariant(variant: Variant, origin: string | null = null): Ch
   return {
     name: variant.name,
     config,
+    notices,
     warnings: [
       ...keyWarnings,
       ...warnings,
-      ...verdicts.flatMap((verdict) => verdict({ config, origin })),
+      ...verdicts.flatMap((verdict) => verdict({ config, notices, now, release, origin })),
     ],
     otherKeys,
     notes: variant.notes ?? [],
@@ -303,7 +344,7 @@ function isPreviewFile(variants: readonly Variant[]): boolean {
 function asJson(variants: readonly CheckedVariant[]): string {
   return JSON.stringify(
     {
-      variants: variants.map(({ name, config, warnings, otherKeys, notes }) => ({
+      variants: variants.map(({ name, config, notices, warnings, otherKeys, notes }) => ({
         name,
         config: {
           navItems: config.navItems.map(({ label, icon, activeIcon, url }) => ({
@@ -317,6 +358,22 @@ function asJson(variants: readonly CheckedVariant[]): string {
           rateLink: config.rateLink,
           shareMessageTemplate: config.shareMessageTemplate,
         },
+        ...(notices.notice === null
+          ? {}
+          : {
+              notice: {
+                text: notices.notice.text,
+                url: notices.notice.url,
+                severity: notices.notice.severity,
+                endsAt:
+                  notices.notice.endsAt === null
+                    ? null
+                    : new Date(notices.notice.endsAt).toISOString(),
+              },
+            }),
+        ...(notices.minimumVersion === null
+          ? {}
+          : { minimumVersion: versionText(notices.minimumVersion) }),
         shareText: buildShareText(config),
         warnings,
         ...(otherKeys.length > 0 ? { otherKeys } : {}),
@@ -340,7 +397,7 @@ const maxShownShareLines = 20;
 
 function asText(variants: readonly CheckedVariant[]): string {
   const lines: string[] = [];
-  for (const { name, config, warnings, otherKeys, notes } of variants) {
+  for (const { name, config, notices, warnings, otherKeys, notes } of variants) {
     lines.push(name === 'default' ? 'Default values' : `Condition ${quoted(name)}`);
     lines.push('  Tabs:');
     config.navItems.forEach((item, index) => {
@@ -360,6 +417,14 @@ function asText(variants: readonly CheckedVariant[]): string {
     if (shareLines.length > maxShownShareLines) {
       lines.push(`    … (${shareLines.length.toLocaleString('en-US')} lines)`);
     }
+    const { notice, minimumVersion } = notices;
+    if (notice !== null) {
+      const until =
+        notice.endsAt === null ? '' : `  until ${new Date(notice.endsAt).toISOString()}`;
+      const link = notice.url === null ? '' : `  opens ${shown(notice.url)}`;
+      lines.push(`  Notice (${notice.severity}): ${shown(notice.text)}${link}${until}`);
+    }
+    if (minimumVersion !== null) lines.push(`  Minimum version: ${versionText(minimumVersion)}`);
     if (otherKeys.length > 0) {
       lines.push(
         `  Not read by this app: ${otherKeys.map((key) => shown(JSON.stringify(key))).join(', ')}`,

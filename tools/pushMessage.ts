@@ -7,6 +7,7 @@ import {
   notificationTopics,
   type NotificationTopic,
 } from '@/services/notifications/notificationChoices';
+import { inboxLimits, inboxProblem } from '@/services/notifications/notificationInbox';
 import { hasControl, quoted } from './terminalText';
 
 export type Topic = NotificationTopic;
@@ -172,4 +173,19 @@ export function checkPush(
     return { problem: `the message takes ${bytes} bytes: FCM takes ${maxPayloadBytes} at most` };
   }
   return message;
+}
+
+/**
+ * Why the phones that get the message would not keep it in their inbox
+ * (the app's own rule), or null when they would.
+ */
+export function inboxNote(message: Pick<PushMessage, 'title' | 'body' | 'data'>): string | null {
+  const problem = inboxProblem({
+    title: message.title,
+    body: message.body,
+    ...(message.data.url === undefined ? {} : { url: message.data.url }),
+  });
+  return problem === null
+    ? null
+    : `not kept in the app's inbox (the last ${inboxLimits.maxEntries} pushes of ${inboxLimits.maxAgeMs / 86_400_000} days): ${problem}`;
 }

@@ -14,6 +14,7 @@ import { previewPushPath } from '@/core/previewPaths';
 import { parseWebAddress } from '@/core/webAddress';
 import {
   checkPush,
+  inboxNote,
   loopbackHosts,
   originOf,
   type PushInput,
@@ -310,7 +311,17 @@ export async function run(argv: readonly string[], env: NodeJS.ProcessEnv): Prom
   const checked = checkPush(args, { cleartextOrigin: previewOrigin });
   if ('problem' in checked) throw new PushInputError(`Not sent: ${checked.problem}`);
   const summary = `"${checked.title}" to ${targetText(checked)}${checked.data.url ? ` opening ${checked.data.url}` : ''}`;
+  const note = inboxNote(checked);
+  const line = await deliver(args, checked, summary, env);
+  return note === null ? line : `${line}; ${note}`;
+}
 
+async function deliver(
+  args: ReturnType<typeof parsePushArgs>,
+  checked: PushMessage,
+  summary: string,
+  env: NodeJS.ProcessEnv,
+): Promise<string> {
   if (args.preview !== undefined && 'topic' in checked) {
     if (args.dryRun)
       return `Checked ${summary}: the app can show it (dry run, not sent to the preview)`;

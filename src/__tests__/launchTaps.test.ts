@@ -101,6 +101,8 @@ function phone(fault: Fault | null, launchedBy: string | null) {
     setDefaults: async () => {},
     fetchAndActivate: () => (fault === 'config hangs' ? never() : Promise.resolve()),
     getString: () => '',
+    activate: async () => {},
+    onConfigUpdate: () => () => {},
   };
   const getClient = () => {
     fails('config throws');

@@ -10,6 +10,7 @@ import type { MessageBarMessage } from '@/core/ports';
 import { ValueNotifier } from '@/core/valueNotifier';
 import { NotificationChoices } from '@/services/notifications/notificationChoices';
 import { NotificationInbox } from '@/services/notifications/notificationInbox';
+import { NoticeDismissals, noNotices, type LiveNotices } from '@/services/remoteConfig/notices';
 import type { NotifyPermission } from '@/services/notifications/ports';
 import {
   defaultRemoteConfig,
@@ -46,10 +47,15 @@ export function textWebView(label: string): PlatformWebViewComponent {
 /** A configuration of the test's own: set `configNotifier.value` to publish a new record. */
 export function fakeRemoteConfig(
   config: AppRemoteConfig = defaultRemoteConfig,
-): RemoteConfigReader & { configNotifier: ValueNotifier<AppRemoteConfig> } {
+  notices: LiveNotices = noNotices,
+): RemoteConfigReader & {
+  configNotifier: ValueNotifier<AppRemoteConfig>;
+  notices: ValueNotifier<LiveNotices>;
+} {
   const configNotifier = new ValueNotifier(config);
   return {
     configNotifier,
+    notices: new ValueNotifier(notices),
     get current() {
       return configNotifier.value;
     },
@@ -115,6 +121,15 @@ export function fakeNotificationInbox(kept = new Map<string, string>(), now = Da
   return { inbox, kept, opened };
 }
 
+/** Dismissed notices over a store of the test's own (`kept`). */
+export function fakeNoticeDismissals(kept = new Map<string, string>()) {
+  const dismissals = new NoticeDismissals({
+    getItem: async (key) => kept.get(key) ?? null,
+    setItem: async (key, value) => void kept.set(key, value),
+  });
+  return { dismissals, kept };
+}
+
 /** Fakes of every service, each new for this call: no test shares another's state. */
 export function fakeServices(overrides: Partial<AppServices> = {}): AppServices {
   return {
@@ -129,6 +144,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}): AppServices 
     appLinks: { linkStream: new BroadcastController<string>().stream },
     notificationChoices: fakeNotificationChoices().choices,
     notificationInbox: fakeNotificationInbox().inbox,
+    noticeDismissals: fakeNoticeDismissals().dismissals,
     PlatformWebView: textWebView('web view of'),
     appVersion: packageJson.version,
     ...overrides,

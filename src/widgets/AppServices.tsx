@@ -19,6 +19,7 @@ import type { TopicChooser } from '@/services/notifications/notificationChoices'
 import type { InboxReader } from '@/services/notifications/notificationInbox';
 import type { NotificationUrlReader } from '@/services/notifications/notificationService';
 import type { RemoteConfigReader } from '@/services/remoteConfig/remoteConfigModel';
+import type { NoticeDismissals } from '@/services/remoteConfig/notices';
 import type { PlatformWebViewHandle, PlatformWebViewProps } from './webViewContainer/ports';
 
 export type PlatformWebViewComponent = ComponentType<
@@ -45,6 +46,8 @@ export interface AppServices {
   notificationChoices: TopicChooser;
   /** The pushes kept on the phone (the Inbox page, the badges). */
   notificationInbox: InboxReader;
+  /** The notices the player dismissed (the banner over the tabs). */
+  noticeDismissals: Pick<NoticeDismissals, 'state' | 'load' | 'dismiss'>;
   PlatformWebView: PlatformWebViewComponent;
   /** The version of the running build ("1.0.0"), or null when the build does not say. */
   appVersion: string | null;

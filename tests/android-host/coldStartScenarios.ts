@@ -303,11 +303,15 @@ export const coldStartScenarios: Scenario[] = [
       const values = defaults as Record<string, string>;
       assert.deepEqual(Object.keys(values).sort(), [
         'download_link',
+        'min_version',
         'nav_items_json',
+        'notice_json',
         'rate_link',
         'share_message_template',
         'splash_subtitle',
       ]);
+      // No notice and no minimum version unless the server sets them.
+      assert.deepEqual([values.notice_json, values.min_version], ['', '']);
       assert.equal(values.splash_subtitle, 'Connect. Contribute. Yavoom.');
       assert.deepEqual(
         (JSON.parse(values.nav_items_json) as { label: string }[]).map((item) => item.label),

@@ -8,6 +8,9 @@ import { inClientDefaults } from '@/services/remoteConfig/remoteConfigValues';
 import { labelBoxWidth, labelCut, labelWidth } from '../barLabels';
 import { checkVariant, editDistance, nearestKey } from '../configCheck';
 import type { Variant } from '../remoteConfigFile';
+import packageJson from '../../package.json';
+
+const packageVersion = packageJson.version;
 
 const root = path.resolve(__dirname, '../..');
 const fixture = (name: string) => path.join('tools/__tests__/fixtures', name);
@@ -168,7 +171,9 @@ describe('checkVariant', () => {
     ['shar_mesage_templat', 'share_message_template'],
     ['share_message', null],
     ['download_url', null],
-    ['min_version', null],
+    ['min_versoin', 'min_version'],
+    ['notice', null],
+    ['notce_json', 'notice_json'],
   ])('takes %s for a misspelling of %s', (key, known) => {
     expect(nearestKey(key)).toBe(known);
   });
@@ -598,5 +603,112 @@ describe('npm run config:check', () => {
     expect(stdout).toBe('');
     expect(stderr).toContain(reason);
     expect(stderr.trimEnd().split('\n')).toHaveLength(1);
+  });
+});
+
+describe('the notice and the minimum version', () => {
+  const now = Date.UTC(2027, 0, 5, 12, 0, 0);
+  const check = (values: Record<string, string>) =>
+    checkVariant({ name: 'default', values }, null, now);
+  const release = packageVersion;
+
+  it.each<[string, Record<string, string>, string[]]>([
+    ['none (the built-in defaults)', {}, []],
+    [
+      'a notice too long for the banner',
+      { notice_json: JSON.stringify({ text: 'x'.repeat(201) }) },
+      ['notice "text" has 201 characters, the banner shows 200 at most: no notice'],
+    ],
+    [
+      'a notice whose end has passed',
+      { notice_json: JSON.stringify({ text: 'Down', ends_at: '2027-01-05T11:00:00Z' }) },
+      ['notice "ends_at" 2027-01-05T11:00:00.000Z has passed: no phone shows the notice'],
+    ],
+    [
+      'a notice whose end does not parse',
+      { notice_json: JSON.stringify({ text: 'Down', ends_at: '5 Jan 18:00' }) },
+      ['notice "ends_at" "5 Jan 18:00" is no date and time like "2027-01-05T18:00:00Z": no notice'],
+    ],
+    [
+      'a notice of 1 MB',
+      { notice_json: 'x'.repeat(1024 * 1024) },
+      ['"notice_json" has 1048576 characters (at most 8192), no notice'],
+    ],
+    [
+      'a minimum version like 1.2',
+      { min_version: '1.2' },
+      ['"min_version" "1.2" is no version like "1.4.0", no minimum'],
+    ],
+    [
+      'a minimum version like v2',
+      { min_version: 'v2' },
+      ['"min_version" "v2" is no version like "1.4.0", no minimum'],
+    ],
+    [
+      'a minimum of 99999999999.0.0',
+      { min_version: '99999999999.0.0' },
+      ['"min_version" "99999999999.0.0" is no version like "1.4.0", no minimum'],
+    ],
+    [
+      'a minimum above this release',
+      { min_version: '999.0.0' },
+      [
+        `"min_version" 999.0.0 is above this release (${release}): every player would see only the update page`,
+      ],
+    ],
+    ['a minimum at this release', { min_version: release }, []],
+    [
+      'a good notice ending tomorrow',
+      {
+        notice_json: JSON.stringify({
+          text: 'Maintenance tonight',
+          url: 'https://kestrovacommunity.com/status',
+          severity: 'warning',
+          ends_at: '2027-01-06T12:00:00Z',
+        }),
+      },
+      [],
+    ],
+  ])('%s', (_, values, warnings) => {
+    expect(check(values).warnings).toEqual(warnings);
+  });
+
+  it('a misspelt key is named', () => {
+    const checked = checkVariant({ name: 'default', values: {}, ignoredKeys: ['min_versoin'] });
+    expect(checked.warnings).toEqual([
+      'unknown key "min_versoin": the app never reads it; did you mean "min_version"?',
+    ]);
+  });
+
+  it('prints the notice and the minimum for the operator, and in --json', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'notice-'));
+    try {
+      const file = path.join(dir, 'values.json');
+      writeFileSync(
+        file,
+        JSON.stringify({
+          notice_json: JSON.stringify({ text: 'Cup tonight', ends_at: '2099-01-01T00:00:00Z' }),
+          min_version: '0.9.0',
+        }),
+      );
+      const text = configCheck(file);
+      expect(text.status).toBe(0);
+      expect(text.stdout).toContain(
+        '  Notice (info): Cup tonight  until 2099-01-01T00:00:00.000Z\n',
+      );
+      expect(text.stdout).toContain('  Minimum version: 0.9.0\n');
+      const json = configCheck(file, '--json');
+      expect(variantsOf(json.stdout)[0]).toMatchObject({
+        notice: {
+          text: 'Cup tonight',
+          url: null,
+          severity: 'info',
+          endsAt: '2099-01-01T00:00:00.000Z',
+        },
+        minimumVersion: '0.9.0',
+      });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -808,10 +808,31 @@ describe('npm run push:send', () => {
         .split('\n')
         .find((line) => line.startsWith('data: '));
       expect(JSON.parse((pushed ?? '').slice('data: '.length))).toMatchObject({
+        // As FCM names the sender: the app keeps it in the inbox only while the topic is chosen.
+        from: '/topics/redeem_codes',
         notification: { title: 'New codes', body: 'Redeem them before Sunday' },
         data: { url: 'https://redeem.kestrovacommunity.com/' },
       });
       expect(others.join('')).not.toContain('New codes');
+    });
+
+    it('says when the phones will not keep the message in their inbox, and sends it all the same', async () => {
+      await openPage('preview-long', ['tournaments']);
+      const url = `https://esports.kestrovacommunity.com/${'a'.repeat(2100)}`;
+      const { status, stdout } = await pushSend([
+        '--topic=tournaments',
+        '--title=Finals',
+        '--body=Tonight',
+        `--url=${url}`,
+        `--preview=${preview.url}`,
+      ]);
+      expect(status).toBe(0);
+      expect(stdout).toMatch(/: 1 open app page got it; /);
+      expect(
+        stdout.endsWith(
+          `; not kept in the app's inbox (the last 50 pushes of 30 days): its "url" has ${url.length} characters, the inbox keeps 2048 at most`,
+        ),
+      ).toBe(true);
     });
 
     it('counts every open app page that got it', async () => {

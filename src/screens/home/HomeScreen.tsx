@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,12 @@ import { useUnreadCount } from '@/widgets/useUnreadCount';
 import { BottomNavBar } from '@/widgets/BottomNavBar';
 import { WebViewContainer } from '@/widgets/webViewContainer/WebViewContainer';
 import { HomeTabs, type TabSlot } from './homeTabs';
+import { HomeNotice } from './HomeNotice';
+import { UpdateRequiredPage } from './UpdateRequiredPage';
+import { rateApp } from '@/screens/more/moreActions';
+import { useAttached } from '@/widgets/useAttached';
+import { isBelowMinimum, versionText, type Version } from '@/services/remoteConfig/notices';
+import type { RemoteConfigReader } from '@/services/remoteConfig/remoteConfigModel';
 import type { RootScreenProps } from '@/screens/routes';
 import { useMessageBarClearance } from '@/screens/useMessageBarClearance';
 import { themedStyles } from '@/widgets/theme';
@@ -22,7 +28,16 @@ const fadeIn: TweenValues = { opacity: [0, 1] };
 
 /** The main page: every tab kept alive, the selected one shown above the bar. */
 export function HomeScreen({ navigation }: RootScreenProps<'Home'>) {
-  const { haptics, remoteConfig, notifications, appLinks, notificationInbox } = useAppServices();
+  const {
+    haptics,
+    remoteConfig,
+    notifications,
+    appLinks,
+    notificationInbox,
+    appVersion,
+    launcher,
+    messageBar,
+  } = useAppServices();
   const [tabs] = useState(
     () =>
       new HomeTabs({
@@ -46,6 +61,14 @@ export function HomeScreen({ navigation }: RootScreenProps<'Home'>) {
   useEffect(() => void notificationInbox.load(), [notificationInbox]);
   const styles = useStyles();
 
+  // Below the minimum version the tabs are never made: no web view loads.
+  const minimumVersion = useMinimumVersion(remoteConfig);
+  const blocked = isBelowMinimum(appVersion, minimumVersion);
+  const isAttached = useAttached();
+  useEffect(() => {
+    if (blocked) navigation.popTo('Home');
+  }, [blocked, navigation]);
+
   useFocusEffect(
     useCallback(() => {
       // The answer can come after Home lost the focus (a page pushed above it)
@@ -64,9 +87,22 @@ export function HomeScreen({ navigation }: RootScreenProps<'Home'>) {
     }, [tabs]),
   );
 
+  if (blocked && minimumVersion !== null && appVersion !== null) {
+    return (
+      <UpdateRequiredPage
+        appVersion={appVersion}
+        minimumVersion={versionText(minimumVersion)}
+        onUpdate={() =>
+          rateApp(remoteConfig.current, { launcher, messageBar, haptics, isAttached })
+        }
+      />
+    );
+  }
+
   return (
     <View style={styles.page}>
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.content}>
+        <HomeNotice openUrl={tabs.openNotificationUrl} />
         {/* The layers fill this box, not the safe area: an absolutely placed
             child ignores its parent's padding and would sit under the status bar. */}
         <View style={styles.layers}>
@@ -88,6 +124,14 @@ export function HomeScreen({ navigation }: RootScreenProps<'Home'>) {
       </View>
     </View>
   );
+}
+
+/** The minimum version alone: a new notice re-renders nothing here. */
+function useMinimumVersion(remoteConfig: RemoteConfigReader): Version | null {
+  const { notices } = remoteConfig;
+  const subscribe = useCallback((listener: () => void) => notices.subscribe(listener), [notices]);
+  const read = useCallback(() => notices.value.minimumVersion, [notices]);
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 interface TabLayerProps {

@@ -12,6 +12,13 @@ export interface RemoteConfigClient {
   fetchAndActivate(): Promise<void>;
   /** The active text of a key, or "" for a key the client does not know; never throws. */
   getString(key: string): string;
+  /** Makes the values fetched last the active ones. */
+  activate(): Promise<void>;
+  /**
+   * Calls `onUpdate` each time the server has new values, fetched and not yet
+   * active; `onError` when the update stream fails. Returns the function that stops it.
+   */
+  onConfigUpdate(onUpdate: () => void, onError: (error: unknown) => void): () => void;
 }
 
 /** Gets the client of the default app; throws when there is none. */

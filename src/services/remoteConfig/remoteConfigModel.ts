@@ -20,10 +20,34 @@ export interface AppRemoteConfig {
   readonly shareMessageTemplate: string;
 }
 
+// The operators' notice and minimum version (read and checked in notices.ts).
+export type NoticeSeverity = 'info' | 'warning';
+
+export interface Notice {
+  /** What a dismissal is remembered by: the notice's "id", or its text. */
+  readonly key: string;
+  readonly text: string;
+  /** An https page the banner opens in the first web tab, or null. */
+  readonly url: string | null;
+  readonly severity: NoticeSeverity;
+  /** Not shown from this moment on (ms since the epoch), or null for no end. */
+  readonly endsAt: number | null;
+}
+
+/** Three whole numbers, as semver orders them. */
+export type Version = readonly [number, number, number];
+
+export interface LiveNotices {
+  readonly notice: Notice | null;
+  readonly minimumVersion: Version | null;
+}
+
 /** What the app reads of the configuration: RemoteConfigService, or a fake in tests. */
 export interface RemoteConfigReader {
   readonly current: AppRemoteConfig;
   readonly configNotifier: Observable<AppRemoteConfig>;
+  /** The notice and the minimum version, which may change while the app runs. */
+  readonly notices: Observable<LiveNotices>;
 }
 
 /** The URL of the tab that opens the native More page. */

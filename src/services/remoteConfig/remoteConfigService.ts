@@ -1,11 +1,12 @@
 import { withTimeLimit } from '@/core/delay';
-import { log } from '@/core/log';
+import { errorText, log } from '@/core/log';
 import { ValueNotifier } from '@/core/valueNotifier';
 import type {
   RemoteConfigClient,
   RemoteConfigClientProvider,
   RemoteConfigClientSettings,
 } from './ports';
+import { noNotices, noticesFromValues, type LiveNotices } from './notices';
 import { defaultRemoteConfig, type AppRemoteConfig } from './remoteConfigModel';
 import { configFromValues, inClientDefaults } from './remoteConfigValues';
 
@@ -28,6 +29,7 @@ export const remoteConfigClientSettings: RemoteConfigClientSettings = Object.fre
 export const fetchTimeLimitMs = 15_000;
 
 let notifier: ValueNotifier<AppRemoteConfig> | undefined;
+let noticesNotifier: ValueNotifier<LiveNotices> | undefined;
 
 export class RemoteConfigService {
   private constructor() {}
@@ -43,6 +45,15 @@ export class RemoteConfigService {
   }
 
   /**
+   * The notice and the minimum version: none until the first fetch, then
+   * anew with each update the server pushes while the app runs.
+   */
+  static get notices(): ValueNotifier<LiveNotices> {
+    noticesNotifier ??= new ValueNotifier<LiveNotices>(noNotices);
+    return noticesNotifier;
+  }
+
+  /**
    * Fetches the remote values once and publishes one new record. Never rejects:
    * on any failure the built-in configuration stays for the whole run.
    */
@@ -51,6 +62,7 @@ export class RemoteConfigService {
       const client = getClient();
       await client.setConfigSettings(remoteConfigClientSettings);
       await client.setDefaults(inClientDefaults());
+      RemoteConfigService.followUpdates(client);
       await withTimeLimit(
         client.fetchAndActivate(),
         fetchTimeLimitMs,
@@ -64,5 +76,42 @@ export class RemoteConfigService {
 
   private static applyRemoteValues(client: RemoteConfigClient): void {
     RemoteConfigService.configNotifier.value = configFromValues((key) => client.getString(key));
+    RemoteConfigService.applyNotices(client);
+  }
+
+  private static applyNotices(client: RemoteConfigClient): void {
+    RemoteConfigService.notices.value = noticesFromValues(
+      (key) => client.getString(key),
+      (line) => log.debug('Remote Config notice: ' + line),
+    );
+  }
+
+  /**
+   * The server's updates while the app runs reach the notice and the minimum
+   * version only: tabs, texts and links stay as this start made them.
+   */
+  private static followUpdates(client: RemoteConfigClient): void {
+    try {
+      client.onConfigUpdate(
+        () => void RemoteConfigService.applyUpdate(client),
+        (error) => log.debug('Remote Config updates stopped: ' + errorText(error)),
+      );
+    } catch (error) {
+      log.debug('Remote Config updates not followed: ' + errorText(error));
+    }
+  }
+
+  private static async applyUpdate(client: RemoteConfigClient): Promise<void> {
+    try {
+      await withTimeLimit(
+        client.activate(),
+        fetchTimeLimitMs,
+        `activate gave no answer within ${fetchTimeLimitMs / 1000} s`,
+      );
+      RemoteConfigService.applyNotices(client);
+      log.debug('Remote Config update applied to the notice and minimum version');
+    } catch (error) {
+      log.failure('Remote Config update failed: ', error);
+    }
   }
 }

@@ -13,15 +13,27 @@ import {
 } from './remoteConfigModel';
 
 export type RemoteConfigKey =
-  'splash_subtitle' | 'download_link' | 'rate_link' | 'share_message_template' | 'nav_items_json';
+  | 'splash_subtitle'
+  | 'download_link'
+  | 'rate_link'
+  | 'share_message_template'
+  | 'nav_items_json'
+  | 'notice_json'
+  | 'min_version';
 
-/** The remote keys, in the order the client is handed its defaults. */
+/**
+ * The remote keys, in the order the client is handed its defaults: the five
+ * of the configuration record, then the notice and the minimum version
+ * (notices.ts), which follow the server while the app runs.
+ */
 export const remoteConfigKeys: readonly RemoteConfigKey[] = Object.freeze([
   'splash_subtitle',
   'download_link',
   'rate_link',
   'share_message_template',
   'nav_items_json',
+  'notice_json',
+  'min_version',
 ]);
 
 export function isRemoteConfigKey(key: string): key is RemoteConfigKey {
@@ -51,6 +63,9 @@ export function inClientDefaults(): Readonly<Record<RemoteConfigKey, string>> {
     rate_link: config.rateLink,
     share_message_template: config.shareMessageTemplate,
     nav_items_json: navItemsToJson(config.navItems),
+    // No notice and no minimum version.
+    notice_json: '',
+    min_version: '',
   });
 }
 

@@ -3,7 +3,14 @@ import type { RemoteConfigClient } from '../ports';
 type ServiceModule = typeof import('../remoteConfigService');
 type LogModule = typeof import('@/core/log');
 
-type Step = 'getClient' | 'setConfigSettings' | 'setDefaults' | 'fetchAndActivate' | 'getString';
+type Step =
+  | 'getClient'
+  | 'setConfigSettings'
+  | 'setDefaults'
+  | 'fetchAndActivate'
+  | 'getString'
+  | 'activate'
+  | 'onConfigUpdate';
 
 // A fresh service (and its notifier) per test: the configuration is published at most once per run.
 let service: ServiceModule;
@@ -19,6 +26,10 @@ beforeEach(() => {
 
 function fakeClient(remote: Record<string, string> = {}, failing?: Step) {
   const calls: unknown[][] = [];
+  // What the server pushes while the app runs: fetched, active after activate().
+  let pending: Record<string, string> | undefined;
+  let onUpdate: (() => void) | undefined;
+  let onError: ((error: unknown) => void) | undefined;
   let defaults: Readonly<Record<string, string>> = {};
   const fail = (step: Step) => {
     if (step === failing) throw new Error(`${step} broke`);
@@ -41,13 +52,39 @@ function fakeClient(remote: Record<string, string> = {}, failing?: Step) {
       fail('getString');
       return remote[key] ?? defaults[key] ?? '';
     },
+    async activate() {
+      calls.push(['activate']);
+      fail('activate');
+      if (pending !== undefined) Object.assign(remote, pending);
+      pending = undefined;
+    },
+    onConfigUpdate(update, error) {
+      calls.push(['onConfigUpdate']);
+      fail('onConfigUpdate');
+      onUpdate = update;
+      onError = error;
+      return () => {
+        onUpdate = undefined;
+      };
+    },
   };
   const getClient = () => {
     calls.push(['getClient']);
     fail('getClient');
     return client;
   };
-  return { getClient, calls };
+  return {
+    getClient,
+    calls,
+    /** The server publishes new values while the app runs. */
+    push(values: Record<string, string>) {
+      pending = values;
+      onUpdate?.();
+    },
+    streamFails(error: unknown) {
+      onError?.(error);
+    },
+  };
 }
 
 function listen() {
@@ -67,6 +104,7 @@ describe('RemoteConfigService.initialize', () => {
       'getClient',
       'setConfigSettings',
       'setDefaults',
+      'onConfigUpdate',
       'fetchAndActivate',
     ]);
     expect(calls[1][1]).toEqual({ fetchTimeoutMillis: 10000, minimumFetchIntervalMillis: 1800000 });
@@ -76,6 +114,8 @@ describe('RemoteConfigService.initialize', () => {
       'rate_link',
       'share_message_template',
       'nav_items_json',
+      'notice_json',
+      'min_version',
     ]);
     expect(notified()).toBe(1);
     const current = service.RemoteConfigService.current;
@@ -217,5 +257,90 @@ describe('RemoteConfigService.initialize', () => {
     await service.RemoteConfigService.initialize(getClient);
     expect(log.lines()[0]).toBe('Remote Config init failed: null');
     expect(log.lines()).toHaveLength(2);
+  });
+});
+
+describe('the notice and the minimum version', () => {
+  const notice = JSON.stringify({ text: 'Servers down', severity: 'warning' });
+
+  it('none with the built-in defaults, then those the server sends, published with the record', async () => {
+    const { getClient } = fakeClient({ notice_json: notice, min_version: '1.2.0' });
+    expect(service.RemoteConfigService.notices.value).toEqual({
+      notice: null,
+      minimumVersion: null,
+    });
+    await service.RemoteConfigService.initialize(getClient);
+    expect(service.RemoteConfigService.notices.value).toEqual({
+      notice: {
+        key: 'Servers down',
+        text: 'Servers down',
+        url: null,
+        severity: 'warning',
+        endsAt: null,
+      },
+      minimumVersion: [1, 2, 0],
+    });
+  });
+
+  it('an update while the app runs changes them, and only them', async () => {
+    const fake = fakeClient();
+    await service.RemoteConfigService.initialize(fake.getClient);
+    const config = service.RemoteConfigService.current;
+    let told = 0;
+    service.RemoteConfigService.notices.subscribe(() => told++);
+
+    fake.push({ notice_json: notice, splash_subtitle: 'Changed' });
+    await new Promise((resolve) => setImmediate(resolve));
+
+    expect(told).toBe(1);
+    expect(service.RemoteConfigService.notices.value.notice?.text).toBe('Servers down');
+    expect(service.RemoteConfigService.current).toBe(config);
+    expect(log.lines()).toEqual(['Remote Config update applied to the notice and minimum version']);
+  });
+
+  it.each<[string, string, string]>([
+    [
+      'a notice that is not JSON',
+      '{"text":',
+      'Remote Config notice: "notice_json" not JSON, no notice',
+    ],
+    [
+      'a version like 1.2',
+      '1.2',
+      'Remote Config notice: "min_version" "1.2" is no version like "1.4.0", no minimum',
+    ],
+  ])('%s: none, one log line', async (_, value, line) => {
+    const key = value.startsWith('{') ? 'notice_json' : 'min_version';
+    const { getClient } = fakeClient({ [key]: value });
+    await service.RemoteConfigService.initialize(getClient);
+    expect(service.RemoteConfigService.notices.value).toEqual({
+      notice: null,
+      minimumVersion: null,
+    });
+    expect(log.lines()).toEqual([line]);
+  });
+
+  it('an update that cannot be activated keeps what was shown and says so', async () => {
+    const fake = fakeClient({ notice_json: notice }, 'activate');
+    await service.RemoteConfigService.initialize(fake.getClient);
+    fake.push({ notice_json: '' });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(service.RemoteConfigService.notices.value.notice?.text).toBe('Servers down');
+    expect(log.lines()[0]).toBe('Remote Config update failed: activate broke');
+  });
+
+  it('a client that cannot follow updates costs the start nothing', async () => {
+    const fake = fakeClient({ min_version: '2.0.0' }, 'onConfigUpdate');
+    await service.RemoteConfigService.initialize(fake.getClient);
+    expect(service.RemoteConfigService.notices.value.minimumVersion).toEqual([2, 0, 0]);
+    expect(log.lines()).toEqual(['Remote Config updates not followed: onConfigUpdate broke']);
+  });
+
+  it('an update stream that fails says so once and changes nothing', async () => {
+    const other = fakeClient({ min_version: '2.0.0' });
+    await service.RemoteConfigService.initialize(other.getClient);
+    other.streamFails(new Error('config_update_stream_error'));
+    expect(log.lines()).toEqual(['Remote Config updates stopped: config_update_stream_error']);
+    expect(service.RemoteConfigService.notices.value.minimumVersion).toEqual([2, 0, 0]);
   });
 });

@@ -255,9 +255,13 @@ describe('in-client defaults', () => {
       'rate_link',
       'share_message_template',
       'nav_items_json',
+      'notice_json',
+      'min_version',
     ]);
     expect(remoteConfigKeys).toEqual(Object.keys(defaults));
     expect(defaults.splash_subtitle).toBe('Connect. Contribute. Yavoom.');
+    // No notice and no minimum version.
+    expect([defaults.notice_json, defaults.min_version]).toEqual(['', '']);
     expect(defaults.download_link).toBe(defaultRemoteConfig.downloadLink);
     expect(defaults.rate_link).toBe(defaultRemoteConfig.rateLink);
     expect(defaults.share_message_template).toBe(

@@ -1,8 +1,10 @@
 import { getApp } from '@react-native-firebase/app';
 import {
+  activate,
   fetchAndActivate,
   getRemoteConfig,
   getValue,
+  onConfigUpdate,
   type RemoteConfig,
   type RemoteConfigSettings,
 } from '@react-native-firebase/remote-config';
@@ -44,6 +46,19 @@ function clientOf(remoteConfig: RemoteConfig): RemoteConfigClient {
     },
     getString(key) {
       return getValue(remoteConfig, key).asString();
+    },
+    async activate() {
+      await activate(remoteConfig);
+    },
+    // Android: FirebaseRemoteConfig.addOnConfigUpdateListener, whose update has
+    // been fetched past the minimum fetch interval and waits for activate()
+    // (NativeRNFBTurboConfig.java, onConfigUpdated).
+    onConfigUpdate(onUpdate, onError) {
+      return onConfigUpdate(remoteConfig, {
+        next: () => onUpdate(),
+        error: (error) => onError(error),
+        complete: () => {},
+      });
     },
   };
 }

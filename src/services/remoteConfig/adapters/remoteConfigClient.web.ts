@@ -69,6 +69,11 @@ function previewClient(): RemoteConfigClient {
     getString(key) {
       return own(active, key) ?? own(defaults, key) ?? '';
     },
+    async activate() {},
+    // The preview pushes no updates: a changed file shows at the next start.
+    onConfigUpdate() {
+      return () => {};
+    },
   };
 }
 
