@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useRef } from 'react';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { appName } from '@/config/appConfig';
@@ -9,6 +10,7 @@ import type { SchemeName } from '@/config/palette';
 import { navigationThemes, paperThemes } from '@/config/theme';
 import { StartUp, type StartUpSteps } from '@/core/startUp';
 import { MessageBarStore } from '@/core/messageBarStore';
+import { PageOpeningGate } from '@/core/pageOpeningGate';
 import { connectivity } from '@/platform/connectivity';
 import { initializeFirebaseCore } from '@/platform/firebaseCore';
 import { haptics } from '@/platform/haptics';
@@ -41,6 +43,7 @@ import { NoticeDismissals } from '@/services/remoteConfig/notices';
 import { AppServicesProvider, type AppServices } from '@/widgets/AppServices';
 import { MessageBarHost } from '@/widgets/MessageBarHost';
 import { NavigationBarBackdrop } from '@/widgets/NavigationBarBackdrop';
+import { PageOpeningShield } from '@/widgets/PageOpeningShield';
 import { PlatformWebView } from '@/widgets/webViewContainer/adapters/PlatformWebView';
 import { appVersion } from '@/platform/appVersion';
 import { systemColorScheme } from '@/platform/colorScheme';
@@ -53,6 +56,12 @@ const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 // The one place where adapters are chosen: everything below takes them from here.
 const messageBar = new MessageBarStore();
+/**
+ * Holds touches while a page opens, so that one press opens one page. The
+ * phone's stack animates a page in and tells when it is in place; the
+ * browser's shows it at once.
+ */
+const pageOpening = new PageOpeningGate(systemClock, Platform.OS !== 'web');
 
 const notificationChoices = new NotificationChoices({
   store: keyValueStore,
@@ -106,29 +115,33 @@ export function WebViewApp({
       <ColorSchemeProvider scheme={scheme}>
         <PaperProvider theme={paperTheme}>
           <AppServicesProvider services={services}>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navigationThemes[scheme]}
-              documentTitle={{ formatter: () => appName }}
-            >
-              <Stack.Navigator
-                initialRouteName="Splash"
-                screenOptions={{
-                  headerShown: false,
-                  contentStyle: { backgroundColor: paperTheme.colors.background },
-                  // The system's own page transition: on Android 13 and later the
-                  // slide and fade of Android 14, on iOS the horizontal slide.
-                  animation: 'default',
-                }}
+            <PageOpeningShield gate={pageOpening}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationThemes[scheme]}
+                documentTitle={{ formatter: () => appName }}
+                onStateChange={(state) => pageOpening.stackChanged(state?.routes.length ?? 0)}
               >
-                <Stack.Screen name="Splash" component={SplashScreen} />
-                <Stack.Screen name="Home" component={HomeScreen} />
-                <Stack.Screen name="More" component={MoreScreen} />
-                <Stack.Screen name="Page" component={PageScreen} />
-                <Stack.Screen name="Notifications" component={NotificationsScreen} />
-                <Stack.Screen name="Inbox" component={InboxScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
+                <Stack.Navigator
+                  initialRouteName="Splash"
+                  screenListeners={{ transitionEnd: () => pageOpening.transitionEnded() }}
+                  screenOptions={{
+                    headerShown: false,
+                    contentStyle: { backgroundColor: paperTheme.colors.background },
+                    // The system's own page transition: on Android 13 and later the
+                    // slide and fade of Android 14, on iOS the horizontal slide.
+                    animation: 'default',
+                  }}
+                >
+                  <Stack.Screen name="Splash" component={SplashScreen} />
+                  <Stack.Screen name="Home" component={HomeScreen} />
+                  <Stack.Screen name="More" component={MoreScreen} />
+                  <Stack.Screen name="Page" component={PageScreen} />
+                  <Stack.Screen name="Notifications" component={NotificationsScreen} />
+                  <Stack.Screen name="Inbox" component={InboxScreen} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </PageOpeningShield>
           </AppServicesProvider>
           <NavigationBarBackdrop />
           <MessageBarHost store={messageBar} />

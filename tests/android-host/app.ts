@@ -300,6 +300,18 @@ export class App {
     await this.host.settle();
   }
 
+  /**
+   * The native stack's enter animation of the top page runs its 450 ms
+   * (react-native-screens/android/src/main/res/v33/anim-v33/rns_default_enter_in.xml),
+   * then ScreenFragment.onViewAnimationEnd sends "topAppear".
+   */
+  async endTransition(): Promise<void> {
+    await this.host.advance(450);
+    const screens = this.host.nodes('RNSScreen');
+    this.host.dispatch(screens[screens.length - 1], 'topAppear', {});
+    await this.host.settle();
+  }
+
   /** The system back key or gesture, as DeviceEventManagerModule.emitHardwareBackPressed sends it. */
   async pressBack(): Promise<void> {
     this.host.emitDeviceEvent('hardwareBackPress');

@@ -236,8 +236,10 @@ export const coldStartScenarios: Scenario[] = [
       );
       await app.tap(app.barItem('More'));
       await app.waitForText('Kestrova Arsenal', 1000);
+      await app.endTransition();
       await app.tap(app.button('Notifications'));
       await app.waitForText('Redeem codes', 1000);
+      await app.endTransition();
       const redeem = () =>
         app.host.nodes().find((node) => node.props.accessibilityLabel === 'Redeem codes');
       await app.host.waitFor(
@@ -273,6 +275,7 @@ export const coldStartScenarios: Scenario[] = [
       ]);
       await again.tap(again.barItem('More'));
       await again.waitForText('Kestrova Arsenal', 1000);
+      await again.endTransition();
       await again.tap(again.button('Notifications'));
       const switches = () =>
         ['Community news', 'Redeem codes', 'Tournaments'].map((label) =>

@@ -531,4 +531,49 @@ export const scenarios: Scenario[] = [
       assert.equal(app.shows('Please check your connection and try again'), false);
     },
   },
+  {
+    name: 'a notification pressed while More is open closes More and shows its URL in the first tab',
+    async play(app) {
+      await home(app);
+      await app.tap(app.barItem('Redeem'));
+      await app.tap(app.barItem('More'));
+      await app.waitForText('Kestrova Arsenal', 1000);
+      await app.pressNotification({
+        id: 'n-3',
+        title: 'Patch notes',
+        // The payload the app gave the notification it showed: the message data as JSON.
+        data: { payload: JSON.stringify({ url: 'https://kestrovacommunity.com/t/9' }) },
+      });
+      await app.host.waitFor('More gone', () => !app.shows('Kestrova Arsenal'), 2000);
+      assert.equal(app.host.nodes('RNSScreen').length, 1, 'only Home on the stack');
+      await loadsIn(app, webTabs[0].url, 'https://kestrovacommunity.com/t/9');
+      assert.equal(app.selectedTab(), 'Forum');
+    },
+  },
+  {
+    name: 'one press opens one page: a tap while More slides in opens nothing; once it is in place a tap opens its row',
+    async play(app) {
+      await home(app);
+      await app.tap(app.barItem('More'));
+      await app.waitForText('Official Website', 1000);
+      const opened = app.host.clock.now();
+      // The second tap of a quick double tap, More still sliding in.
+      await app.tap(app.button('Official Website'));
+      await app.host.advance(200);
+      assert.equal(app.host.nodes('RNSScreen').length, 2, 'the second tap opened a page');
+      await app.endTransition();
+      // The end of the transition let touches through, not the limit of a second.
+      assert.ok(app.host.clock.now() - opened < 1000);
+      await app.tap(app.button('Official Website'));
+      await app.host.waitFor(
+        'the page above More',
+        () => app.host.nodes('RNSScreen').length === 3,
+        1000,
+      );
+      // The page's own transition holds touches again: its back arrow waits for it.
+      await app.tap(app.button('Back'));
+      await app.host.advance(100);
+      assert.equal(app.host.nodes('RNSScreen').length, 3, 'a tap went through the opening page');
+    },
+  },
 ];

@@ -12,6 +12,8 @@ import { box, builtInTabs, button, openHome, selectedTab } from './screen';
 
 /** Clicks where a finger would: fails when something else lies over the element. */
 async function tapOnTop(page: Page, locator: Locator): Promise<void> {
+  // A page that has just opened takes no touches until it is in place.
+  await page.getByTestId('page-opening-shield').waitFor({ state: 'detached' });
   const { x, y, width, height } = await box(locator);
   const hit = await locator.evaluate(
     (node, point) => {
@@ -48,7 +50,7 @@ async function expectAccessible(page: Page, where: string): Promise<void> {
   assert.deepEqual(left, [], `axe on ${where}`);
 }
 
-async function push(journey: JourneyContext, url: string): Promise<void> {
+export async function push(journey: JourneyContext, url: string): Promise<void> {
   const { page, server } = journey;
   await waitUntil(() => server.listenerCount() > 0, 'the app to listen for pushes');
   const title = `Open ${url.length}`;

@@ -13,6 +13,7 @@ import { startPreviewServer, type PreviewServer } from '../../scripts/previewSer
 import { launchBrowser, runJourneys, screenshotDir, type JourneyWorker } from './harness';
 import { journeys } from './journeys';
 import { networkJourneys } from './networkJourneys';
+import { tapJourneys } from './tapJourneys';
 import { phoneJourneys } from './phoneJourneys';
 import { screenJourneys } from './screenJourneys';
 
@@ -38,9 +39,13 @@ async function main(): Promise<number> {
       ? defaultWorkers
       : wholeNumber(e2eCommand, '--workers', workersText, 1);
   const started = Date.now();
-  const selected = [...journeys, ...networkJourneys, ...phoneJourneys, ...screenJourneys].filter(
-    (journey) => only === undefined || journey.name.includes(only),
-  );
+  const selected = [
+    ...journeys,
+    ...networkJourneys,
+    ...tapJourneys,
+    ...phoneJourneys,
+    ...screenJourneys,
+  ].filter((journey) => only === undefined || journey.name.includes(only));
   const count = Math.max(1, Math.min(workerCount, selected.length));
 
   const workers: JourneyWorker[] = [];

@@ -168,8 +168,14 @@ export class HomeTabs implements Observable<HomeTabsState> {
     return position === -1 ? 0 : position;
   }
 
-  /** Shows the first web tab and loads `url` there once the frame is drawn. */
+  /**
+   * Shows the first web tab and loads `url` there once the frame is drawn.
+   * The pages above home (More, an in-app page) close first, so that the
+   * player sees the page they tapped for.
+   */
   readonly openNotificationUrl = (url: string): void => {
+    if (!this.#attached) return;
+    this.#ports.closePagesAbove();
     this.#openAt(this.notificationTarget(), url);
   };
 

@@ -295,8 +295,10 @@ describe('notification URLs', () => {
   ])(
     'with $name, selects the first web tab and loads there after the next frame',
     ({ items, index, target }) => {
-      const { tabs, containers, renders, drawFrame } = setUp(items, index);
+      const { tabs, containers, renders, drawFrame, ports } = setUp(items, index);
       tabs.openNotificationUrl(url);
+      // The pages above home (More, an in-app page) close first.
+      expect(ports.closePagesAbove).toHaveBeenCalledTimes(1);
       expect(tabs.currentIndex).toBe(target);
       // A new selection is drawn once; the one on screen is not drawn again.
       expect(renders).toHaveBeenCalledTimes(index === target ? 0 : 1);
@@ -330,10 +332,11 @@ describe('notification URLs', () => {
   });
 
   it('neither selects nor draws once the screen is gone', () => {
-    const { tabs, renders, drawFrame } = setUp([A, B], 1);
+    const { tabs, renders, drawFrame, ports } = setUp([A, B], 1);
     tabs.setAttached(false);
     tabs.openNotificationUrl(url);
     drawFrame();
+    expect(ports.closePagesAbove).not.toHaveBeenCalled();
     expect(tabs.currentIndex).toBe(1);
     tabs.onNavTap(0);
     expect(renders).not.toHaveBeenCalled();
