@@ -49,4 +49,32 @@ describe('the message bar', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(store.current.value?.text).toBe('Cannot open tel:// links');
   });
+
+  it('shows each message for its own time, the second after the first', async () => {
+    jest.useFakeTimers();
+    try {
+      const store = new MessageBarStore();
+      render(
+        <PaperProvider theme={paperTheme}>
+          <MessageBarHost store={store} />
+        </PaperProvider>,
+      );
+      const shown = () => store.current.value?.text ?? null;
+      act(() => {
+        store.show({ text: 'first', durationMs: 2000 });
+        store.show({ text: 'second', durationMs: 4000 });
+      });
+      await act(() => jest.advanceTimersByTimeAsync(1900));
+      expect(shown()).toBe('first');
+      await act(() => jest.advanceTimersByTimeAsync(400));
+      expect(shown()).toBe('second');
+      expect(screen.getByText('second')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(3500));
+      expect(shown()).toBe('second');
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(shown()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -169,6 +169,45 @@ describe('how an entry is worded', () => {
     expect(receivedText(at, at + 8 * day)).toBe('4 Jan');
   });
 
+  it('names each month by its three letters', () => {
+    const names = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].map((month) => {
+      const at = new Date(2027, month - 1, 15, 9, 0).getTime();
+      return receivedText(at, at + 8 * day);
+    });
+    expect(names).toEqual([
+      '15 Jan',
+      '15 Feb',
+      '15 Mar',
+      '15 Apr',
+      '15 May',
+      '15 Jun',
+      '15 Jul',
+      '15 Aug',
+      '15 Sep',
+      '15 Oct',
+      '15 Nov',
+      '15 Dec',
+    ]);
+  });
+
+  it('leaves no clock running once the page has closed', async () => {
+    const { inbox } = keptInbox(three);
+    await renderPages(inbox, 'More');
+    // From here on every timer is the test's: none is left once the page is gone.
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(await screen.findByRole('button', { name: /^Inbox/ }));
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(jest.getTimerCount()).toBeGreaterThan(0);
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(screen.queryByRole('button', { name: 'Clear all' })).toBeNull();
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('an entry without a body is heard without an empty part', () => {
     expect(entryLabel(entry('x', { body: '', topic: null, read: true }), now)).toBe(
       'Title x, 5 min ago',
