@@ -216,3 +216,58 @@ export function declaredNames(dirs: readonly string[]): Set<string> {
   }
   return names;
 }
+
+/**
+ * The members a package's Android code declares as callable from script,
+ * read strictly: a Java or Kotlin method marked @ReactMethod (React Native's
+ * checked-in specs mark theirs so), a Kotlin `fun x(` (a TurboModule's override
+ * of its spec), an Expo `Function("x")` / `AsyncFunction("x")` / `Property("x")`,
+ * and a C++ TurboModule's method in its header. A name that only appears in a
+ * call or a string does not count.
+ */
+export function declaredMembers(dirs: readonly string[]): Set<string> {
+  const names = new Set<string>();
+  const patterns = [
+    /@ReactMethod(?:\([^)]*\))?(?:\s*@\w+(?:\([^)]*\))?)*\s*[^(;{@]*?\b(\w+)\s*\(/g,
+    /\bfun\s+(\w+)\s*\(/g,
+    /\b(?:AsyncFunction|Function|Property|Constant)(?:<[^>]*>)?\s*\(\s*"(\w+)"/g,
+  ];
+  for (const dir of dirs) {
+    for (const file of sourceFiles(dir, /\.(java|kt)$/)) {
+      const source = readFileSync(file, 'utf8');
+      for (const pattern of patterns)
+        for (const match of source.matchAll(pattern)) names.add(match[1]);
+    }
+    for (const file of sourceFiles(dir, /\.h$/)) {
+      const source = readFileSync(file, 'utf8');
+      for (const match of source.matchAll(/\b(\w+)\s*\(\s*jsi::Runtime\s*&/g)) names.add(match[1]);
+    }
+  }
+  return names;
+}
+
+/**
+ * The members of each of React Native's own TurboModules, from its script
+ * spec (`export interface Spec extends TurboModule { +getInitialURL: … }`),
+ * which the Android module implements: its generated NativeXSpec declares
+ * exactly these. Keyed by the module's registered name.
+ */
+export function reactNativeSpecMembers(reactNative: string): Map<string, Set<string>> {
+  const out = new Map<string, Set<string>>();
+  for (const dir of ['src/private', 'Libraries']) {
+    // iOS specs share their module's name; Android implements its own.
+    for (const file of sourceFiles(join(reactNative, dir), /(?<!IOS)\.js$/)) {
+      const source = readFileSync(file, 'utf8');
+      const registered = [
+        ...source.matchAll(/TurboModuleRegistry\.get(?:Enforcing)?<\w+>\(\s*['"](\w+)['"]/g),
+      ].map((match) => match[1]);
+      if (registered.length === 0) continue;
+      const spec = /interface Spec extends TurboModule \{([\s\S]*?)\n\}/.exec(source)?.[1] ?? '';
+      const members = new Set(
+        [...spec.matchAll(/^\s*\+?(\w+)\??\s*[:(]/gm)].map((match) => match[1]),
+      );
+      for (const name of registered) out.set(name, members);
+    }
+  }
+  return out;
+}

@@ -21,7 +21,13 @@ import {
 } from './bundle';
 import { plantInBundle, plantedFaults, type PlantedFault } from './faults';
 import { AndroidHost, type Fn } from './host';
-import { declaredNames, readLinkedPackages, type LinkedPackages } from './linking';
+import {
+  declaredMembers,
+  declaredNames,
+  reactNativeSpecMembers,
+  readLinkedPackages,
+  type LinkedPackages,
+} from './linking';
 import { createModules, defaultPhone } from './nativeModules';
 import { coldStartScenarios } from './coldStartScenarios';
 import { faultScenarios } from './faultScenarios';
@@ -136,6 +142,8 @@ describe('the release bundle on the headless Android host', () => {
     const host = new AndroidHost(linked, () => ({ turbo: {}, expo: {}, absent: [] }));
     const modules = createModules(host, defaultPhone);
     const declared = new Map<string, Set<string>>();
+    const constantKeys = new Map<string, Set<string>>();
+    const coreSpecs = reactNativeSpecMembers(join(projectRoot, 'node_modules/react-native'));
     const unknown: string[] = [];
     for (const [name, fake] of [
       ...Object.entries(modules.turbo),
@@ -146,14 +154,29 @@ describe('the release bundle on the headless Android host', () => {
         unknown.push(`${name}: no linked package declares it`);
         continue;
       }
-      if (!declared.has(pkg)) declared.set(pkg, declaredNames(linked.sources.get(pkg) ?? []));
-      const names = declared.get(pkg) ?? new Set<string>();
+      const dirs = linked.sources.get(pkg) ?? [];
+      if (!declared.has(pkg)) declared.set(pkg, declaredMembers(dirs));
+      if (!constantKeys.has(pkg)) constantKeys.set(pkg, declaredNames(dirs));
+      // React Native's own modules: the spec of that module, not all of ReactAndroid.
+      const members =
+        (pkg === 'react-native' ? coreSpecs.get(name) : undefined) ??
+        declared.get(pkg) ??
+        new Set<string>();
+      const keys = constantKeys.get(pkg) ?? new Set<string>();
       const getConstants = fake.members.getConstants;
       const constants =
         typeof getConstants === 'function' ? Object.keys((getConstants as Fn)() as object) : [];
-      for (const member of [...Object.keys(fake.members), ...constants])
-        if (!runtimeMembers.has(member) && !names.has(member))
+      const callable = Object.keys(fake.members).filter(
+        (member) => typeof fake.members[member] === 'function',
+      );
+      for (const member of callable)
+        if (!runtimeMembers.has(member) && !members.has(member))
           unknown.push(`${name}.${member} (${pkg})`);
+      // A constant is a key the module's code writes: a string there is enough.
+      const values = Object.keys(fake.members).filter((member) => !callable.includes(member));
+      for (const key of [...values, ...constants])
+        if (!runtimeMembers.has(key) && !keys.has(key))
+          unknown.push(`${name} constant ${key} (${pkg})`);
     }
     assert.deepEqual(unknown, []);
   });
