@@ -330,6 +330,21 @@ export class App {
     await this.host.settle();
   }
 
+  /**
+   * The server published new Remote Config values while the app runs: the
+   * listener of FirebaseRemoteConfig.addOnConfigUpdateListener has fetched
+   * them (the phone's remoteValues, active once the app calls activate) and
+   * NativeRNFBTurboConfig.onConfigUpdated sends "on_config_updated".
+   */
+  async configUpdated(updatedKeys: string[]): Promise<void> {
+    this.host.emitDeviceEvent('rnfb_on_config_updated', {
+      appName: '[DEFAULT]',
+      resultType: 'success',
+      updatedKeys,
+    });
+    await this.host.settle();
+  }
+
   /** An FCM message received in the foreground (ReactNativeFirebaseMessagingReceiver). */
   async receivePush(message: PushMessage): Promise<void> {
     // ReactNativeFirebaseEventEmitter sends "rnfb_" + the event's name.

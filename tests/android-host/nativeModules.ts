@@ -602,7 +602,12 @@ export function createModules(
         return resolved(configResult(true));
       },
       fetch: () => resolved(configResult(null)),
-      activate: () => resolved(configResult(false)),
+      // Fetched values become active (after a real-time update, App.configUpdated).
+      activate: () => {
+        const fetched = Object.entries(phone.remoteValues ?? {});
+        for (const [key, value] of fetched) remoteState.values[key] = { value, source: 'remote' };
+        return resolved(configResult(fetched.length > 0));
+      },
       ensureInitialized: () => resolved(configResult(null)),
       setDefaultsFromResource: () => resolved(configResult(null)),
       reset: () => resolved(configResult(null)),

@@ -31,6 +31,7 @@ import {
 import { createModules, defaultPhone } from './nativeModules';
 import { coldStartScenarios } from './coldStartScenarios';
 import { faultScenarios } from './faultScenarios';
+import { inboxScenarios } from './inboxScenarios';
 import { lifecycleScenarios, phoneScenarios } from './lifecycleScenarios';
 import { scenarios as inAppScenarios, type Scenario } from './scenarios';
 
@@ -39,6 +40,7 @@ const scenarios = [
   ...inAppScenarios,
   ...lifecycleScenarios,
   ...phoneScenarios,
+  ...inboxScenarios,
   ...faultScenarios,
 ];
 
