@@ -251,7 +251,7 @@ const sdkLevels: [property: string, catalogName: string, level: number][] = [
   ['targetSdkVersion', 'targetSdk', 36],
   ['minSdkVersion', 'minSdk', 24],
 ];
-const userInterfaceStyle = { value: 'light', theme: 'Theme.AppCompat.DayNight.NoActionBar' };
+const userInterfaceStyle = { value: 'automatic', theme: 'Theme.AppCompat.DayNight.NoActionBar' };
 // The only VIEW scheme the manifest may query: the app never asks whether an app
 // is installed before handing it a link.
 const queriedSchemes = ['https'];
