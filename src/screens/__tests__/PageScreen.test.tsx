@@ -51,7 +51,7 @@ async function renderPage(services = wrapper) {
     </SafeAreaProvider>,
     { wrapper: services },
   );
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+  await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 }
 
 describe('an in-app page', () => {

@@ -14,7 +14,7 @@ import { entryLabel, receivedText } from '../inboxText';
 import type { RootStackParamList } from '@/screens/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 const minute = 60_000;
 const hour = 60 * minute;
 const day = 24 * hour;

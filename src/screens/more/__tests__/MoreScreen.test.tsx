@@ -43,7 +43,7 @@ function HomeStub() {
 }
 
 // Lets the stack finish its page transitions (timer driven in tests) inside act.
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 async function renderMore() {
   render(

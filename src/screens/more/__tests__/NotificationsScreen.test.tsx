@@ -18,7 +18,7 @@ import { NotificationsScreen } from '../NotificationsScreen';
 import type { RootStackParamList } from '@/screens/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 async function renderPage(choices: TopicChooser, from: 'More' | 'Notifications') {
   render(
