@@ -23,6 +23,9 @@ export interface Boot {
   alterModules?: (modules: ModuleSet) => void;
 }
 
+/** RNCWebViewClient.SHOULD_OVERRIDE_URL_LOADING_TIMEOUT: then the load goes ahead. */
+const shouldStartTimeoutMs = 250;
+
 export class App {
   readonly host: AndroidHost;
   private nextTouch = 1;
@@ -431,8 +434,12 @@ export class App {
    * RNCWebViewClient.shouldOverrideUrlLoading sends it (with the request's
    * main-frame, gesture and redirect facts: createShouldStartLoadEvent puts
    * all three whenever there is a WebResourceRequest); a tap in the page by
-   * default. Answers what the app sent back through RNCWebViewModule: true
-   * lets the web view load.
+   * default. A release build takes the blocking path: the request reaches the
+   * script through the JS module RNCWebViewMessagingModule
+   * (RNCWebView.dispatchDirectShouldStartLoadWithRequest, with the view's
+   * messagingModuleName), and the web view waits at most 250 ms
+   * (SHOULD_OVERRIDE_URL_LOADING_TIMEOUT) for RNCWebViewModule's answer, then
+   * loads. Answers what the web view then does: true loads.
    */
   async requestNavigation(
     view: HostNode,
@@ -443,22 +450,31 @@ export class App {
     },
   ): Promise<boolean | undefined> {
     const lockIdentifier = this.nextLock++;
-    this.host.dispatch(
-      view,
-      'topShouldStartLoadWithRequest',
-      this.pageEvent(view, url, {
-        lockIdentifier,
-        ...asSent('topShouldStartLoadWithRequest', navigationRequestKeys, {
-          isRedirect: false,
-          ...request,
+    const asked = this.host.clock.now();
+    this.host.callModule('RNCWebViewMessagingModule', 'onShouldStartLoadWithRequest', [
+      {
+        nativeEvent: this.pageEvent(view, url, {
+          lockIdentifier,
+          ...asSent('topShouldStartLoadWithRequest', navigationRequestKeys, {
+            isRedirect: false,
+            ...request,
+          }),
         }),
-      }),
-    );
+        messagingModuleName: this.host.current(view).props.messagingModuleName,
+      },
+    ]);
+    const answer = () =>
+      this.host.calls.find(
+        (call) =>
+          call.module === 'RNCWebViewModule' &&
+          call.method === 'shouldStartLoadWithLockIdentifier' &&
+          call.args[1] === lockIdentifier &&
+          call.at <= asked + shouldStartTimeoutMs,
+      );
     await this.host.settle();
-    const answer = this.callsTo('RNCWebViewModule', 'shouldStartLoadWithLockIdentifier').find(
-      (args) => args[1] === lockIdentifier,
-    );
-    return answer === undefined ? undefined : Boolean(answer[0]);
+    if (answer() === undefined) await this.host.advance(shouldStartTimeoutMs);
+    const given = answer();
+    return given === undefined ? true : Boolean(given.args[0]);
   }
 
   /**

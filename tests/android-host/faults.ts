@@ -116,6 +116,15 @@ export const plantedFaults: PlantedFault[] = [
     },
   })),
   {
+    // RNCWebViewClient waits 250 ms for the answer, then loads.
+    name: 'the navigation answer given after 300 ms',
+    caughtBy: 'a tapped link to another app',
+    bundle: {
+      find: /loadRequest\(shouldStart, url, lockIdentifier\);/g,
+      replace: 'setTimeout(() => loadRequest(shouldStart, url, lockIdentifier), 300);',
+    },
+  },
+  {
     // With no <queries> for the app schemes, canOpenURL says no on Android 11+.
     name: 'a launch gated on canOpenURL',
     caughtBy: 'a tapped link to another app',
