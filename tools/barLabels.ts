@@ -12,6 +12,8 @@
 // letter more. Phones draw Roboto, a little narrower than the preview's font.
 // With a larger font size setting labels grow up to 1.3 times.
 
+import { ellipsis, labelAtWord } from '@/core/barLabel';
+
 /** The narrowest window width at which the bar shows its labels. */
 export const narrowestLabelledWidth = 380;
 
@@ -29,6 +31,12 @@ const advances: Readonly<Record<string, number>> = {
   u: 6.97, v: 6.51, w: 9, x: 6.51, y: 6.51, z: 5.77, '{': 7, '|': 3.71, '}': 7, '~': 9.22,
 };
 for (const digit of '0123456789') (advances as Record<string, number>)[digit] = 7;
+
+(advances as Record<string, number>)[ellipsis] = ellipsisAdvance();
+
+function ellipsisAdvance(): number {
+  return 3 * (advances['.'] ?? 3.5);
+}
 
 /** A letter outside the table (é, ß) as a lower-case letter; anything else (CJK, emoji) one em. */
 function advance(char: string): number {
@@ -52,17 +60,27 @@ export interface LabelCut {
   readonly shown: string;
 }
 
-/** Where the bar cuts the label with this many tabs, or null when it fits. */
+/** An ellipsis, taken as wide as three full stops. */
+const ellipsisWidth = ellipsisAdvance();
+
+/**
+ * What the bar shows of the label with this many tabs, or null when it fits:
+ * cut after the last word that fits, with an ellipsis, or, when not even the
+ * first word fits, its letters up to an ellipsis. (The app decides the word
+ * by the selected look, a fifth wider, which may keep one word less.)
+ */
 export function labelCut(label: string, tabs: number): LabelCut | null {
   const box = labelBoxWidth(tabs);
   const width = labelWidth(label);
   if (width <= box) return null;
+  const atWord = labelAtWord(label, (text) => labelWidth(text) <= box);
+  if (atWord !== label) return { width, box, shown: atWord };
   let shown = '';
-  let used = 0;
+  let used = ellipsisWidth;
   for (const char of label) {
     used += advance(char);
     if (used > box) break;
     shown += char;
   }
-  return { width, box, shown };
+  return { width, box, shown: `${shown}${ellipsis}` };
 }

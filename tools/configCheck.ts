@@ -171,7 +171,7 @@ const labelVerdict: Verdict = ({ config }) => {
     const cut = labelCut(item.label, tabs);
     if (cut === null) return;
     warnings.push(
-      `tab ${index + 1} ${JSON.stringify(item.label)}: the bar cuts the label to about ${JSON.stringify(cut.shown)} ` +
+      `tab ${index + 1} ${JSON.stringify(item.label)}: the bar shows about ${JSON.stringify(cut.shown)} ` +
         `on a ${narrowestLabelledWidth} dp wide phone with ${tabs} tabs (${Math.round(cut.width)} dp of text in ${Math.round(cut.box)} dp)`,
     );
   });

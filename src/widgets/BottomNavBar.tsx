@@ -13,9 +13,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palettes, type SchemeName } from '@/config/palette';
-import { Gradient } from '@/platform/Gradient';
 import { useAppServices } from './AppServices';
 import { isMoreItem, type NavItem } from '@/services/remoteConfig/remoteConfigModel';
+import { labelAtWord, wordCuts } from '@/core/barLabel';
 import { Icon } from './Icon';
 import { UnreadBadge } from './UnreadBadge';
 import { withUnread } from './unreadText';
@@ -167,7 +167,7 @@ const NavBarItem = memo(function NavBarItem({
                 color={colour}
               />
             </Animated.View>
-            {compact ? null : <FadingLabel text={item.label} isSelected={isSelected} />}
+            {compact ? null : <BarLabel text={item.label} isSelected={isSelected} />}
           </Animated.View>
         </Animated.View>
       </NavItemPress>
@@ -185,7 +185,7 @@ const compactSlop = { top: 5, bottom: 5 };
  * through a hit slop (inside the slot, which pads for it, since Android takes
  * no touch outside a parent's bounds).
  */
-interface FadingLabelProps {
+interface BarLabelProps {
   text: string;
   isSelected: boolean;
 }
@@ -199,17 +199,18 @@ const noWrap = { whiteSpace: 'nowrap' } as TextStyle;
 const webStyles = onWeb
   ? StyleSheet.create({
       measure: { position: 'absolute', left: 0, top: 0, opacity: 0, ...noWrap },
-      noWrap: { ...noWrap, overflow: 'hidden' },
     })
   : null;
 
 /**
- * One line, never wrapped or ellipsised: a label wider than its share is
- * clipped and fades out at its end. Its colour, size and weight change as a
- * linear cross-fade of its two looks, the selected one laid over the other.
+ * One line, never wrapped: a label wider than its share is cut after its
+ * last word that fits, with an ellipsis ("Tournaments…"); a first word that
+ * does not fit ends in an ellipsis where the room ends. Its colour, size and
+ * weight change as a linear cross-fade of its two looks, the selected one
+ * laid over the other; both show the cut that the wider selected look
+ * allows, so that a switch moves no word.
  */
-function FadingLabel({ text, isSelected }: FadingLabelProps) {
-  const palette = usePalette();
+function BarLabel({ text, isSelected }: BarLabelProps) {
   const styles = useStyles();
   const [boxWidth, setBoxWidth] = useState(0);
   // With large text the label's line grows (up to 1.3 × 16); the box gives the
@@ -217,30 +218,21 @@ function FadingLabel({ text, isSelected }: FadingLabelProps) {
   // keeps its height.
   const [boxHeight, setBoxHeight] = useState(labelLineHeight);
   const growth = Math.max(0, boxHeight - labelLineHeight);
-  // Both looks' widths, so that a switch lays nothing out again.
-  const [textWidths, setTextWidths] = useState({ regular: 0, selected: 0 });
-  const setWidthOf = (selectedLook: boolean, width: number) =>
-    setTextWidths((widths) => {
-      const look = selectedLook ? 'selected' : 'regular';
-      return widths[look] === width ? widths : { ...widths, [look]: width };
-    });
-  const textWidth = isSelected ? textWidths.selected : textWidths.regular;
-  const overflows = boxWidth > 0 && textWidth > boxWidth;
+  // The widths of the label and of its cuts after a word, in the selected look.
+  const candidates = [text, ...wordCuts(text)];
+  const [widths, setWidths] = useState<Readonly<Record<string, number>>>({});
+  const setWidthOf = (candidate: string, width: number) =>
+    setWidths((known) => (known[candidate] === width ? known : { ...known, [candidate]: width }));
+  const measured = boxWidth > 0 && candidates.every((candidate) => widths[candidate] > 0);
+  const shown = measured ? labelAtWord(text, (candidate) => widths[candidate] <= boxWidth) : text;
 
   const regularShown = useTweenStyle(isSelected, shownWhenOff, labelTween);
   const selectedShown = useTweenStyle(isSelected, shownWhenOn, labelTween);
-  const fadeOverWhite = useTweenStyle(isSelected, shownWhenOff, selectionTween);
-  const fadeOverTint = useTweenStyle(isSelected, shownWhenOn, selectionTween);
-  const layerStyle = [
-    onWeb ? webStyles?.noWrap : null,
-    overflows ? { width: textWidth, textAlign: 'left' as const } : null,
-  ];
 
   return (
     <View
       style={[
         styles.labelBox,
-        overflows && styles.labelBoxOverflowing,
         growth > 0 && { marginTop: labelGap - growth / 2, marginBottom: -growth / 2 },
       ]}
       onLayout={(e: LayoutChangeEvent) => {
@@ -248,33 +240,29 @@ function FadingLabel({ text, isSelected }: FadingLabelProps) {
         setBoxHeight(e.nativeEvent.layout.height);
       }}
     >
-      {/* Each look laid out unconstrained to learn its own width, once; never seen. */}
-      {[false, true].map((selectedLook) => (
+      {/* Each form laid out unconstrained to learn its width, once; never seen. */}
+      {candidates.map((candidate) => (
         <Text
-          key={String(selectedLook)}
+          key={candidate}
           testID="nav-label-measure"
-          style={[
-            styles.label,
-            selectedLook ? styles.labelSelected : styles.labelRegular,
-            onWeb ? webStyles?.measure : styles.measure,
-          ]}
+          style={[styles.label, styles.labelSelected, onWeb ? webStyles?.measure : styles.measure]}
           numberOfLines={onWeb ? undefined : 1}
           maxFontSizeMultiplier={labelMaxScale}
           accessible={false}
           importantForAccessibility="no"
           {...hiddenOnWeb}
           onTextLayout={(e: TextLayoutEvent) =>
-            setWidthOf(selectedLook, Math.ceil(e.nativeEvent.lines[0]?.width ?? 0))
+            setWidthOf(candidate, Math.ceil(e.nativeEvent.lines[0]?.width ?? 0))
           }
           // The browser never reports text layout; its own box has the text's width.
           onLayout={
             onWeb
               ? (e: LayoutChangeEvent) =>
-                  setWidthOf(selectedLook, Math.ceil(e.nativeEvent.layout.width))
+                  setWidthOf(candidate, Math.ceil(e.nativeEvent.layout.width))
               : undefined
           }
         >
-          {text}
+          {candidate}
         </Text>
       ))}
       {[false, true].map((selectedLook) => (
@@ -284,41 +272,19 @@ function FadingLabel({ text, isSelected }: FadingLabelProps) {
             styles.label,
             selectedLook ? styles.labelSelected : styles.labelRegular,
             selectedLook ? styles.overLabel : null,
-            layerStyle,
             selectedLook ? selectedShown : regularShown,
           ]}
-          // In the browser one line is asked for without numberOfLines, which always adds "…".
-          numberOfLines={onWeb ? undefined : 1}
-          ellipsizeMode="clip"
+          numberOfLines={1}
+          ellipsizeMode="tail"
           maxFontSizeMultiplier={labelMaxScale}
           // The look being faded out is not read out a second time.
           {...(selectedLook === isSelected
             ? {}
             : { accessible: false, importantForAccessibility: 'no' as const, ...hiddenOnWeb })}
         >
-          {text}
+          {shown}
         </Animated.Text>
       ))}
-      {overflows ? (
-        <View style={styles.fade} pointerEvents="none" testID="nav-label-fade">
-          <Animated.View style={[StyleSheet.absoluteFill, fadeOverWhite]}>
-            <Gradient
-              colors={[palette.surfaceClear, palette.surface]}
-              start={{ x: 0, y: 0 }}
-              end={{ x: 1, y: 0 }}
-              style={StyleSheet.absoluteFill}
-            />
-          </Animated.View>
-          <Animated.View style={[StyleSheet.absoluteFill, fadeOverTint]}>
-            <Gradient
-              colors={[palette.tintedSurfaceClear, palette.tintedSurface]}
-              start={{ x: 0, y: 0 }}
-              end={{ x: 1, y: 0 }}
-              style={StyleSheet.absoluteFill}
-            />
-          </Animated.View>
-        </View>
-      ) : null}
     </View>
   );
 }
@@ -342,12 +308,10 @@ const useStyles = themedStyles((palette) => ({
     overflow: 'hidden',
     marginTop: labelGap,
   },
-  labelBoxOverflowing: { alignItems: 'flex-start' },
   // One line height for both sizes, so the selected pill is as tall as the others.
   label: { includeFontPadding: false, lineHeight: labelLineHeight },
   labelRegular: { fontWeight: '500', fontSize: labelSize.regular, color: palette.greyText },
   labelSelected: { fontWeight: '600', fontSize: labelSize.selected, color: palette.accentContent },
   overLabel: { position: 'absolute', top: 0, left: 0, right: 0, textAlign: 'center' },
   measure: { position: 'absolute', left: 0, top: 0, width: measureWidth, opacity: 0 },
-  fade: { position: 'absolute', top: 0, bottom: 0, right: 0, width: 16 },
 }));

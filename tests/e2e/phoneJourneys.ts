@@ -391,7 +391,7 @@ export const phoneJourneys: Journey[] = [
     },
   },
   {
-    name: 'the browser build: the page is accent before the splash, loaders loop, labels fade, the header drags the list',
+    name: 'the browser build: the page is accent before the splash, loaders loop, a long label is cut at a word, the header drags the list',
     async run(journey) {
       const { page, server } = journey;
       // A long first label, and a Maps site that takes its time.
@@ -412,14 +412,8 @@ export const phoneJourneys: Journey[] = [
       const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
       assert.equal(background, 'rgb(255, 107, 0)');
 
-      await button(page, 'Community forum').waitFor();
-      await page.getByTestId('nav-label-fade').first().waitFor();
-      const ellipsis = await button(page, 'Community forum').evaluate((node) =>
-        [...node.querySelectorAll('div')].some(
-          (n) => getComputedStyle(n).textOverflow === 'ellipsis',
-        ),
-      );
-      assert.equal(ellipsis, false, 'the long label ends in "…"');
+      // The long label is cut after its last word that fits, with an ellipsis.
+      await button(page, 'Community forum').getByText('Community…').first().waitFor();
 
       await button(page, 'Maps').click();
       const ring = selectedTab(page).getByTestId('loader-ring');

@@ -92,7 +92,7 @@ describe('checkVariant', () => {
         values: tabsValue(tab('Tournaments and Championsh'), tab('Redeem'), tab('Maps'), more),
       },
       [
-        'tab 1 "Tournaments and Championsh": the bar cuts the label to about "Tournament" on a 380 dp wide phone with 4 tabs (169 dp of text in 69 dp)',
+        'tab 1 "Tournaments and Championsh": the bar shows about "Tourname…" on a 380 dp wide phone with 4 tabs (169 dp of text in 69 dp)',
       ],
     ],
     [
@@ -320,13 +320,19 @@ describe("the bar's label cut", () => {
     ['Builderia', 5, null],
     ['Esports', 5, null],
     ['More', 7, null],
-    ['More', 10, 'M'],
-    ['Tournaments', 5, 'Tournam'],
-    ['漢字漢字漢字', 5, '漢字漢字'],
-    ['12345678', 5, '1234567'],
+    // Only the ellipsis has room.
+    ['More', 10, '…'],
+    // One word too wide: its letters up to an ellipsis.
+    ['Tournaments', 5, 'Tourna…'],
+    ['漢字漢字漢字', 5, '漢字漢…'],
+    ['12345678', 5, '12345…'],
     // 55 + 14 dp: exactly the 69 dp box of 4 tabs.
     ['漢漢漢漢漢00', 4, null],
-    ['漢漢漢漢漢00x', 4, '漢漢漢漢漢00'],
+    ['漢漢漢漢漢00x', 4, '漢漢漢漢漢…'],
+    // Several words: cut after the last that fits, with an ellipsis.
+    ['Redeem codes', 5, 'Redee…'],
+    ['Maps hub', 5, 'Maps…'],
+    ['Esports news today', 4, 'Esports…'],
   ])('cuts %s with %i tabs to %s', (label, tabs, shown) => {
     expect(labelCut(label, tabs)?.shown ?? null).toBe(shown);
   });

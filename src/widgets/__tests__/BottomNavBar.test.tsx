@@ -244,29 +244,61 @@ describe('the bottom bar', () => {
     expect(forumGrey.opacity).toBeCloseTo(redeem, 1);
   });
 
-  it.each([
-    {
-      name: 'a label wider than its share is clipped and fades at its end',
-      textWidth: 140,
-      fades: true,
-    },
-    { name: 'a label that fits is centred without a fade', textWidth: 40, fades: false },
-  ])('$name', async ({ textWidth, fades }) => {
+  it.each<[string, Record<string, number>, string]>([
+    [
+      'a label that fits is shown whole',
+      {
+        'Community forum and news': 58,
+        'Community forum and…': 50,
+        'Community forum…': 40,
+        'Community…': 30,
+      },
+      'Community forum and news',
+    ],
+    [
+      'a label wider than its share is cut after the last word that fits, with an ellipsis',
+      {
+        'Community forum and news': 140,
+        'Community forum and…': 120,
+        'Community forum…': 90,
+        'Community…': 55,
+      },
+      'Community…',
+    ],
+    [
+      'a first word wider than its share ends in an ellipsis where the room ends',
+      {
+        'Community forum and news': 140,
+        'Community forum and…': 120,
+        'Community forum…': 90,
+        'Community…': 70,
+      },
+      'Community forum and news',
+    ],
+  ])('%s', async (_name, widths, shown) => {
     await setWidth(400);
     const item: NavItem = { ...defaultNavItems[0], label: 'Community forum and news' };
     render(<BottomNavBar currentIndex={1} items={[item, defaultNavItems[1]]} onTap={jest.fn()} />, {
       wrapper,
     });
-    const [measure] = screen.getAllByTestId('nav-label-measure');
+    const measures = screen
+      .getAllByTestId('nav-label-measure', { includeHiddenElements: true })
+      .filter((m) => (m.props.children as string).startsWith('Community'));
+    expect(measures.map((m) => m.props.children)).toEqual(Object.keys(widths));
     act(() => {
-      fireEvent(measure.parent!, 'layout', { nativeEvent: { layout: { width: 60, height: 14 } } });
-      fireEvent(measure, 'textLayout', { nativeEvent: { lines: [{ width: textWidth }] } });
+      fireEvent(measures[0].parent!, 'layout', {
+        nativeEvent: { layout: { width: 60, height: 14 } },
+      });
+      for (const measure of measures) {
+        const width = widths[measure.props.children as string];
+        fireEvent(measure, 'textLayout', { nativeEvent: { lines: [{ width }] } });
+      }
     });
-    const [shown] = visibleLabel(item.label);
-    expect(shown.props.numberOfLines).toBe(1);
-    expect(shown.props.ellipsizeMode).toBe('clip');
-    expect(screen.queryByTestId('nav-label-fade')).toEqual(fades ? expect.anything() : null);
-    expect(flat(shown.props.style).width).toBe(fades ? textWidth : undefined);
+    const [label] = visibleLabel(shown);
+    expect(label.props.numberOfLines).toBe(1);
+    expect(label.props.ellipsizeMode).toBe('tail');
+    // The button keeps the whole label for screen readers.
+    expect(screen.getByRole('button', { name: item.label })).toBeOnTheScreen();
   });
 
   it('lets its labels grow with the font size only so far, the bar keeping its height', async () => {
