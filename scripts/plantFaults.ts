@@ -51,6 +51,8 @@ export const equivalentPlants: Record<string, string> = {
     'void gives undefined: the effect never had a cleanup',
   'src/screens/home/HomeScreen.tsx:key:return <WebViewContainer key={slot.containerKey} ref={slot.handle.attach} url={slot.url} /':
     "a position gets a new container key only where it had no container (the More tab, a new position): it mounts one either way (homeTabs' #slotFor)",
+  'src/screens/home/HomeNotice.tsx:cleanup:useEffect(() => void noticeDismissals.load(), [noticeDismissals]);':
+    'void gives undefined: the effect never had a cleanup',
   'src/widgets/SwitchVisual.tsx:cleanup:return () => slide.stop();': animationStops,
   'src/widgets/useLoaderMotion.ts:cleanup:return () => fade.stop();': animationStops,
   'src/widgets/useLoaderMotion.ts:cleanup:return () => move.stop();': animationStops,

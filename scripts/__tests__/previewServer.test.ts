@@ -249,7 +249,8 @@ describe('the preview server', () => {
     expect(await deliveredTo({ title: 'Codes', topic: 'redeem_codes' })).toBe(1);
     expect(await deliveredTo({ title: 'News', topic: 'kv_community_news' })).toBe(2);
     expect(await deliveredTo({ title: 'Cups', topic: 'tournaments' })).toBe(0);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Until the pushes have reached the pages' event streams (or the test's time runs out).
+    while (newsPushes() + bothPushes() < 3) await new Promise((resolve) => setTimeout(resolve, 5));
     expect([newsPushes(), bothPushes()]).toEqual([1, 2]);
     news.destroy();
     both.destroy();

@@ -14,6 +14,7 @@ import {
   fakeServices,
   withServices,
 } from '@/testing/services';
+import { HomeNotice } from '../HomeNotice';
 import { HomeScreen } from '../HomeScreen';
 import type { RootStackParamList } from '@/screens/routes';
 
@@ -114,6 +115,21 @@ describe('the notice banner', () => {
     expect(screen.getByText('Ends soon')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(60_000));
     expect(screen.queryByText('Ends soon')).toBeNull();
+  });
+
+  it('keeps one timer for its end however often it is drawn, and none once it has gone', async () => {
+    const notice = live({ text: 'Ends soon', ends_at: '2027-01-05T12:10:00Z' });
+    const config = fakeRemoteConfig(defaultRemoteConfig, notice);
+    const services = fakeServices({ remoteConfig: config });
+    const view = render(<HomeNotice openUrl={() => {}} />, { wrapper: withServices(services) });
+    await settle();
+    expect(screen.getByText('Ends soon')).toBeTruthy();
+    const timers = jest.getTimerCount();
+    for (let i = 0; i < 3; i++) view.rerender(<HomeNotice openUrl={() => {}} />);
+    await settle();
+    expect(jest.getTimerCount()).toBe(timers);
+    view.unmount();
+    expect(jest.getTimerCount()).toBe(timers - 1);
   });
 
   it('is not shown when its end has passed, and shows for a notice ending in 40 days', async () => {
