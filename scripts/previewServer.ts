@@ -13,10 +13,18 @@ import {
   readJsonPost,
   type PushRequest,
 } from './previewRequests';
-import { realRoot, sendJson, sendText, serveApp, serveDemoSite } from './previewStatic';
+import {
+  demoRedirects,
+  realRoot,
+  sendJson,
+  sendText,
+  serveApp,
+  serveDemoSite,
+} from './previewStatic';
 import {
   previewEventsPath,
   previewPushPath,
+  previewRedirectsPath,
   previewRemoteConfigPath,
   previewServerHeader,
   previewTopicsPath,
@@ -121,6 +129,8 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     const url = targetPath(req.url);
     if (!admit(req, res, url)) return;
     const path = url.pathname;
+
+    if (path === previewRedirectsPath) return sendJson(res, 200, demoRedirects);
 
     if (path === previewRemoteConfigPath) {
       // Marks the answer as the preview's own, so a plain static host is not taken for it.

@@ -126,7 +126,7 @@ function demoFailure(urlPath: string, req: IncomingMessage, res: ServerResponse)
  * shorteners, trackers and payment gateways do: the tap that followed the
  * link is what opens the app.
  */
-const demoRedirects: Readonly<Record<string, string>> = {
+export const demoRedirects: Readonly<Record<string, string>> = {
   '/sites/forum/go/store': 'market://details?id=com.kestrova.game',
   '/sites/forum/go/chat': 'intent://open/item#Intent;scheme=chatapp;package=app.chat.mobile;end',
   '/sites/forum/go/pay': 'upi://pay?pa=kestrova@bank&pn=Kestrova&am=49',

@@ -171,11 +171,16 @@ describe('the preview server', () => {
     ['/sites/forum/go/store', /^market:\/\/details\?id=/],
     ['/sites/forum/go/chat', /^intent:\/\/.*#Intent;.*;end$/],
     ['/sites/forum/go/pay', /^upi:\/\/pay\?/],
-  ])('redirects %s to another app with a 302', async (path, target) => {
-    const answer = await call(served, path);
-    expect(answer.status).toBe(302);
-    expect(answer.headers.location).toMatch(target);
-  });
+  ])(
+    'redirects %s to another app with a 302, and says so to the browser build',
+    async (path, target) => {
+      const answer = await call(served, path);
+      expect(answer.status).toBe(302);
+      expect(answer.headers.location).toMatch(target);
+      const table = JSON.parse((await call(served, '/__preview/redirects')).body);
+      expect(table[path]).toBe(answer.headers.location);
+    },
+  );
 
   it('serves the remote values with their origin, or 404 when it has none', async () => {
     const values = await call(served, '/__preview/remote-config');

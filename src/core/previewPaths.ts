@@ -30,3 +30,11 @@ export const previewStandInPath = '/sites/stand-in/';
  * app's page as `<meta name=… content="insets=T,B">`; the page's own query wins.
  */
 export const previewPhoneMetaName = 'kestrova-preview-phone';
+
+/**
+ * The demo sites' links that the preview server redirects (302) to another
+ * app, as JSON of path to target. A page cannot see where a redirect goes, so
+ * the browser build's web view reads here what the phone's web view reports:
+ * the redirect as a navigation request of its own.
+ */
+export const previewRedirectsPath = '/__preview/redirects';

@@ -175,6 +175,36 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'links the server redirects to another app: the tap carries over, the tab stays on its page',
+    async run(journey) {
+      const { page, server } = journey;
+      await openHome(journey);
+      const forum = frameOf(page, server, '/sites/forum/');
+      const load = await loadIdOf(forum);
+      await forum.getByRole('link', { name: /Get the game/ }).click();
+      await expectText(page, 'Cannot open market:// links');
+      await forum.getByRole('link', { name: /Open the chat app/ }).click();
+      await expectText(page, 'Cannot open this app link on your device');
+      await forum.getByRole('link', { name: /Pay the entry fee/ }).click();
+      await expectText(page, 'Cannot open upi:// links');
+      const attempts = await page.evaluate(() => window.__previewLaunchAttempts ?? []);
+      assert.deepEqual(
+        attempts.map((attempt) => attempt.url),
+        [
+          'market://details?id=com.kestrova.game',
+          'market://details?id=com.kestrova.game',
+          'chatapp://open/item',
+          'market://details?id=app.chat.mobile',
+          'upi://pay?pa=kestrova@bank&pn=Kestrova&am=49',
+          'upi://pay?pa=kestrova@bank&pn=Kestrova&am=49',
+        ],
+      );
+      await journey.screenshot('redirect-to-an-app');
+      assert.equal(await loadIdOf(forum), load, 'the tab left its page');
+      await forum.getByRole('heading', { name: 'Kestrova Forum' }).waitFor();
+    },
+  },
+  {
     name: 'windows: target=_blank and window.open open above their opener, which stays as it was',
     async run(journey) {
       const { page, server, context } = journey;

@@ -1,4 +1,5 @@
 import { errorText, log } from '@/core/log';
+import { previewRedirectsPath } from '@/core/previewPaths';
 import { isWebAddress } from '@/core/webAddress';
 import { playerTap } from '../navigationPolicy';
 import { downloadWatchScript } from '../pageMessages';
@@ -54,6 +55,43 @@ interface AnchorLike {
 }
 
 /** History, load events and link routing of one iframe. */
+/** A server redirect of the main frame: the web view reports no gesture on it. */
+const serverRedirect = Object.freeze({ isForMainFrame: true, hasGesture: false, isRedirect: true });
+
+// What the preview server redirects to other apps (a page cannot see a
+// redirect's target); read once, empty anywhere else.
+let knownRedirects: Readonly<Record<string, string>> = {};
+let redirectsAsked = false;
+
+function askForRedirects(): void {
+  if (redirectsAsked || typeof fetch !== 'function') return;
+  redirectsAsked = true;
+  fetch(previewRedirectsPath)
+    .then((answer) => (answer.ok ? answer.json() : {}))
+    .then((table: unknown) => {
+      if (typeof table !== 'object' || table === null) return;
+      knownRedirects = Object.fromEntries(
+        Object.entries(table).filter(
+          (entry): entry is [string, string] => typeof entry[1] === 'string',
+        ),
+      );
+    })
+    .catch(() => {});
+}
+
+function serverRedirectOf(url: string): string | undefined {
+  let target: URL;
+  try {
+    target = new URL(url);
+  } catch {
+    return undefined;
+  }
+  if (target.origin !== window.location.origin) return undefined;
+  return Object.hasOwn(knownRedirects, target.pathname)
+    ? knownRedirects[target.pathname]
+    : undefined;
+}
+
 export class FrameController implements PlatformWebViewHandle {
   #entries: string[];
   #index = 0;
@@ -69,6 +107,7 @@ export class FrameController implements PlatformWebViewHandle {
   readonly #events: () => PlatformWebViewEvents;
 
   constructor(initialUrl: string, events: () => PlatformWebViewEvents) {
+    askForRedirects();
     this.#events = events;
     this.#entries = [initialUrl];
     this.#pending = { url: initialUrl, kind: 'push' };
@@ -413,6 +452,12 @@ export class FrameController implements PlatformWebViewHandle {
     // Other schemes (javascript:, about:, data:) are left to the browser.
     if (!isWebAddress(url)) return;
     event.preventDefault();
+    // A link the server redirects: the phone's web view asks about the
+    // redirect's target as a navigation of its own, and stays put if refused.
+    const redirect = serverRedirectOf(url);
+    if (redirect !== undefined && !this.#events().onNavigationRequest(redirect, serverRedirect)) {
+      return;
+    }
     const current = this.#entries[this.#index];
     if (isFragmentStep(current, url)) {
       this.#pushEntry(url);
