@@ -185,6 +185,34 @@ describe('the push messaging adapter', () => {
     ]);
   });
 
+  // A headless task (ReactNativeFirebaseMessagingHeadlessService) or a launch
+  // query hands over whatever the native side holds.
+  it.each<[string, unknown, unknown]>([
+    ['nothing', null, { data: {} }],
+    ['a text', 'text', { data: {} }],
+    ['data that is no map', { data: 5, messageId: 7 }, { data: {} }],
+    ['data that is a list', { data: ['a'] }, { data: {} }],
+    [
+      'a notification part that is no map',
+      { messageId: 'm', notification: 'x' },
+      { messageId: 'm', data: {} },
+    ],
+    ['an undefined data value', { data: { url: undefined } }, { data: { url: 'undefined' } }],
+  ])('reads a background message of %s without a throw', async (_case, received, read) => {
+    const { firebase, pushMessaging } = load();
+    const handled: unknown[] = [];
+    pushMessaging.setBackgroundMessageHandler(async (message) => void handled.push(message));
+    const handler = firebase.setBackgroundMessageHandler.mock.calls[0]![1];
+    await handler(received as never);
+    expect(handled).toEqual([read]);
+  });
+
+  it.each([null, 'text', 5, []])('answers null for an initial message of %j', async (answer) => {
+    const { firebase, pushMessaging } = load();
+    firebase.getInitialNotification.mockResolvedValueOnce(answer as never);
+    await expect(pushMessaging.getInitialMessage()).resolves.toBeNull();
+  });
+
   it.each([
     [
       'a development build prints it whole',
