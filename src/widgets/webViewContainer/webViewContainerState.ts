@@ -14,6 +14,7 @@ import type {
 import type { ExternalLinkPorts } from '@/core/linkHandOff';
 import { ConnectionWatch } from './connectionWatch';
 import { LoadWatch, stalledLoadMs, type StalledLoad } from './loadWatch';
+import { crashLimit, RendererCrashes } from './rendererCrashes';
 import { readPageMessage } from './pageMessages';
 import {
   openedWindows as sharedWindows,
@@ -75,8 +76,6 @@ export interface WebViewContainerView {
 }
 
 export const navigationRefreshDelayMs = 100;
-export const crashWindowMs = 60_000;
-export const crashLimit = 3;
 export const unsupportedDownloadText = 'This file cannot be downloaded in the app';
 const downloadMessageMs = 4000;
 export { stalledLoadMs };
@@ -129,7 +128,7 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
   #attached = true;
   #unsubscribeConnectivity: (() => void) | null = null;
   readonly #pendingTimers = new Set<() => void>();
-  #crashTimes: number[] = [];
+  readonly #rendererCrashes: RendererCrashes;
   /** The web view shows a video full screen (as it last told us). */
   #fullScreen = false;
   /** The watch on the load under way. */
@@ -157,6 +156,7 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
     };
     this.#clock = ports.clock ?? systemClock;
     this.#loadWatch = new LoadWatch(this.#clock, (outcome) => this.#onLoadStalled(outcome));
+    this.#rendererCrashes = new RendererCrashes(this.#clock);
     this.#connection = new ConnectionWatch(this.#clock, {
       offline: () => this.#update({ isOffline: true }),
       back: (outage) => this.#onConnectionBack(outage),
@@ -627,13 +627,9 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
   }
 
   #recoverFromRendererCrash(): void {
-    const now = this.#clock.now();
-    this.#crashTimes = this.#crashTimes.filter((time) => now - time < crashWindowMs);
-    this.#crashTimes.push(now);
-    log.debug(
-      `WebView renderer gone (${this.#crashTimes.length} within a minute): ${this.#address}`,
-    );
-    if (this.#crashTimes.length >= crashLimit) {
+    const crashes = this.#rendererCrashes.count();
+    log.debug(`WebView renderer gone (${crashes} within a minute): ${this.#address}`);
+    if (crashes >= crashLimit) {
       // Stop recreating it; Retry starts a fresh web view.
       this.#controller = null;
       this.#controllerKey = 0;
