@@ -51,9 +51,13 @@ const roles = [
 
 const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
 
-/** WCAG's least ratio for text, and for large text and the icons that carry meaning. */
-const forText = 4.5;
-const forIcons = 3;
+/**
+ * WCAG's least ratio for text (4.5:1), and for large text and the icons that
+ * carry meaning (3:1), each with a little to spare: a screen blends a tint
+ * with its ground to whole channel values, which can cost a few hundredths.
+ */
+const forText = 4.6;
+const forIcons = 3.1;
 
 /**
  * The colour of the same hue and chroma as `colour`, at the tone nearest its
@@ -116,6 +120,8 @@ export function paletteFor(name: SchemeName) {
     accentOn(0.12, surface),
     accentOn(0.1, surface),
     accentOn(0.06, surface),
+    // The Notifications page's notice, on the page.
+    accentOn(0.1, pageBackground),
   ];
   // Where grey text sits: the bars and cards, the page, the More page's wash.
   const greyGrounds = [surface, pageBackground, accentOn(0.06, surface)];

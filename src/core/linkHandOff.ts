@@ -158,3 +158,19 @@ export async function openExternally(url: string, ports: ExternalLinkPorts): Pro
   if (await launchElsewhere(ports.launcher, url, true)) return;
   showIfAttached(ports, linkFailure);
 }
+
+/**
+ * The page the player is on, in their browser: a Custom Tab, in a browser
+ * named by package for the community's own hosts (the launcher's rule), so
+ * that the link never comes back into this app. Only web addresses leave.
+ */
+export async function openInBrowser(url: string, ports: ExternalLinkPorts): Promise<void> {
+  if (parseWebAddress(url) !== null) {
+    try {
+      if (await ports.launcher.open(url, 'platformDefault')) return;
+    } catch {
+      // a launcher fault is a link that did not open
+    }
+  }
+  showIfAttached(ports, linkFailure);
+}

@@ -56,7 +56,7 @@ export const coldStartScenarios: Scenario[] = [
       const [gradient] = app.host.nodes('ViewManagerAdapter_ExpoLinearGradient');
       assert.ok(gradient !== undefined, 'a gradient');
       // The accent's tones under white text that reads at 4.5:1 (#FF6B00 read 2.85:1).
-      assert.deepEqual(gradient.props.colors, [0xffc85200 | 0, 0xffa04000 | 0]);
+      assert.deepEqual(gradient.props.colors, [0xffc55100 | 0, 0xff9d3f00 | 0]);
       assert.ok(
         app.host
           .nodes('RCTImageView')

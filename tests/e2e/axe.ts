@@ -21,7 +21,9 @@ export async function axeViolations(page: Page): Promise<AxeViolation[]> {
   }
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: AxeApi }).axe;
-    const result = await axe.run(document, {
+    // The preview's status bar stands for Android's system UI, not the app's text.
+    const systemUiLeftOut = { exclude: [['[data-testid="phone-status-bar"]']] };
+    const result = await axe.run(systemUiLeftOut, {
       iframes: false,
       resultTypes: ['violations'],
       // WCAG 2.2 A and AA; the document-level best practices (landmarks, a level-one heading) are for web pages, not app screens.
@@ -39,49 +41,149 @@ export async function axeViolations(page: Page): Promise<AxeViolation[]> {
   });
 }
 
+interface AxeRule {
+  id: string;
+  impact?: string | null;
+  help: string;
+  nodes: { target: unknown[]; failureSummary?: string }[];
+}
+
 interface AxeApi {
   run(
-    context: Document,
+    context: Document | { exclude: string[][] },
     options: Record<string, unknown>,
-  ): Promise<{
-    violations: {
-      id: string;
-      impact?: string | null;
-      help: string;
-      nodes: { target: unknown[]; failureSummary?: string }[];
-    }[];
-  }>;
+  ): Promise<{ violations: AxeRule[]; passes?: AxeRule[]; incomplete?: AxeRule[] }>;
+}
+
+/** Every finding, one line each: no colour pair is allowed as known. */
+export function unexpectedViolations(violations: readonly AxeViolation[]): string[] {
+  return violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} ${node.summary}`),
+  );
+}
+
+export interface ContrastReport {
+  /** Text whose contrast axe worked out and found enough. */
+  passed: number;
+  /** Text axe could not work out (a gradient, a layer beneath): measured here. */
+  measured: { target: string; ratio: number; least: number }[];
 }
 
 /**
- * Colour pairs that the app's design fixes on both sides, below the 4.5:1
- * that WCAG asks of text, with their ratios: the grey labels on white and on
- * the page background, the accent on its own tints, white on the accent
- * (Retry).
+ * axe leaves text over gradients and stacked layers "incomplete": its clean
+ * result proves nothing there. For each such text this measures what the
+ * screen shows: the element drawn without its text, read pixel by pixel, and
+ * the text's own colour (with its opacity) laid over each of those pixels;
+ * the worst pixel gives the ratio. Every text is hidden for the shot, so
+ * that only what lies behind the text is read.
  */
-const knownLowContrast = [
-  { fg: '#9e9e9e', bg: '#ffffff', ratio: '2.67' },
-  { fg: '#9e9e9e', bg: '#fafafa', ratio: '2.56' },
-  { fg: '#ffffff', bg: '#ff6b00', ratio: '2.85' },
-  { fg: '#ff6b00', bg: '#ffede0', ratio: '2.5' },
-  { fg: '#ff6b00', bg: '#fff0e6', ratio: '2.56' },
-];
-
-/** The findings left once the known colour pairs are set aside, one line each. */
-export function unexpectedViolations(violations: readonly AxeViolation[]): string[] {
-  const left: string[] = [];
-  for (const violation of violations) {
-    for (const node of violation.nodes) {
-      const known =
-        violation.id === 'color-contrast' &&
-        knownLowContrast.some(
-          ({ fg, bg, ratio }) =>
-            node.summary.includes(`contrast of ${ratio} `) &&
-            node.summary.includes(`foreground color: ${fg}`) &&
-            node.summary.includes(`background color: ${bg}`),
-        );
-      if (!known) left.push(`${violation.id}: ${node.target.join(' ')} ${node.summary}`);
-    }
+export async function measuredContrast(page: Page): Promise<ContrastReport> {
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.addScriptTag({ content: axeSource });
   }
-  return left;
+  const { passed, incomplete } = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: AxeApi }).axe;
+    const systemUiLeftOut = { exclude: [['[data-testid="phone-status-bar"]']] };
+    const result = await axe.run(systemUiLeftOut, {
+      iframes: false,
+      resultTypes: ['passes', 'incomplete'],
+      runOnly: { type: 'rule', values: ['color-contrast'] },
+    });
+    return {
+      passed: result.passes?.[0]?.nodes.length ?? 0,
+      incomplete: (result.incomplete?.[0]?.nodes ?? []).map((node) => node.target.map(String)),
+    };
+  });
+  const measured: ContrastReport['measured'] = [];
+  for (const target of incomplete) {
+    const selector = target.join(' ');
+    const element = page.locator(selector).first();
+    const text = await element.evaluate((node) => {
+      const style = getComputedStyle(node);
+      // What of it shows: its box cut to every ancestor that clips (a scroller shows part of its text).
+      const box = node.getBoundingClientRect();
+      let [left, top_, right, bottom] = [box.left, box.top, box.right, box.bottom];
+      for (let at = node.parentElement; at !== null; at = at.parentElement) {
+        if (getComputedStyle(at).overflow === 'visible') continue;
+        const cut = at.getBoundingClientRect();
+        [left, top_] = [Math.max(left, cut.left), Math.max(top_, cut.top)];
+        [right, bottom] = [Math.min(right, cut.right), Math.min(bottom, cut.bottom)];
+      }
+      const shown = { x: left, y: top_, width: right - left, height: bottom - top_ };
+      // Covered by a view above it (a list entry under the pinned bar, the page under a dialog's scrim): not seen.
+      const rect = { left, top: top_, width: shown.width, height: shown.height };
+      const top = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+      const seen = top !== null && (node.contains(top) || top.contains(node));
+      let opacity = 1;
+      for (let at: Element | null = node; at !== null; at = at.parentElement) {
+        opacity *= Number(getComputedStyle(at).opacity);
+      }
+      const size = parseFloat(style.fontSize);
+      const bold = Number(style.fontWeight) >= 700;
+      // The app's icons are glyphs of its icon font: graphics, which WCAG asks 3:1 of.
+      const icon = style.fontFamily.includes('AppIcons');
+      return {
+        seen,
+        shown,
+        color: style.color,
+        opacity,
+        large: icon || size >= 24 || (bold && size >= 18.66),
+      };
+    });
+    const clip = text.shown;
+    if (!text.seen || clip.width < 1 || clip.height < 1) continue;
+    const hidden = await page.addStyleTag({
+      // Every text, not only this one: a neighbour's glyphs in its box are no background.
+      content: `* { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; }`,
+    });
+    const shot = await page.screenshot({ clip });
+    await hidden.evaluate((node) => (node as Element).remove());
+    const ratio = await page.evaluate(
+      async ({ png, color, opacity }) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${png}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.width;
+        canvas.height = image.height;
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        const pixels = context.getImageData(0, 0, image.width, image.height).data;
+        const channels = (color.match(/[\d.]+/g) ?? []).map(Number);
+        const [r, g, b] = channels;
+        const alpha = (channels[3] ?? 1) * opacity;
+        // No named functions in here: the test runner's compiler would wrap them in a helper the page lacks.
+        const linear = [0, 1, 2].map(() => 0);
+        let worst = 21;
+        const seen = new Set<number>();
+        for (let at = 0; at < pixels.length; at += 4) {
+          const key = (pixels[at] << 16) | (pixels[at + 1] << 8) | pixels[at + 2];
+          if (seen.has(key)) continue;
+          seen.add(key);
+          const ground = [pixels[at], pixels[at + 1], pixels[at + 2]];
+          const ink = [r, g, b].map((value, i) => value * alpha + ground[i] * (1 - alpha));
+          const [inkY, groundY] = [ink, ground].map((rgb) => {
+            rgb.forEach((value, i) => {
+              const v = value / 255;
+              linear[i] = v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+            });
+            return 0.2126 * linear[0] + 0.7152 * linear[1] + 0.0722 * linear[2];
+          });
+          const ratio = (Math.max(inkY, groundY) + 0.05) / (Math.min(inkY, groundY) + 0.05);
+          worst = Math.min(worst, ratio);
+        }
+        return worst;
+      },
+      { png: shot.toString('base64'), color: text.color, opacity: text.opacity },
+    );
+    measured.push({ target: selector, ratio, least: text.large ? 3 : 4.5 });
+  }
+  return { passed, measured };
+}
+
+/** The measured texts that do not read, one line each. */
+export function unreadable(report: ContrastReport): string[] {
+  return report.measured
+    .filter(({ ratio, least }) => ratio < least)
+    .map(({ target, ratio, least }) => `${target}: ${ratio.toFixed(2)}:1, below ${least}:1`);
 }

@@ -36,6 +36,8 @@ export interface Journey {
   name: string;
   /** Which preview server the journey runs against. */
   server?: 'configured' | 'noConfig';
+  /** The browser's prefers-color-scheme, which the preview takes as the phone's setting. */
+  colorScheme?: 'light' | 'dark';
   run(journey: JourneyContext): Promise<void>;
 }
 
@@ -134,7 +136,11 @@ async function runJourney(
   result: RunResult,
 ): Promise<void> {
   const server = servers[journey.server ?? 'configured'];
-  const context = await browser.newContext({ viewport, baseURL: server.url });
+  const context = await browser.newContext({
+    viewport,
+    baseURL: server.url,
+    colorScheme: journey.colorScheme ?? 'light',
+  });
   context.setDefaultTimeout(10_000);
   const blocked: string[] = [];
   await context.route('**/*', (route) => {

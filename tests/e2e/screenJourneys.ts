@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { previewPushPath } from '@/core/previewPaths';
-import { axeViolations, unexpectedViolations } from './axe';
+import { axeViolations, measuredContrast, unexpectedViolations, unreadable } from './axe';
 import { frameOf, screenshotDir, type Journey, type JourneyContext } from './harness';
 import { box, button, openHome, selectedTab } from './screen';
 
@@ -206,23 +206,150 @@ const axeScreens: AxeScreen[] = [
 
 const axeDir = join(screenshotDir, 'axe');
 
-const axeJourneys: Journey[] = axeScreens.map((screen) => ({
-  name: `axe: ${screen.name}`,
-  async run(journey) {
-    await screen.reach(journey);
-    const violations = screen.clockPaused
-      ? await axeOnPausedClock(journey.page)
-      : await axeViolations(journey.page);
-    if (screen.clockPaused) {
-      assert.equal(await button(journey.page, 'Forum').count(), 0, 'the screen left during axe');
-    }
-    await journey.screenshot(`axe-${slug(screen.name)}`);
-    // Every finding, known ones too, for a before-and-after look.
-    mkdirSync(axeDir, { recursive: true });
-    writeFileSync(join(axeDir, `${slug(screen.name)}.json`), JSON.stringify(violations, null, 2));
-    assert.deepEqual(unexpectedViolations(violations), [], `axe on ${screen.name}`);
+const schemes = ['light', 'dark'] as const;
+
+const axeJourneys: Journey[] = schemes.flatMap((scheme) =>
+  axeScreens.map((screen): Journey => {
+    const name = scheme === 'light' ? screen.name : `${screen.name}, dark`;
+    return {
+      name: `axe: ${name}`,
+      colorScheme: scheme,
+      async run(journey) {
+        await screen.reach(journey);
+        const violations = screen.clockPaused
+          ? await axeOnPausedClock(journey.page)
+          : await axeViolations(journey.page);
+        if (screen.clockPaused) {
+          assert.equal(
+            await button(journey.page, 'Forum').count(),
+            0,
+            'the screen left during axe',
+          );
+        }
+        await journey.screenshot(`axe-${slug(name)}`);
+        // The text axe could not work out, measured on the screen (the splash
+        // has left by then: its gradient is measured in the looks below).
+        const contrast = screen.clockPaused
+          ? { passed: 0, measured: [] }
+          : await measuredContrast(journey.page);
+        // Every finding and measurement, for a before-and-after look.
+        mkdirSync(axeDir, { recursive: true });
+        writeFileSync(
+          join(axeDir, `${slug(name)}.json`),
+          JSON.stringify({ violations, contrast }, null, 2),
+        );
+        assert.deepEqual(unexpectedViolations(violations), [], `axe on ${name}`);
+        assert.deepEqual(unreadable(contrast), [], `measured contrast on ${name}`);
+      },
+    };
+  }),
+);
+
+/** The screens looked at in each scheme, width and text size; each is also checked for contrast. */
+const lookedAt: { name: string; reach(journey: JourneyContext, query: string): Promise<void> }[] = [
+  {
+    name: 'home',
+    async reach(journey, query) {
+      await openHome(journey, query);
+      await journey.page.waitForTimeout(600);
+    },
   },
-}));
+  {
+    name: 'error view',
+    async reach(journey, query) {
+      const { page, server } = journey;
+      await openHome(journey, query);
+      await frameOf(page, server, '/sites/forum/')
+        .getByRole('link', { name: /A page that fails to load/ })
+        .click();
+      await selectedTab(page).getByText('Failed to load page').waitFor();
+      await page.waitForTimeout(600);
+    },
+  },
+  {
+    name: 'More',
+    async reach(journey, query) {
+      await openMore(journey, query);
+      await journey.page.waitForTimeout(400);
+    },
+  },
+  {
+    name: 'More, scrolled',
+    async reach(journey, query) {
+      await openMore(journey, query);
+      await journey.page.getByText('Made with love', { exact: false }).scrollIntoViewIfNeeded();
+      await journey.page.waitForTimeout(500);
+    },
+  },
+  {
+    name: 'About',
+    async reach(journey, query) {
+      await openMore(journey, query);
+      await button(journey.page, 'About').click();
+      await button(journey.page, 'Close').waitFor();
+      await journey.page.waitForTimeout(400);
+    },
+  },
+  {
+    name: 'in-app page',
+    async reach(journey, query) {
+      await openMore(journey, query);
+      await button(journey.page, 'Privacy Policy').click();
+      await journey.page.getByRole('heading', { name: 'Privacy Policy' }).waitFor();
+      await journey.page.waitForTimeout(600);
+    },
+  },
+  // Last: it holds the page's clock.
+  {
+    name: 'splash',
+    async reach({ page }, query) {
+      await page.clock.install();
+      await page.goto(`/${query}`);
+      await page.getByText('Preview. Play. Yavoom.').waitFor();
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+      await page.clock.runFor(40);
+    },
+  },
+];
+
+const lookJourneys: Journey[] = schemes.flatMap((scheme) =>
+  [360, 412].flatMap((width) =>
+    [1, 2].map((fontScale): Journey => {
+      const look = `${scheme}, ${width} dp, text at ${fontScale * 100} %`;
+      return {
+        name: `looks: ${look}`,
+        colorScheme: scheme,
+        async run(journey) {
+          const { page } = journey;
+          await page.setViewportSize({ width, height: width === 360 ? 640 : 915 });
+          const query = fontScale === 1 ? '' : `?fontScale=${fontScale}`;
+          const problems: string[] = [];
+          for (const screen of lookedAt) {
+            await screen.reach(journey, query);
+            await journey.screenshot(`look-${slug(`${look} ${screen.name}`)}`);
+            if (screen.name === 'splash') {
+              // Contrast is measured with the page's clock held: the splash stays.
+              const measuring = measuredContrast(page);
+              let done = false;
+              void measuring.finally(() => (done = true));
+              while (!done) await page.clock.runFor(5);
+              problems.push(...unreadable(await measuring).map((line) => `splash: ${line}`));
+              continue;
+            }
+            const violations = await axeViolations(page);
+            problems.push(
+              ...unexpectedViolations(violations).map((line) => `${screen.name}: ${line}`),
+            );
+            problems.push(
+              ...unreadable(await measuredContrast(page)).map((line) => `${screen.name}: ${line}`),
+            );
+          }
+          assert.deepEqual(problems, [], look);
+        },
+      };
+    }),
+  ),
+);
 
 function slug(text: string): string {
   return text
@@ -380,11 +507,17 @@ const readerJourney: Journey = {
     assert.ok(order & 4, 'the header is read after the footer');
 
     await page.getByText('Made with love', { exact: false }).scrollIntoViewIfNeeded();
-    // The pinned bar's own title: a label, no text drawn.
-    const pinned = page.locator('[role="heading"][aria-label="Kestrova Community"]');
-    await pinned.waitFor();
-    const bar = await box(pinned);
-    assert.ok(bar.y >= 24 && bar.y + bar.height <= 24 + 56, `the bar's title at ${bar.y}`);
+    // The pinned bar's own title, drawn and read (the first section's heading has the same name).
+    await page.waitForTimeout(400);
+    const titles = await page
+      .getByRole('heading', { name: 'Kestrova Community', exact: true })
+      .all();
+    const boxes = await Promise.all(titles.map((title) => title.boundingBox()));
+    assert.ok(
+      boxes.some((bar) => bar !== null && bar.y >= 24 && bar.y + bar.height <= 24 + 56),
+      `no title in the pinned bar: ${JSON.stringify(boxes)}`,
+    );
+    await journey.screenshot('more-pinned-title');
 
     await button(page, 'About').click();
     const dialog = page.getByRole('dialog', { name: 'Kestrova Community' });
@@ -568,4 +701,5 @@ export const screenJourneys: Journey[] = [
   switchJourney,
   ...touchJourneys,
   ...axeJourneys,
+  ...lookJourneys,
 ];

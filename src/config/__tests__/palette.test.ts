@@ -40,6 +40,12 @@ const pairs: [string, (palette: Palette) => string, Ground, number][] = [
   ['message bar text', (p) => p.onMessageBar, (p) => p.messageBar, text],
   ['page title in the app bar', (p) => p.onSurface, page, text],
   ['Notifications description', (p) => p.textMuted, surface, text],
+  [
+    "Notifications notice's Open settings",
+    (p) => p.accentContent,
+    (p) => over(p.accent, 0.1, p.pageBackground),
+    text,
+  ],
 ];
 
 describe.each<SchemeName>(['light', 'dark'])('the %s palette', (scheme) => {

@@ -73,7 +73,7 @@ function MenuEntry({ item, onPress, unread }: MenuEntryProps) {
         </Text>
       </View>
       <UnreadBadge unread={unread} style={styles.badge} />
-      <Icon name="chevron_right_rounded" size={22} color={palette.lightGrey} />
+      <Icon name="chevron_right_rounded" size={22} color={palette.greyIcon} />
     </Pressable>
   );
 }

@@ -146,7 +146,7 @@ describe('the bottom bar', () => {
   // The accent and grey 500 (#FF6B00, #9E9E9E) read at 2.5:1 and 2.67:1 on
   // the pill and the bar: each is the nearest tone of its hue that reads at 4.5:1.
   it.each([
-    { scheme: 'light' as const, accent: '#B94C00', grey: '#727272', bar: '#FFFFFF' },
+    { scheme: 'light' as const, accent: '#B54A00', grey: '#707070', bar: '#FFFFFF' },
     { scheme: 'dark' as const, accent: '#FF6B00', grey: '#9E9490', bar: '#251E1C' },
   ])(
     'in the $scheme scheme, marks the selected item with its active icon in the accent and the others in grey',
@@ -235,8 +235,8 @@ describe('the bottom bar', () => {
         .map((t) => flat(t.props.style))
         .map(({ color, opacity }) => ({ color, opacity: Number(opacity) }));
     const [grey, accent] = looks('Redeem');
-    expect(grey.color).toBe('#727272');
-    expect(accent.color).toBe('#B94C00');
+    expect(grey.color).toBe('#707070');
+    expect(accent.color).toBe('#B54A00');
     expect(accent.opacity).toBeCloseTo(redeem, 1);
     expect(grey.opacity).toBeCloseTo(1 - redeem, 1);
     const [forumGrey, forumAccent] = looks('Forum');

@@ -14,9 +14,13 @@ export interface ContainerNavigationBarProps {
   onBack(): void;
   onForward(): void;
   onReload(): void;
+  /** The page's address and title to the share sheet. */
+  onShare(): void;
+  /** The page in the player's browser. */
+  onOpenInBrowser(): void;
 }
 
-/** Back, forward and reload under the page; memoised, so only a history flag re-renders it. */
+/** Back, forward, reload, share and open in the browser under the page; memoised, so only a history flag re-renders it. */
 export const ContainerNavigationBar = memo(function ContainerNavigationBar(
   props: ContainerNavigationBarProps,
 ) {
@@ -36,6 +40,13 @@ export const ContainerNavigationBar = memo(function ContainerNavigationBar(
         onPressed={props.onForward}
       />
       <NavButton icon="refresh_rounded" tooltip="Reload" enabled onPressed={props.onReload} />
+      <NavButton icon="share_rounded" tooltip="Share page" enabled onPressed={props.onShare} />
+      <NavButton
+        icon="public_rounded"
+        tooltip="Open in browser"
+        enabled
+        onPressed={props.onOpenInBrowser}
+      />
     </View>
   );
 });

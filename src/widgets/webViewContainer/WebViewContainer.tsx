@@ -25,6 +25,9 @@ import { useOpenWindowPage } from './useOpenWindowPage';
 import type { WebViewContainerHandle } from './webViewContainerHandle';
 import { WebViewContainerState, type PlatformWebViewSlot } from './webViewContainerState';
 import { themedStyles, usePalette } from '@/widgets/theme';
+import { useAttached } from '@/widgets/useAttached';
+import { openInBrowser } from '@/core/linkHandOff';
+import { sharePage } from '@/core/pageShare';
 
 export interface WebViewContainerProps {
   /** The page loaded at set-up; read once. */
@@ -86,6 +89,20 @@ export const WebViewContainer = forwardRef<WebViewContainerHandle, WebViewContai
     const reload = useCallback(() => state.reload(), [state]);
     const goBack = useCallback(() => state.goBack(), [state]);
     const goForward = useCallback(() => state.goForward(), [state]);
+    const { shareSheet } = useAppServices();
+    const isAttached = useAttached();
+    const share = useCallback(
+      () =>
+        void sharePage(
+          { url: state.address, title: state.pageTitle },
+          { shareSheet, messageBar, isAttached },
+        ),
+      [state, shareSheet, messageBar, isAttached],
+    );
+    const openInTheBrowser = useCallback(
+      () => void openInBrowser(state.address, { launcher, messageBar, isAttached }),
+      [state, launcher, messageBar, isAttached],
+    );
 
     return (
       <View style={styles.container}>
@@ -114,6 +131,8 @@ export const WebViewContainer = forwardRef<WebViewContainerHandle, WebViewContai
                 onBack={goBack}
                 onForward={goForward}
                 onReload={reload}
+                onShare={share}
+                onOpenInBrowser={openInTheBrowser}
               />
             )}
           </View>

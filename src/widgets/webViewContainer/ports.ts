@@ -3,6 +3,8 @@
 
 export interface WebViewNavigationState {
   url: string;
+  /** The document's title, where the web view reports one. */
+  title?: string;
   canGoBack: boolean;
   canGoForward: boolean;
 }

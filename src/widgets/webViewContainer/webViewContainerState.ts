@@ -120,6 +120,7 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
 
   /** The address the web view shows, or the one it was last asked for. */
   #address: string;
+  #title: string | null = null;
   readonly #setUpUrl: string;
   /** The last address asked for was refused, so there is no page to reload. */
   #addressRefused: boolean;
@@ -197,6 +198,11 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
   /** The address the web view shows, or the one it was last asked for. */
   get address(): string {
     return this.#address;
+  }
+
+  /** The shown document's title, once the web view has reported it; null before. */
+  get pageTitle(): string | null {
+    return this.#title;
   }
 
   // ---- lifecycle ----
@@ -389,6 +395,7 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
       onPageStarted: (url) => {
         if (!this.#isCurrent(key)) return;
         this.#noteAddress(url);
+        this.#title = null;
         this.#refusalOffered = false;
         this.#downloadMessageShown = false;
         this.#update({ isLoading: true, hasError: false });
@@ -411,6 +418,7 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
       onNavigationState: (state: WebViewNavigationState) => {
         if (!this.#isCurrent(key)) return;
         this.#noteAddress(state.url);
+        if (state.title !== undefined) this.#title = state.title;
       },
       onNavigationRequest: (url, origin) => this.#handleNavigationRequest(url, origin),
       onOpenWindow: (url, request) => {

@@ -36,7 +36,13 @@ describe('the loading overlay', () => {
 
 describe('the navigation bar', () => {
   it('enables back and forward after the history, always reload, and ignores taps on disabled buttons', () => {
-    const actions = { onBack: jest.fn(), onForward: jest.fn(), onReload: jest.fn() };
+    const actions = {
+      onBack: jest.fn(),
+      onForward: jest.fn(),
+      onReload: jest.fn(),
+      onShare: jest.fn(),
+      onOpenInBrowser: jest.fn(),
+    };
     render(<ContainerNavigationBar canGoBack={false} canGoForward {...actions} />);
     const back = screen.getByRole('button', { name: 'Go Back' });
     expect(back).toBeDisabled();
@@ -47,6 +53,10 @@ describe('the navigation bar', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
     expect(actions.onForward).toHaveBeenCalledTimes(1);
     expect(actions.onReload).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Share page' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Open in browser' }));
+    expect(actions.onShare).toHaveBeenCalledTimes(1);
+    expect(actions.onOpenInBrowser).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -203,6 +203,7 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
           noteHistory(navigation);
           latest.current.onNavigationState({
             url: navigation.url,
+            title: navigation.title,
             canGoBack: navigation.canGoBack,
             canGoForward: navigation.canGoForward,
           });

@@ -299,8 +299,10 @@ describe('the platform web view', () => {
     act(() => {
       element().props.onNavigationStateChange(nav(`${site}a`, true, true));
     });
+    // RNCWebView.kt's navigation events carry the document's title (empty before it has one).
     expect(callbacks.onNavigationState).toHaveBeenCalledWith({
       url: `${site}a`,
+      title: '',
       canGoBack: true,
       canGoForward: true,
     });
