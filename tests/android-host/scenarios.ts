@@ -576,4 +576,17 @@ export const scenarios: Scenario[] = [
       assert.equal(app.host.nodes('RNSScreen').length, 3, 'a tap went through the opening page');
     },
   },
+  {
+    name: 'pull to reload: the page script watches the pull, and its message reloads the tab',
+    async play(app) {
+      await home(app);
+      const forum = app.webViewOf(webTabs[0].url);
+      // react-native-webview's pullToRefreshEnabled does nothing on Android
+      // (RNCWebViewManagerImpl.kt setPullToRefreshEnabled): the page script does it.
+      assert.match(String(forum.props.injectedJavaScript), /kestrova:pull-refresh/);
+      await app.loadPage(forum, webTabs[0].url);
+      await app.postMessage(forum, '{"type":"kestrova:pull-refresh"}', webTabs[0].url);
+      assert.deepEqual(commandNames(app, webTabs[0].url), ['reload']);
+    },
+  },
 ];

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { frameOf, type Journey } from './harness';
+import { frameOf, loadIdOf, type Journey } from './harness';
 import { push } from './phoneJourneys';
 import { box, button, openHome, selectedTab } from './screen';
 
@@ -19,6 +19,17 @@ async function doubleTap(page: Page, target: Locator, down = 0.5, gapMs = 120): 
   await page.waitForTimeout(gapMs);
   await page.mouse.click(at.x, at.y);
 }
+
+/** A finger down near the top of the page, pulled 150 px down, then lifted. */
+const pullDown = `(() => {
+  const body = document.body;
+  const touch = (y) => new Touch({ identifier: 1, target: body, clientX: 180, clientY: y });
+  const send = (type, touches, changed) =>
+    body.dispatchEvent(new TouchEvent(type, { bubbles: true, touches, changedTouches: changed }));
+  send('touchstart', [touch(60)], [touch(60)]);
+  for (let y = 80; y <= 210; y += 30) send('touchmove', [touch(y)], [touch(y)]);
+  send('touchend', [], [touch(210)]);
+})()`;
 
 export const tapJourneys: Journey[] = [
   {
@@ -79,6 +90,29 @@ export const tapJourneys: Journey[] = [
         0,
         'the double tap opened a second page',
       );
+    },
+  },
+  {
+    name: 'taps: on a compact phone (360×800, no Reload key) a pull from the top of the page reloads it',
+    async run(journey) {
+      const { page, server } = journey;
+      await page.setViewportSize({ width: 360, height: 800 });
+      await openHome(journey);
+      const forum = frameOf(page, server, '/sites/forum/');
+      await forum.getByRole('heading', { name: 'Kestrova Forum' }).waitFor();
+      assert.equal(await button(selectedTab(page), 'Reload').count(), 0, 'a Reload key on 360 dp');
+      const before = await loadIdOf(forum);
+      // A finger down near the top of the page, pulled 150 px down, then lifted.
+      const frame = await (await forum.locator('body').elementHandle())?.ownerFrame();
+      assert.ok(frame);
+      // A string: tsx would wrap a function's inner functions in a helper the page lacks.
+      await frame.evaluate(pullDown);
+      const until = Date.now() + 10_000;
+      while ((await loadIdOf(forum).catch(() => before)) === before) {
+        if (Date.now() > until) throw new Error('the pull did not reload the page');
+        await page.waitForTimeout(100);
+      }
+      await forum.getByRole('heading', { name: 'Kestrova Forum' }).waitFor();
     },
   },
 ];

@@ -9,6 +9,9 @@ import { parseWebAddress } from '@/core/webAddress';
 // view itself, never from a page.
 
 const messageType = 'kestrova:download';
+const pullMessageType = 'kestrova:pull-refresh';
+/** How far a finger pulls a page down from its top before letting go reloads it, in CSS pixels. */
+export const pullToReloadPx = 96;
 /** Longer texts are not ours, whatever they hold. */
 export const maxPageMessageLength = 256;
 
@@ -41,12 +44,59 @@ return click.apply(this, arguments);
 })();
 true;`;
 
+/**
+ * Run in each page's main document with the download watch: a finger that
+ * pulls the page down from its very top by ${pullToReloadPx} px and lets go asks
+ * the app to reload it (react-native-webview's pull to refresh exists on iOS
+ * only). A circle with the reload arrow follows the finger meanwhile. A pull
+ * the page takes for itself (a map that pans, a slider: it prevents the
+ * default) or that starts below the top is left alone. Plain ES5, safe to
+ * run twice.
+ */
+export const pullToReloadScript = `(function () {
+if (window.__kestrovaPull) return;
+window.__kestrovaPull = true;
+var startY = null, pulled = 0, mark = null;
+function top() { var s = document.scrollingElement || document.documentElement; return !s || s.scrollTop <= 0; }
+function show(distance) {
+if (!mark) {
+mark = document.createElement('div');
+mark.setAttribute('aria-hidden', 'true');
+mark.textContent = '\u21bb';
+mark.style.cssText = 'position:fixed;left:50%;top:0;width:40px;height:40px;margin-left:-20px;border-radius:20px;background:#fff;color:#ff6b00;font:24px/40px sans-serif;text-align:center;box-shadow:0 2px 6px rgba(0,0,0,.3);z-index:2147483647;pointer-events:none';
+document.documentElement.appendChild(mark);
+}
+var shown = Math.min(distance, ${pullToReloadPx});
+mark.style.transform = 'translateY(' + (shown * 0.8 - 40) + 'px) rotate(' + (shown * 3) + 'deg)';
+mark.style.opacity = String(shown >= ${pullToReloadPx} ? 1 : 0.4 + 0.6 * shown / ${pullToReloadPx});
+}
+function end() { startY = null; pulled = 0; if (mark && mark.parentNode) mark.parentNode.removeChild(mark); mark = null; }
+document.addEventListener('touchstart', function (event) {
+startY = event.touches.length === 1 && top() ? event.touches[0].clientY : null; pulled = 0;
+}, { passive: true });
+document.addEventListener('touchmove', function (event) {
+if (startY === null) return;
+if (event.defaultPrevented || event.touches.length !== 1 || !top()) { end(); return; }
+pulled = event.touches[0].clientY - startY;
+if (pulled > 8) show(pulled);
+}, { passive: true });
+document.addEventListener('touchend', function (event) {
+var reload = startY !== null && !event.defaultPrevented && pulled >= ${pullToReloadPx};
+end();
+var bridge = window.ReactNativeWebView;
+if (reload && bridge && bridge.postMessage) bridge.postMessage(JSON.stringify({ type: '${pullMessageType}' }));
+}, { passive: true });
+document.addEventListener('touchcancel', end, { passive: true });
+})();
+true;`;
+
 /** Sent to the page by the back key while the web view shows a video full screen. */
 export const exitFullScreenScript =
   'if (document.fullscreenElement && document.exitFullscreen) document.exitFullscreen(); true;';
 
 export type PageMessage =
   | { readonly kind: 'unsupportedDownload'; readonly scheme: 'blob' | 'data' }
+  | { readonly kind: 'pullToReload' }
   | { readonly kind: 'ignored'; readonly reason: string };
 
 /** The origin of a web address ("https://host:port"), or null. */
@@ -87,6 +137,9 @@ export function readPageMessage(data: unknown, source: unknown, pageAddress: str
     (message.scheme === 'blob' || message.scheme === 'data')
   ) {
     return { kind: 'unsupportedDownload', scheme: message.scheme };
+  }
+  if (typeof message === 'object' && message !== null && message.type === pullMessageType) {
+    return { kind: 'pullToReload' };
   }
   return { kind: 'ignored', reason: 'unknown message' };
 }

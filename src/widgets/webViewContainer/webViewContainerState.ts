@@ -79,6 +79,8 @@ export const navigationRefreshDelayMs = 100;
 export const unsupportedDownloadText = 'This file cannot be downloaded in the app';
 const downloadMessageMs = 4000;
 export { stalledLoadMs };
+/** The shortest time between two reloads that pulls from the page ask for. */
+export const pullReloadGapMs = 2000;
 /**
  * A tap's server redirects count as the tap for this long after it: a link
  * shortener or a payment gateway answers in a second or two; a chain still
@@ -132,6 +134,8 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
   readonly #rendererCrashes: RendererCrashes;
   /** The web view shows a video full screen (as it last told us). */
   #fullScreen = false;
+  /** When a pull from the page's top last reloaded it. */
+  #lastPullAt = -Infinity;
   /** The watch on the load under way. */
   readonly #loadWatch: LoadWatch;
   /** What the monitor reports, shown only once a loss has lasted. */
@@ -481,6 +485,14 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
     const message = readPageMessage(data, source, this.#address);
     if (message.kind === 'ignored') {
       log.debug(`Page message ignored (${message.reason})`);
+      return;
+    }
+    if (message.kind === 'pullToReload') {
+      // A pull while the page loads, or hard on the last one, asks nothing new.
+      const now = this.#clock.now();
+      if (this.#view.value.isLoading || now - this.#lastPullAt < pullReloadGapMs) return;
+      this.#lastPullAt = now;
+      this.reload();
       return;
     }
     log.debug(`Download not possible in the app (${message.scheme}:): ${this.#address}`);

@@ -3,6 +3,7 @@ import {
   exitFullScreenScript,
   maxPageMessageLength,
   originOf,
+  pullToReloadScript,
   readPageMessage,
 } from '../pageMessages';
 
@@ -215,5 +216,152 @@ describe('the back key in full screen', () => {
   it('throws nothing in a web view without exitFullscreen', () => {
     const document = { fullscreenElement: { tagName: 'VIDEO' } };
     expect(() => new Function('document', exitFullScreenScript)(document)).not.toThrow();
+  });
+});
+
+describe('pull to reload in the page', () => {
+  const pull = '{"type":"kestrova:pull-refresh"}';
+
+  it('reads a pull of the page, and ignores one from another site', () => {
+    expect(readPageMessage(pull, 'https://kestrovacommunity.com', page)).toEqual({
+      kind: 'pullToReload',
+    });
+    expect(readPageMessage(pull, 'https://ads.example.net', page).kind).toBe('ignored');
+  });
+
+  type Gesture = [type: string, y: number, fingers?: number, prevented?: boolean][];
+
+  /** Runs the script on a fake page scrolled to `scrollTop`, plays the gesture and answers what it posted. */
+  function play(gesture: Gesture, scrollTop = 0) {
+    const posted: string[] = [];
+    const listeners = new Map<string, (event: unknown) => void>();
+    const appended: { style: Record<string, string> }[] = [];
+    const element = () => {
+      const node = {
+        style: {} as Record<string, string>,
+        parentNode: null as unknown,
+        setAttribute() {},
+        textContent: '',
+      };
+      return node;
+    };
+    const root = {
+      scrollTop,
+      appendChild(node: { parentNode: unknown; style: Record<string, string> }) {
+        node.parentNode = root;
+        appended.push(node);
+      },
+      removeChild(node: { parentNode: unknown }) {
+        node.parentNode = null;
+      },
+    };
+    const document = {
+      scrollingElement: root,
+      documentElement: root,
+      createElement: element,
+      addEventListener: (type: string, listener: (event: unknown) => void) =>
+        listeners.set(type, listener),
+    };
+    const window = { ReactNativeWebView: { postMessage: (data: string) => posted.push(data) } };
+    new Function('window', 'document', pullToReloadScript)(window, document);
+    for (const [type, y, fingers = 1, prevented = false] of gesture) {
+      const touches =
+        type === 'touchend' ? [] : Array.from({ length: fingers }, () => ({ clientY: y }));
+      listeners.get(type)?.({ touches, defaultPrevented: prevented });
+    }
+    return { posted, appended };
+  }
+
+  it.each<[string, Gesture, number, number]>([
+    [
+      'a pull from the top by 96 px',
+      [
+        ['touchstart', 100],
+        ['touchmove', 196],
+        ['touchend', 0],
+      ],
+      0,
+      1,
+    ],
+    [
+      'a pull from the top by 95 px',
+      [
+        ['touchstart', 100],
+        ['touchmove', 195],
+        ['touchend', 0],
+      ],
+      0,
+      0,
+    ],
+    [
+      'a pull that starts below the top',
+      [
+        ['touchstart', 100],
+        ['touchmove', 300],
+        ['touchend', 0],
+      ],
+      40,
+      0,
+    ],
+    [
+      'an upward swipe',
+      [
+        ['touchstart', 300],
+        ['touchmove', 100],
+        ['touchend', 0],
+      ],
+      0,
+      0,
+    ],
+    [
+      'a pull the page takes itself (a map)',
+      [
+        ['touchstart', 100],
+        ['touchmove', 300, 1, true],
+        ['touchend', 0],
+      ],
+      0,
+      0,
+    ],
+    [
+      'a pinch',
+      [
+        ['touchstart', 100, 2],
+        ['touchmove', 300, 2],
+        ['touchend', 0],
+      ],
+      0,
+      0,
+    ],
+    [
+      'a cancelled pull',
+      [
+        ['touchstart', 100],
+        ['touchmove', 300],
+        ['touchcancel', 0],
+        ['touchend', 0],
+      ],
+      0,
+      0,
+    ],
+  ])('%s: %i reloads', (_name, gesture, scrollTop, reloads) => {
+    const { posted } = play(gesture, scrollTop);
+    expect(posted).toEqual(Array(reloads).fill(pull));
+  });
+
+  it('shows its circle while pulling, and takes it away on release', () => {
+    const { appended } = play([
+      ['touchstart', 100],
+      ['touchmove', 150],
+    ]);
+    expect(appended).toHaveLength(1);
+    const done = play([
+      ['touchstart', 100],
+      ['touchmove', 250],
+      ['touchend', 0],
+    ]);
+    expect(
+      done.appended.every((node) => (node as { parentNode?: unknown }).parentNode === null),
+    ).toBe(true);
   });
 });

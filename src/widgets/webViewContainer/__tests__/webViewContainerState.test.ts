@@ -14,6 +14,7 @@ import { offlineAfterMs } from '../connectionWatch';
 import { OpenedWindows } from '../openedWindows';
 import { playerTap, type NavigationDecision } from '../navigationPolicy';
 import {
+  pullReloadGapMs,
   refusedLinkAction,
   stalledLoadMs,
   tapRedirectWindowMs,
@@ -514,6 +515,25 @@ describe('a load that stalls', () => {
 
 describe('a page message', () => {
   const download = (scheme: string) => `{"type":"kestrova:download","scheme":"${scheme}"}`;
+  const pull = '{"type":"kestrova:pull-refresh"}';
+
+  it.each<[string, (string | number)[], string, number]>([
+    ['a pull from the top of a loaded page reloads it', [pull], site, 1],
+    ['a pull from a frame of another site does nothing', [pull], 'https://ads.example.net', 0],
+    ['two pulls within 2 s reload once', [pull, 1000, pull], site, 1],
+    ['two pulls 2 s apart reload twice', [pull, 'loaded', pullReloadGapMs, pull], site, 2],
+    ['a pull hard on another is no news while the page loads', [pull, 5000, pull], site, 1],
+  ])('%s', async (_name, steps, source, reloads) => {
+    const fixture = await setUp();
+    await loadedPage(fixture);
+    for (const step of steps) {
+      if (typeof step === 'number') fixture.clock.advance(step);
+      else if (step === 'loaded') await loadedPage(fixture);
+      else fixture.events().onPageMessage(step, source);
+    }
+    expect(fixture.webView.requests.filter((r) => r === 'reload')).toHaveLength(reloads);
+    expect(fixture.view().isLoading).toBe(reloads > 0);
+  });
 
   it.each<[string, string, string, string[], string]>([
     [

@@ -24,7 +24,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { downloadWatchScript, exitFullScreenScript } from '../pageMessages';
+import { downloadWatchScript, exitFullScreenScript, pullToReloadScript } from '../pageMessages';
 import type {
   NavigationOrigin,
   PlatformWebViewEvents,
@@ -218,7 +218,10 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
         // to addJavascriptInterface and gives the top page's URL for every
         // frame, so a frame's message passes that check: the download message
         // is the only one read, and it shows one message bar a page at most.
-        injectedJavaScript={downloadWatchScript}
+        // The same pass adds pull to reload from the page's top: the library's
+        // pullToRefreshEnabled is read on iOS only (RNCWebViewManagerImpl.kt's
+        // setPullToRefreshEnabled does nothing).
+        injectedJavaScript={`${downloadWatchScript}\n${pullToReloadScript}`}
         injectedJavaScriptForMainFrameOnly
         onMessage={(event: WebViewMessageEvent) =>
           latest.current.onPageMessage(event.nativeEvent.data, event.nativeEvent.url)

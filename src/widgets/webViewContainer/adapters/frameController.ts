@@ -2,7 +2,7 @@ import { errorText, log } from '@/core/log';
 import { previewRedirectsPath } from '@/core/previewPaths';
 import { isWebAddress } from '@/core/webAddress';
 import { playerTap } from '../navigationPolicy';
-import { downloadWatchScript } from '../pageMessages';
+import { downloadWatchScript, pullToReloadScript } from '../pageMessages';
 import type { PlatformWebViewEvents, PlatformWebViewHandle } from '../ports';
 
 // The browser build's web view: an iframe. For pages of the app's own origin
@@ -389,6 +389,7 @@ export class FrameController implements PlatformWebViewHandle {
     };
     try {
       inner.eval(downloadWatchScript);
+      inner.eval(pullToReloadScript);
     } catch (error) {
       log.failure('Download watch failed: ', error);
     }

@@ -7,7 +7,7 @@ import WebView from 'react-native-webview';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { userAgent } from '@/config/appConfig';
-import { downloadWatchScript } from '@/widgets/webViewContainer/pageMessages';
+import { downloadWatchScript, pullToReloadScript } from '@/widgets/webViewContainer/pageMessages';
 import { PlatformWebView } from '../PlatformWebView';
 import type {
   NavigationOrigin,
@@ -80,7 +80,7 @@ describe('the platform web view', () => {
     });
     // One script of ours, the download watch, in the main document only; the
     // bridge it posts to; nothing that turns file inputs off.
-    expect(props.injectedJavaScript).toBe(downloadWatchScript);
+    expect(props.injectedJavaScript).toBe(`${downloadWatchScript}\n${pullToReloadScript}`);
     expect(props.injectedJavaScriptForMainFrameOnly).toBe(true);
     for (const absent of [
       'injectedJavaScriptBeforeContentLoaded',
