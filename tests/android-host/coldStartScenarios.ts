@@ -293,6 +293,41 @@ export const coldStartScenarios: Scenario[] = [
     },
   },
   {
+    name: 'notifications turned on in the system settings: back in the app, the Notifications page lets the switches work',
+    phone: { notificationsAllowed: false },
+    async play(app) {
+      await home(app);
+      await app.host.waitFor(
+        'the start-up subscriptions',
+        () => app.callsTo('NativeRNFBTurboMessaging', 'subscribeToTopic').length === 3,
+        3000,
+      );
+      await app.tap(app.barItem('More'));
+      await app.waitForText('Kestrova Arsenal', 1000);
+      await app.endTransition();
+      await app.tap(app.button('Notifications'));
+      await app.waitForText('Notifications are turned off for this app.', 2000);
+      await app.endTransition();
+      const redeem = () =>
+        stateOf(app.host.nodes().find((node) => node.props.accessibilityLabel === 'Redeem codes'));
+      assert.equal(redeem()?.disabled, true, 'the switches wait while notifying is off');
+      await app.tap(app.button('Open settings'));
+      assert.equal(app.callsTo('NotifeeApiModule', 'openNotificationSettings').length, 1);
+      // The settings screen covers the activity; the player allows notifications there.
+      await app.pause();
+      app.phone.notificationsAllowed = true;
+      await app.host.advance(5000);
+      assert.equal(redeem()?.disabled, true, 'nothing changes while the app is away');
+      await app.resume();
+      await app.host.waitFor(
+        'the switches usable again',
+        () =>
+          redeem()?.disabled === false && !app.shows('Notifications are turned off for this app.'),
+        2000,
+      );
+    },
+  },
+  {
     name: "start-up: Remote Config gets the built-in defaults, and fetched tabs replace the bar's",
     phone: { remoteValues: { nav_items_json: remoteTabs, splash_subtitle: 'Fetched tagline' } },
     async play(app) {

@@ -63,6 +63,14 @@ export const plantedFaults: PlantedFault[] = [
     },
   },
   {
+    name: 'the Notifications page deaf to the app coming back (no permission re-read)',
+    caughtBy: 'notifications turned on in the system settings',
+    bundle: {
+      find: /if \((\w+) === 'active'\) void (\w+)\.refreshPermission\(\);/g,
+      replace: 'if ($1 === "never") void $2.refreshPermission();',
+    },
+  },
+  {
     name: "the store's write with its key and value swapped",
     caughtBy: 'a topic turned off on the Notifications page stays off',
     bundle: {
