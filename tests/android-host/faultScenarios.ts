@@ -1,4 +1,4 @@
-// The start-up's native calls, each made to hang or refuse, against the three
+// The start-up's native calls, each made to hang, refuse or answer garbage, against the three
 // ways a launching tap reaches the app. Whatever single call fails, the
 // launching URL opens right after the splash (unless the failing call is the
 // one that reads it), and the configuration, the token and the topics are
@@ -110,18 +110,26 @@ function expected(call: string, fault: NativeFault, path: LaunchPath) {
     // that never answers the step gives up, and the device keeps the topics
     // of its last run. A refusal reads as "no choice kept": all three.
     topicsSubscribed:
-      call === 'NativeRNFBTurboMessaging.subscribeToTopic'
-        ? 1
-        : call === 'RNCAsyncStorage.multiGet' && fault === 'hang'
-          ? 0
-          : 3,
+      fault === 'garbage'
+        ? 3
+        : call === 'NativeRNFBTurboMessaging.subscribeToTopic'
+          ? 1
+          : call === 'RNCAsyncStorage.multiGet' && fault === 'hang'
+            ? 0
+            : 3,
   };
 }
 
+const faultWords: Record<NativeFault, string> = {
+  hang: 'never answers',
+  reject: 'refuses',
+  garbage: 'answers garbage',
+};
+
 export const faultScenarios: Scenario[] = startUpCalls.flatMap((call) =>
-  (['hang', 'reject'] as const).flatMap((fault) =>
+  (['hang', 'reject', 'garbage'] as const).flatMap((fault) =>
     launchPaths.map((path): Scenario => ({
-      name: `start-up with ${call} that ${fault === 'hang' ? 'never answers' : 'refuses'}, launched by an ${path.name}`,
+      name: `start-up with ${call} that ${faultWords[fault]}, launched by an ${path.name}`,
       phone: { ...path.phone, online: true, nativeFaults: { [call]: fault } },
       async play(app) {
         const outcome = await startOutcome(app, path);

@@ -75,7 +75,7 @@ export const defaultApps: InstalledApp[] = [
 export const queriedSchemes = ['https'];
 
 /** A native call that never answers, or answers with a refusal (a fault to play). */
-export type NativeFault = 'hang' | 'reject';
+export type NativeFault = 'hang' | 'reject' | 'garbage';
 
 export const defaultPhone: Phone = {
   apps: defaultApps,
@@ -750,9 +750,10 @@ export function createModules(
 }
 
 /**
- * A call that never answers, or refuses: a promise that never settles or
- * rejects, and for callback calls (async-storage) no callback, or the
- * callback with an error list as AsyncStorageModule.java sends it.
+ * A call that never answers, refuses, or answers garbage: a promise that
+ * never settles, rejects or resolves with a number, and for callback calls
+ * (async-storage) no callback, the callback with an error list as
+ * AsyncStorageModule.java sends it, or with a number.
  */
 function faulty(fault: NativeFault, name: string): Fn {
   const error = () =>
@@ -763,6 +764,8 @@ function faulty(fault: NativeFault, name: string): Fn {
   return (...args: unknown[]) => {
     const callback = args.find((arg): arg is Fn => typeof arg === 'function');
     if (fault === 'hang') return callback === undefined ? new Promise(() => undefined) : undefined;
+    // An answer of a shape the call never gives.
+    if (fault === 'garbage') return callback === undefined ? resolved(7) : callback(null, 7);
     if (callback !== undefined) return callback([{ message: error().message }], null);
     return Promise.reject(error());
   };
