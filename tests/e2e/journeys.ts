@@ -290,6 +290,8 @@ export const journeys: Journey[] = [
       assert.equal(await selectedTab(page).getByText('Failed to load page').count(), 0);
       await page.clock.fastForward(1_500);
       await selectedTab(page).getByText('Failed to load page').waitFor();
+      // The cross-fade from the loader to the error view runs on the real clock.
+      await page.waitForTimeout(400);
       await journey.screenshot('stalled-load-error-view');
       await selectedTab(page).getByRole('button', { name: 'Retry' }).click();
       await forum.getByRole('heading', { name: 'At last, an answer' }).waitFor();
