@@ -16,7 +16,7 @@ import { useMessageBarClearance } from './useMessageBarClearance';
  * walking the site's history is the container's job.
  */
 export function PageScreen({ navigation, route }: RootScreenProps<'Page'>) {
-  const { url, title, openedBy } = route.params;
+  const { url, title, openedBy, openerHost } = route.params;
   const styles = useStyles();
   // The header keeps below the status bar itself; the page keeps above the navigation bar.
   const { bottom, left, right } = useSafeAreaInsets();
@@ -24,7 +24,11 @@ export function PageScreen({ navigation, route }: RootScreenProps<'Page'>) {
   useMessageBarClearance(useContainerBarHeight());
   return (
     <View style={styles.page}>
-      <BackAppBar title={title} onBack={() => navigation.goBack()} />
+      <BackAppBar
+        title={title}
+        onBack={() => navigation.goBack()}
+        openedBy={openedBy === undefined ? undefined : { host: openerHost ?? null }}
+      />
       <View
         style={[styles.body, { paddingBottom: bottom, paddingLeft: left, paddingRight: right }]}
       >

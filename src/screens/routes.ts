@@ -10,6 +10,8 @@ export type RootStackParamList = {
     title: string;
     /** A window that a page opened (target=_blank, window.open): its id, for its opener. */
     openedBy?: number;
+    /** The host of the site whose page opened the window. */
+    openerHost?: string;
   };
   /** The player's choice of push topics (opened from the More page). */
   Notifications: undefined;

@@ -12,14 +12,17 @@ const edge = 4;
 export interface BackAppBarProps {
   title: string;
   onBack: () => void;
+  /** A window a page opened: ✕ closes it, and a second line names the site that opened it. */
+  openedBy?: { host: string | null };
 }
 
 /**
  * The bar over a page opened from elsewhere: Back, then the page's title in
  * the middle of the bar (a space as wide as Back on the other side keeps it
- * there), on one line.
+ * there), on one line. Over a window a page opened: ✕, the window's host and,
+ * below it, the site that opened it.
  */
-export function BackAppBar({ title, onBack }: BackAppBarProps) {
+export function BackAppBar({ title, onBack, openedBy }: BackAppBarProps) {
   const { top, left, right } = useSafeAreaInsets();
   const palette = usePalette();
   const styles = useStyles();
@@ -39,21 +42,52 @@ export function BackAppBar({ title, onBack }: BackAppBarProps) {
         color={palette.onSurface}
         pressedColor={palette.pressedOnSurface}
         onPress={onBack}
+        closes={openedBy !== undefined}
       />
-      <Text
-        accessibilityRole="header"
-        numberOfLines={1}
-        maxFontSizeMultiplier={titleMaxScale}
-        style={styles.title}
-      >
-        {title}
-      </Text>
+      {openedBy === undefined ? (
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          maxFontSizeMultiplier={titleMaxScale}
+          style={styles.title}
+        >
+          {title}
+        </Text>
+      ) : (
+        <View style={styles.titles}>
+          <Text
+            accessibilityRole="header"
+            numberOfLines={1}
+            maxFontSizeMultiplier={titleMaxScale}
+            style={styles.windowTitle}
+          >
+            {title}
+          </Text>
+          <Text numberOfLines={1} maxFontSizeMultiplier={titleMaxScale} style={styles.opener}>
+            {openedByText(openedBy.host)}
+          </Text>
+        </View>
+      )}
       <View style={styles.balance} />
     </View>
   );
 }
 
+/** The window's second line: the site whose page opened it. */
+export function openedByText(host: string | null): string {
+  return host === null ? 'Opened by a page' : `Opened by ${host}`;
+}
+
 const useStyles = themedStyles((palette) => ({
+  titles: { flex: 1, marginHorizontal: 8, alignItems: 'center' },
+  windowTitle: {
+    fontSize: 18,
+    lineHeight: 24,
+    fontWeight: '600',
+    textAlign: 'center',
+    color: palette.onSurface,
+  },
+  opener: { fontSize: 13, lineHeight: 18, textAlign: 'center', color: palette.greyText },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,6 +5,8 @@ import { Icon } from './Icon';
 
 export interface BackButtonProps {
   color: string;
+  /** A window a page opened closes with ✕ ("Close"), as a Custom Tab does; a pushed page goes back with ←. */
+  closes?: boolean;
   /** The circle drawn while pressed where no ripple is drawn (the browser). */
   pressedColor: string;
   onPress: () => void;
@@ -18,12 +20,13 @@ export const backTouchSize = 48;
  * The arrow that closes a page: drawn as a 40 circle, touched over a 48
  * square around it, as Material asks of every control.
  */
-export function BackButton({ color, pressedColor, onPress }: BackButtonProps) {
+export function BackButton({ color, pressedColor, onPress, closes = false }: BackButtonProps) {
+  const label = closes ? 'Close' : 'Back';
   return (
-    <ButtonTooltip title="Back">
+    <ButtonTooltip title={label}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={label}
         onPress={onPress}
         // A borderless ripple of the drawn circle's radius, centred in the touch area.
         android_ripple={{ color: pressedColor, borderless: true, radius: backDrawnSize / 2 }}
@@ -36,7 +39,7 @@ export function BackButton({ color, pressedColor, onPress }: BackButtonProps) {
               pressed && Platform.OS !== 'android' && { backgroundColor: pressedColor },
             ]}
           >
-            <Icon name="arrow_back" size={iconSize} color={color} />
+            <Icon name={closes ? 'close_rounded' : 'arrow_back'} size={iconSize} color={color} />
           </View>
         )}
       </Pressable>

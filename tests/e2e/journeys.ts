@@ -212,8 +212,9 @@ export const journeys: Journey[] = [
       const forum = frameOf(page, server, '/sites/forum/');
       const openerLoad = await loadIdOf(forum);
       const windowTitle = () => page.getByRole('heading', { name: '127.0.0.1' });
+      // A window closes with ✕, like a Custom Tab, and says which site opened it.
       const closeWindow = () =>
-        page.getByRole('button', { name: 'Back', exact: true }).last().click();
+        page.getByRole('button', { name: 'Close', exact: true }).last().click();
 
       // A window of the same site that goes nowhere else: the opener is left alone.
       await forum.getByRole('link', { name: /Esports schedule in a new window/ }).click();
@@ -222,6 +223,7 @@ export const journeys: Journey[] = [
         .getByRole('heading')
         .first()
         .waitFor();
+      await page.getByText('Opened by 127.0.0.1', { exact: true }).waitFor();
       await page.waitForTimeout(400);
       await journey.screenshot('window-above-its-opener');
       await closeWindow();

@@ -43,3 +43,25 @@ describe('the Back app bar', () => {
     expect(StyleSheet.flatten(title.props.style)).toMatchObject({ flex: 1, textAlign: 'center' });
   });
 });
+
+describe('the bar over a window a page opened', () => {
+  it.each([
+    ['kestrovacommunity.com', 'Opened by kestrovacommunity.com'],
+    [null, 'Opened by a page'],
+  ])('closes with ✕ and names the site that opened it (%s)', (host, line) => {
+    const onBack = jest.fn();
+    render(
+      <SafeAreaInsetsContext.Provider value={{ top: 24, right: 0, bottom: 48, left: 0 }}>
+        <BackAppBar title="pay.example.com" onBack={onBack} openedBy={{ host }} />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('header', { name: 'pay.example.com' })).toBeTruthy();
+    expect(screen.getByText(line).props).toMatchObject({
+      numberOfLines: 1,
+      maxFontSizeMultiplier: 1.3,
+    });
+  });
+});

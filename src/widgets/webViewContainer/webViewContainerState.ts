@@ -45,7 +45,7 @@ export interface WebViewContainerPorts {
    * Shows a window that the page opened as an in-app page above this
    * container; false when there is no page stack to show it on.
    */
-  openWindowPage?: (url: string, windowId: number) => boolean;
+  openWindowPage?: (url: string, windowId: number, openerUrl: string) => boolean;
   /** Set when this container is itself such a window: the id it was opened with. */
   openedBy?: number;
   windows?: OpenedWindows;
@@ -111,7 +111,7 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
   readonly #linkPorts: ExternalLinkPorts;
   readonly #clock: Clock;
   readonly #policy: NavigationPolicy;
-  readonly #openWindowPage: ((url: string, windowId: number) => boolean) | null;
+  readonly #openWindowPage: ((url: string, windowId: number, openerUrl: string) => boolean) | null;
   readonly #openedBy: number | undefined;
   readonly #windows: OpenedWindows;
 
@@ -472,7 +472,7 @@ export class WebViewContainerState implements WebViewContainerHandle, WindowOpen
     const id = this.#windows.opened(this, tapped);
     let shown = false;
     try {
-      shown = present(url, id);
+      shown = present(url, id, this.#address);
     } catch (error) {
       log.failure('Window page failed: ', error);
     }

@@ -1164,7 +1164,12 @@ describe('navigation requests', () => {
       const before = fixture.view();
       fixture.events().onOpenWindow(windowUrl, tappedWindow);
       await settle();
-      expect(fixture.openWindowPage).toHaveBeenCalledWith(windowUrl, expect.any(Number));
+      // With the address of the page that opened it, which the window page names.
+      expect(fixture.openWindowPage).toHaveBeenCalledWith(
+        windowUrl,
+        expect.any(Number),
+        expect.stringMatching(/^https:\/\//),
+      );
       expect(fixture.webView.requests).toEqual([]);
       expect(fixture.view()).toBe(before);
     });
