@@ -11,6 +11,7 @@ import { buildWebExport, defaultConfigFile, distDir, sitesDir } from '../../scri
 import { readRemoteValuesFile } from '../../tools/previewConfig';
 import { startPreviewServer, type PreviewServer } from '../../scripts/previewServer';
 import { launchBrowser, runJourneys, screenshotDir, type JourneyWorker } from './harness';
+import { inboxJourneys } from './inboxJourneys';
 import { journeys } from './journeys';
 import { networkJourneys } from './networkJourneys';
 import { tapJourneys } from './tapJourneys';
@@ -45,6 +46,7 @@ async function main(): Promise<number> {
     ...tapJourneys,
     ...phoneJourneys,
     ...screenJourneys,
+    ...inboxJourneys,
   ].filter((journey) => only === undefined || journey.name.includes(only));
   const count = Math.max(1, Math.min(workerCount, selected.length));
 

@@ -106,13 +106,14 @@ function InboxRow({ entry, first, now, onOpen, onRemove }: InboxRowProps) {
     <View style={[styles.row, !first && styles.rowDivider]} testID="inbox-entry">
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={entryLabel(entry, now)}
+        {...rowName(entry, now)}
         {...(entry.url === null ? {} : openHint)}
         onPress={onOpen}
         android_ripple={{ color: palette.tints.ripple }}
         style={({ pressed }) => [styles.open, pressed && !hasRipple && styles.pressed]}
       >
         <View style={[styles.dot, unread && styles.dotUnread]} />
+        {unread && onWeb ? <Text style={styles.readerOnly}>Unread, </Text> : null}
         <View style={styles.texts}>
           <Text style={[styles.title, unread && styles.titleUnread]}>{entry.title}</Text>
           {entry.body === '' ? null : <Text style={styles.bodyText}>{entry.body}</Text>}
@@ -133,6 +134,16 @@ function InboxRow({ entry, first, now, onOpen, onRemove }: InboxRowProps) {
 }
 
 const hasRipple = Platform.OS === 'android';
+const onWeb = Platform.OS === 'web';
+
+/**
+ * On the phone a row is named by one label. The browser names it by its
+ * texts instead (a label that differs from them is a fault to readers who
+ * speak what they see), "Unread" among them, for readers only.
+ */
+function rowName(entry: InboxEntry, now: number): { accessibilityLabel?: string } {
+  return onWeb ? {} : { accessibilityLabel: entryLabel(entry, now) };
+}
 // The browser drops accessibilityHint.
 const openHint = Platform.OS === 'web' ? {} : { accessibilityHint: 'Opens its page' };
 
@@ -172,4 +183,11 @@ const useStyles = themedStyles((palette) => ({
   bodyText: { marginTop: 2, fontSize: 14, color: palette.textBody },
   meta: { marginTop: 4, fontSize: 12, color: palette.textMuted },
   remove: { width: 48, alignItems: 'center', justifyContent: 'center' },
+  readerOnly: {
+    position: 'absolute' as const,
+    width: 1,
+    height: 1,
+    overflow: 'hidden' as const,
+    opacity: 0,
+  },
 }));

@@ -72,7 +72,7 @@ function MenuEntry({ item, onPress, unread }: MenuEntryProps) {
           {item.subtitle}
         </Text>
       </View>
-      <UnreadBadge unread={unread} style={styles.badge} />
+      <UnreadBadge unread={unread} style={styles.badge} partOfName />
       <Icon name="chevron_right_rounded" size={22} color={palette.greyIcon} />
     </Pressable>
   );
@@ -92,7 +92,7 @@ function entryAccessibility(
 ): Record<string, string> {
   const name = withUnread(item.title, unread);
   return Platform.OS === 'web'
-    ? { 'aria-describedby': subtitleId, ...(unread > 0 ? { 'aria-label': name } : {}) }
+    ? { 'aria-describedby': subtitleId }
     : { accessibilityLabel: name, accessibilityHint: item.subtitle };
 }
 
