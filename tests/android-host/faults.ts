@@ -23,6 +23,24 @@ function without(linked: LinkedPackages, kind: 'modules' | 'views', name: string
 
 export const plantedFaults: PlantedFault[] = [
   {
+    name: "a tap not carried across its link's server redirect",
+    caughtBy: 'a tapped link whose server answers 302',
+    bundle: { find: /effective = tappedRedirect;/g, replace: 'effective = origin;' },
+  },
+  {
+    name: 'every navigation of a tapped window counted as a tap',
+    caughtBy: 'a window re-sent to tel:',
+    bundle: {
+      find: /var first = request\?\.isFirstNavigation === true;/g,
+      replace: 'var first = true;',
+    },
+  },
+  {
+    name: "the web view's custom view not listened to",
+    caughtBy: 'the back key while the web view shows a video full screen',
+    bundle: { find: /onCustomViewChange: event =>/g, replace: 'onCustomViewChanged: event =>' },
+  },
+  {
     name: 'a changed user agent',
     caughtBy: 'Home: one web view per web tab',
     bundle: {
