@@ -53,6 +53,10 @@ export const equivalentPlants: Record<string, string> = {
     "a position gets a new container key only where it had no container (the More tab, a new position): it mounts one either way (homeTabs' #slotFor)",
   'src/screens/home/HomeNotice.tsx:cleanup:useEffect(() => void noticeDismissals.load(), [noticeDismissals]);':
     'void gives undefined: the effect never had a cleanup',
+  'src/widgets/useIconFont.web.ts:cleanup:return () => {':
+    'the flag only keeps a state update from a closed view, and React drops such an update itself',
+  "src/platform/phoneFrame.web.tsx:cleanup:return () => window.removeEventListener('keydown', onKey);":
+    'the frame mounts once per page and pressBack changes only with the navigation ref, made once: the listener is never replaced',
   'src/widgets/SwitchVisual.tsx:cleanup:return () => slide.stop();': animationStops,
   'src/widgets/useLoaderMotion.ts:cleanup:return () => fade.stop();': animationStops,
   'src/widgets/useLoaderMotion.ts:cleanup:return () => move.stop();': animationStops,
@@ -290,7 +294,8 @@ async function main(): Promise<void> {
             );
             outcome = (await runSuites(suites, plantFile, config)) ? 'survived' : 'killed';
           }
-          if (outcome === 'survived' && keyOf(plant) in equivalentPlants) outcome = 'equivalent';
+          if ((outcome === 'survived' || outcome === 'no test') && keyOf(plant) in equivalentPlants)
+            outcome = 'equivalent';
           results.push({ plant, outcome });
           process.stdout.write(
             `${outcome.padEnd(10)} ${plant.file}:${plant.line} ${plant.kind}: ${plant.was}\n`,
