@@ -22,6 +22,8 @@ import {
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors } from '@/config/colors';
+import { palettes } from '@/config/palette';
+import { systemColorScheme } from './colorScheme';
 import { threeButtonNavigationMinDp } from '@/core/previewPhone';
 import { appClosed, browserBack, browserPhone } from './browserPhone';
 import type { PhoneFrameProps } from './phoneFrameProps';
@@ -33,6 +35,21 @@ import type { PhoneFrameProps } from './phoneFrameProps';
 
 const defaultFontSize = 14;
 const ink = '#1F1F1F';
+
+/**
+ * The system bars' icons follow the phone's light or dark setting, as the
+ * app asks Android for (applySystemBarStyle): dark icons on a light scheme,
+ * light ones on the dark; the navigation bar's strip takes the scheme's surface.
+ */
+function useBarColours(): { ink: string; strip: string } {
+  const scheme = useSyncExternalStore(
+    (listener) => systemColorScheme.subscribe(listener),
+    () => systemColorScheme.value,
+  );
+  return scheme === 'dark'
+    ? { ink: palettes.dark.onSurface, strip: palettes.dark.surface }
+    : { ink, strip: colors.white };
+}
 
 routeBackHandlerToPhone();
 scaleText(browserPhone.fontScale);
@@ -170,6 +187,7 @@ export function PhoneFrame({ children, navigation }: PhoneFrameProps) {
 
 /** Transparent, with dark icons. */
 function StatusBarStrip({ height }: { height: number }) {
+  const bar = useBarColours();
   if (height <= 0) return null;
   return (
     <View
@@ -178,12 +196,12 @@ function StatusBarStrip({ height }: { height: number }) {
       aria-hidden
       style={[styles.statusBar, { height }]}
     >
-      <Text allowFontScaling={false} style={styles.clock}>
+      <Text allowFontScaling={false} style={[styles.clock, { color: bar.ink }]}>
         12:30
       </Text>
       <View style={styles.statusIcons}>
-        <View style={styles.signal} />
-        <View style={styles.battery} />
+        <View style={[styles.signal, { backgroundColor: bar.ink }]} />
+        <View style={[styles.battery, { backgroundColor: bar.ink }]} />
       </View>
     </View>
   );
@@ -191,9 +209,14 @@ function StatusBarStrip({ height }: { height: number }) {
 
 /** White, with dark ◁ ○ □ keys; a gesture handle when it is too low for keys. */
 function NavigationBarStrip({ height, onBack }: { height: number; onBack: () => void }) {
+  const bar = useBarColours();
   if (height <= 0) return null;
+  const glyph = [styles.keyGlyph, { color: bar.ink }];
   return (
-    <View testID="phone-navigation-bar" style={[styles.navigationBar, { height }]}>
+    <View
+      testID="phone-navigation-bar"
+      style={[styles.navigationBar, { height, backgroundColor: bar.strip }]}
+    >
       {height >= threeButtonNavigationMinDp ? (
         <>
           <Pressable
@@ -202,23 +225,23 @@ function NavigationBarStrip({ height, onBack }: { height: number; onBack: () => 
             onPress={onBack}
             style={styles.key}
           >
-            <Text allowFontScaling={false} style={styles.keyGlyph}>
+            <Text allowFontScaling={false} style={glyph}>
               ◁
             </Text>
           </Pressable>
           <View style={styles.key} aria-hidden>
-            <Text allowFontScaling={false} style={styles.keyGlyph}>
+            <Text allowFontScaling={false} style={glyph}>
               ○
             </Text>
           </View>
           <View style={styles.key} aria-hidden>
-            <Text allowFontScaling={false} style={styles.keyGlyph}>
+            <Text allowFontScaling={false} style={glyph}>
               □
             </Text>
           </View>
         </>
       ) : (
-        <View style={styles.gestureHandle} aria-hidden />
+        <View style={[styles.gestureHandle, { backgroundColor: bar.ink }]} aria-hidden />
       )}
     </View>
   );
