@@ -63,6 +63,19 @@ export const plantedFaults: PlantedFault[] = [
     },
   },
   {
+    name: 'the background handler keeping nothing in the inbox',
+    caughtBy: 'a push while the app is closed is kept in the inbox',
+    bundle: { find: /\.receive\((\w+), 'background'\)/g, replace: '.load()' },
+  },
+  {
+    name: 'the minimum version never blocking',
+    caughtBy: 'below the minimum version the update page comes up',
+    bundle: {
+      find: /(\w+) = \(0, (\w+)\.isBelowMinimum\)\((\w+), (\w+)\);/g,
+      replace: '$1 = false;',
+    },
+  },
+  {
     name: 'a changed tab label',
     caughtBy: 'Home: the bar shows',
     bundle: { find: /label:\s*'Redeem'/g, replace: "label: 'Redeam'" },
