@@ -630,6 +630,35 @@ const previewJourneys: Journey[] = [
     },
   },
   {
+    name: "share page: a tab's page goes to the share sheet with its title and address; open in browser leaves for a browser tab",
+    async run(journey) {
+      const { page, server } = journey;
+      await page.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, 'share', { value: undefined });
+      });
+      await openHome(journey);
+      const forum = frameOf(page, server, '/sites/forum/');
+      await forum.getByRole('heading', { name: 'Kestrova Forum' }).waitFor();
+      await page.waitForTimeout(300);
+      await button(selectedTab(page), 'Share page').click();
+      const sheet = page.getByRole('dialog', { name: 'Share' });
+      await sheet.waitFor();
+      const subject = (await sheet.locator('[data-preview-share-subject]').textContent()) ?? '';
+      const text = (await sheet.locator('[data-preview-share-text]').textContent()) ?? '';
+      assert.ok(subject.length > 0, 'a subject');
+      assert.ok(text.includes(`${server.url}/sites/forum/`), `the address in the text: ${text}`);
+      assert.ok(text.startsWith(subject), `the title first: ${text}`);
+      await journey.screenshot('share-page-sheet');
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+      assert.equal(await page.getByText('Could not open share options').count(), 0);
+      await button(selectedTab(page), 'Open in browser').click();
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByText('Could not open link').count(), 0);
+      await forum.getByRole('heading', { name: 'Kestrova Forum' }).waitFor();
+    },
+  },
+  {
     name: 'preview: /?link= to a community site without a tab opens the stand-in naming it',
     async run(journey) {
       const { page } = journey;

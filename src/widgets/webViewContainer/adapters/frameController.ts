@@ -354,10 +354,21 @@ export class FrameController implements PlatformWebViewHandle {
     this.#emit((events) =>
       events.onNavigationState({
         url,
+        ...this.#documentTitle(),
         canGoBack: this.#index > 0,
         canGoForward: this.#index < this.#entries.length - 1,
       }),
     );
+  }
+
+  /** The shown document's title, as Android's web view reports it; none from a page of another origin. */
+  #documentTitle(): { title?: string } {
+    try {
+      const title = this.#frame?.contentDocument?.title;
+      return title === undefined ? {} : { title };
+    } catch {
+      return {};
+    }
   }
 
   #emit(call: (events: PlatformWebViewEvents) => void): void {
