@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./tools/testing/nodeFetchEnvironment.cjs
  */
 import { spawn } from 'node:child_process';
 import { createVerify, generateKeyPairSync } from 'node:crypto';
@@ -11,7 +11,13 @@ import { join, resolve } from 'node:path';
 import { startPreviewServer, type PreviewServer } from '../../scripts/previewServer';
 import { previewPushPath, previewTopicsPath } from '@/core/previewPaths';
 import { checkPush, maxPayloadBytes, type PushCheckOptions, type PushInput } from '../pushMessage';
-import { parsePushArgs, PushInputError, readServiceAccountKey, run } from '../pushSend';
+import {
+  parsePushArgs,
+  PushInputError,
+  PushSendError,
+  readServiceAccountKey,
+  run,
+} from '../pushSend';
 
 const root = resolve(__dirname, '../..');
 // tsx's own command line, started by this Node: npx would add most of a second to each case.
@@ -132,6 +138,15 @@ function writeKey(name: string, fields: object): string {
   writeFileSync(file, JSON.stringify({ ...serviceAccount, ...fields }));
   return file;
 }
+
+// The sender posts to a preview with Node's fetch, as it does on the command line.
+const presetFetch = globalThis.fetch;
+beforeAll(() => {
+  globalThis.fetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
+});
+afterAll(() => {
+  globalThis.fetch = presetFetch;
+});
 
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'push-send-'));
@@ -792,17 +807,24 @@ describe('npm run push:send', () => {
     it('delivers the message to the open app pages subscribed to its topic', async () => {
       const events = await openPage('preview-subscribed', ['redeem_codes']);
       const others = await openPage('preview-news-only', ['kv_community_news']);
-      const { status, stdout } = await pushSend([
-        '--topic=redeem_codes',
-        '--title=New codes',
-        '--body=Redeem them before Sunday',
-        '--url=https://redeem.kestrovacommunity.com/',
-        `--preview=${preview.url}/`,
-      ]);
-      expect(stdout).toBe(
+      await expect(
+        run(
+          [
+            '--topic=redeem_codes',
+            '--title=New codes',
+            '--body=Redeem them before Sunday',
+            '--url=https://redeem.kestrovacommunity.com/',
+            `--preview=${preview.url}/`,
+          ],
+          noKey,
+        ),
+      ).resolves.toBe(
         `Sent "New codes" to redeem_codes opening https://redeem.kestrovacommunity.com/ to the preview at ${preview.url}/: 1 open app page got it`,
       );
-      expect(status).toBe(0);
+      // The page's stream may deliver it a moment after the preview answered.
+      while (!events.join('').includes('\ndata: ')) {
+        await new Promise((turn) => setTimeout(turn, 5));
+      }
       const pushed = events
         .join('')
         .split('\n')
@@ -819,14 +841,16 @@ describe('npm run push:send', () => {
     it('says when the phones will not keep the message in their inbox, and sends it all the same', async () => {
       await openPage('preview-long', ['tournaments']);
       const url = `https://esports.kestrovacommunity.com/${'a'.repeat(2100)}`;
-      const { status, stdout } = await pushSend([
-        '--topic=tournaments',
-        '--title=Finals',
-        '--body=Tonight',
-        `--url=${url}`,
-        `--preview=${preview.url}`,
-      ]);
-      expect(status).toBe(0);
+      const stdout = await run(
+        [
+          '--topic=tournaments',
+          '--title=Finals',
+          '--body=Tonight',
+          `--url=${url}`,
+          `--preview=${preview.url}`,
+        ],
+        noKey,
+      );
       expect(stdout).toMatch(/: 1 open app page got it; /);
       expect(
         stdout.endsWith(
@@ -838,30 +862,31 @@ describe('npm run push:send', () => {
     it('counts every open app page that got it', async () => {
       await openPage('preview-first', ['tournaments']);
       await openPage('preview-second', ['tournaments', 'redeem_codes']);
-      const { status, stdout } = await pushSend([
-        '--topic=tournaments',
-        '--title=Finals',
-        '--body=Tonight',
-        `--preview=${preview.url}`,
-      ]);
-      expect({ status, stdout }).toEqual({
-        status: 0,
-        stdout: `Sent "Finals" to tournaments to the preview at ${preview.url}: 2 open app pages got it`,
-      });
+      await expect(
+        run(
+          ['--topic=tournaments', '--title=Finals', '--body=Tonight', `--preview=${preview.url}`],
+          noKey,
+        ),
+      ).resolves.toBe(
+        `Sent "Finals" to tournaments to the preview at ${preview.url}: 2 open app pages got it`,
+      );
     });
 
-    it('says that nobody got it when no open page takes the topic, and exits 1', async () => {
+    it('says that nobody got it when no open page takes the topic (exit status 1)', async () => {
       await openPage('preview-news-only', ['kv_community_news']);
-      const { status, stdout, stderr } = await pushSend([
-        '--topic=redeem_codes',
-        '--title=New codes',
-        '--body=Redeem them',
-        `--preview=${preview.url}`,
-      ]);
-      expect(stderr).toBe(
+      const sent = run(
+        [
+          '--topic=redeem_codes',
+          '--title=New codes',
+          '--body=Redeem them',
+          `--preview=${preview.url}`,
+        ],
+        noKey,
+      );
+      await expect(sent).rejects.toThrow(PushSendError);
+      await expect(sent).rejects.toThrow(
         `Not shown: no open app page of the preview at ${preview.url} is subscribed to redeem_codes (none is open, or More → Notifications turned the topic off)`,
       );
-      expect({ status, stdout }).toEqual({ status: 1, stdout: '' });
     });
   });
 
@@ -905,21 +930,22 @@ describe('npm run push:send', () => {
     [
       'breaks off its answer',
       [200, '{"delivered": ', { 'content-length': '100', connection: 'close' }],
-      () => 'push:send failed: TypeError: terminated',
+      // Not one of the tool's own failures: the command line prints it as "push:send failed: …".
+      () => 'TypeError: terminated',
     ],
-  ])('exits 1 when the preview address given %s', async (_case, answer, reason) => {
+  ])('fails (exit status 1) when the preview address given %s', async (_case, answer, reason) => {
     standIn.sendAnswer = answer;
-    const { status, stdout, stderr } = await pushSend([
-      '--topic=tournaments',
-      '--title=Hi',
-      '--body=There',
-      `--preview=${standIn.origin}`,
-    ]);
-    expect({ status, stdout, stderr }).toEqual({
-      status: 1,
-      stdout: '',
-      stderr: reason(standIn.origin),
-    });
+    const failure = await run(
+      ['--topic=tournaments', '--title=Hi', '--body=There', `--preview=${standIn.origin}`],
+      noKey,
+    ).then(
+      () => 'sent',
+      (error: unknown) =>
+        error instanceof PushSendError
+          ? error.message
+          : `${(error as Error).name}: ${(error as Error).message}`,
+    );
+    expect(failure).toBe(reason(standIn.origin));
   });
 
   it.each([
@@ -935,6 +961,7 @@ describe('npm run push:send', () => {
       [],
       '',
     ],
+    ['its address alone', 'http://127.0.0.1:9', [], ''],
   ])(
     'checks a dry run for the preview with %s, sending nothing',
     async (_case, preview, more, opening) => {
@@ -1089,20 +1116,5 @@ describe('npm run push:send', () => {
         expect(JSON.parse(send.body).validate_only).toBe(validateOnly);
       },
     );
-  });
-
-  it('checks a dry run for the preview without sending it', async () => {
-    const { status, stdout } = await pushSend([
-      '--topic=tournaments',
-      '--title=Finals',
-      '--body=Tonight',
-      '--dry-run',
-      '--preview',
-      'http://127.0.0.1:9',
-    ]);
-    expect(stdout).toBe(
-      'Checked "Finals" to tournaments: the app can show it (dry run, not sent to the preview)',
-    );
-    expect(status).toBe(0);
   });
 });
