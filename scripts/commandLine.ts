@@ -42,7 +42,7 @@ export function isHelp(argv: readonly string[]): boolean {
   return argv.some((arg) => arg === '--help' || arg === '-h');
 }
 
-/** The arguments as the spec reads them; throws UsageError for anything else. */
+/** The arguments as the command declares them; throws UsageError for anything else. */
 export function parseCommandLine(argv: readonly string[], spec: CommandSpec): CommandLine {
   const flags = new Set<string>();
   const values = new Map<string, string>();

@@ -159,7 +159,7 @@ describe('the release bundle on the headless Android host', () => {
       const dirs = linked.sources.get(pkg) ?? [];
       if (!declared.has(pkg)) declared.set(pkg, declaredMembers(dirs));
       if (!constantKeys.has(pkg)) constantKeys.set(pkg, declaredNames(dirs));
-      // React Native's own modules: the spec of that module, not all of ReactAndroid.
+      // React Native's own modules: that module's declared methods, not all of ReactAndroid.
       const members =
         (pkg === 'react-native' ? coreSpecs.get(name) : undefined) ??
         declared.get(pkg) ??
