@@ -441,9 +441,14 @@ function asText(variants: readonly CheckedVariant[]): string {
 
 const usage = 'usage: npm run config:check -- FILE [--json]';
 
-function run(args: readonly string[]): number {
+/** What the command line writes to: the process's streams, or a test's. */
+export interface Output {
+  readonly write: (text: string) => unknown;
+}
+
+function run(args: readonly string[], stdout: Output): number {
   if (args.includes('--help') || args.includes('-h')) {
-    process.stdout.write(`${usage}\n`);
+    stdout.write(`${usage}\n`);
     return 0;
   }
   const json = args.includes('--json');
@@ -455,19 +460,24 @@ function run(args: readonly string[]): number {
   const origin = isPreviewFile(variants) ? previewOrigin : null;
   const checked = variants.map((variant) => checkVariant(variant, origin));
   if (origin !== null && !json) {
-    process.stdout.write(`A preview file: ${originPlaceholder} read as ${origin}\n\n`);
+    stdout.write(`A preview file: ${originPlaceholder} read as ${origin}\n\n`);
   }
-  process.stdout.write((json ? asJson(checked) : asText(checked)) + '\n');
+  stdout.write((json ? asJson(checked) : asText(checked)) + '\n');
   return checked.some((variant) => variant.warnings.length > 0) ? 1 : 0;
 }
 
-if (require.main === module) {
+/** `npm run config:check -- ARGS`: writes the report or one line of reason; answers the exit status. */
+export function main(args: readonly string[], stdout: Output, stderr: Output): number {
   try {
-    process.exitCode = run(process.argv.slice(2));
+    return run(args, stdout);
   } catch (error) {
     const known = error instanceof UsageError || error instanceof RemoteConfigFileError;
     const reason = known ? error.message : `unexpected failure: ${String(error)}`;
-    process.stderr.write(`config:check: ${oneLine(reason)}\n`);
-    process.exitCode = 2;
+    stderr.write(`config:check: ${oneLine(reason)}\n`);
+    return 2;
   }
+}
+
+if (require.main === module) {
+  process.exitCode = main(process.argv.slice(2), process.stdout, process.stderr);
 }

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { buildShareText, defaultRemoteConfig } from '@/services/remoteConfig/remoteConfigModel';
 import { inClientDefaults } from '@/services/remoteConfig/remoteConfigValues';
 import { labelBoxWidth, labelCut, labelWidth } from '../barLabels';
-import { checkVariant, editDistance, nearestKey } from '../configCheck';
+import { checkVariant, editDistance, main, nearestKey } from '../configCheck';
 import type { Variant } from '../remoteConfigFile';
 import packageJson from '../../package.json';
 
@@ -17,11 +17,20 @@ const fixture = (name: string) => path.join('tools/__tests__/fixtures', name);
 // tsx's own command line, started by this Node: npx would add most of a second to each case.
 const tsxCli = require.resolve('tsx/cli');
 
+/** config:check run here, its streams caught: what the command line prints and its exit status. */
 function configCheck(...args: string[]) {
-  return configCheckWith({}, ...args);
+  let stdout = '';
+  let stderr = '';
+  const status = main(
+    args,
+    { write: (text) => (stdout += text) },
+    { write: (text) => (stderr += text) },
+  );
+  return { status, stdout, stderr };
 }
 
-function configCheckWith(env: Record<string, string>, ...args: string[]) {
+/** config:check started as the operator starts it. */
+function configCheckCommand(env: Record<string, string>, ...args: string[]) {
   const result = spawnSync(process.execPath, [tsxCli, 'tools/configCheck.ts', ...args], {
     cwd: root,
     encoding: 'utf8',
@@ -458,21 +467,6 @@ describe('npm run config:check', () => {
     }
   });
 
-  it('prints a readable report without --json', () => {
-    const { status, stdout } = configCheck(fixture('flat-faults.json'));
-    expect(status).toBe(1);
-    const clean = configCheck(fixture('flat-good.json')).stdout;
-    expect(clean.match(/No warnings/g)).toEqual(['No warnings']);
-    expect(clean).toContain('  Not read by this app: "some_other_app_key"\n');
-    expect(stdout).toContain(
-      '    1. "Home"  icon forum_outlined, active home  http://example.org/',
-    );
-    expect(stdout).toContain('  Warning: tab 3 skipped: no "url"');
-    expect(configCheck('remoteconfig.template.json').stdout).toContain(
-      '    5. "More"  icon menu_outlined, active menu  more  [More tab]',
-    );
-  });
-
   it.each<[string[], number, string[]]>([
     [
       [fixture('flat-faults.json')],
@@ -529,6 +523,11 @@ describe('npm run config:check', () => {
         '\n  Not read by this app: "ios_min_build", "web_theme"\n\nNo warnings.\n',
       ],
     ],
+    [
+      ['remoteconfig.template.json'],
+      0,
+      ['Default values\n', '\n    5. "More"  icon menu_outlined, active menu  more  [More tab]\n'],
+    ],
     [['--help'], 0, ['usage: npm run config:check -- FILE [--json]\n']],
     [['-h'], 0, ['usage: npm run config:check -- FILE [--json]\n']],
   ])('prints %j for the operator, exit %i', (args, exit, [first, ...parts]) => {
@@ -566,10 +565,13 @@ describe('npm run config:check', () => {
     );
   });
 
-  it('prints the share text as the app shares it, placeholders filled', () => {
-    const { stdout } = configCheck(fixture('flat-good.json'));
+  it('prints a clean file as the app shares it, placeholders filled, and its keys of other apps', () => {
+    const { status, stdout } = configCheck(fixture('flat-good.json'));
+    expect(status).toBe(0);
     expect(stdout).toContain('    | Kestrova Community: https://example.org/app.apk\n');
     expect(stdout).not.toContain('{download_link}');
+    expect(stdout).toContain('  Not read by this app: "some_other_app_key"\n');
+    expect(stdout.match(/No warnings/g)).toEqual(['No warnings']);
   });
 
   it.each<[string, string[], string, Record<string, string>?]>([
@@ -597,18 +599,39 @@ describe('npm run config:check', () => {
     ['no file at all', [], 'usage: npm run config:check -- FILE [--json]'],
     ['two files', [fixture('flat-good.json'), fixture('flat-faults.json')], 'usage: '],
     ['an option it does not know', ['--verbose'], 'config:check: usage: '],
-    [
-      'a failure it did not expect',
-      [fixture('flat-good.json')],
-      'config:check: unexpected failure: TypeError: stdout is gone for good\n',
-      { NODE_OPTIONS: `--require ${path.join(root, fixture('stdout-gone.cjs'))}` },
-    ],
-  ])('exits 2 with a one-line reason for %s', (_name, args, reason, env = {}) => {
-    const { status, stdout, stderr } = configCheckWith(env, ...args);
+  ])('exits 2 with a one-line reason for %s', (_name, args, reason) => {
+    const { status, stdout, stderr } = configCheck(...args);
     expect(status).toBe(2);
     expect(stdout).toBe('');
     expect(stderr).toContain(reason);
     expect(stderr.trimEnd().split('\n')).toHaveLength(1);
+  });
+});
+
+describe('config:check on the command line', () => {
+  // What only the started tool does: its exit status, and the one line on stderr.
+  it.each<[string, string[], number, RegExp, string, Record<string, string>?]>([
+    ['a file with warnings', [fixture('flat-faults.json')], 1, /^Default values\n/, ''],
+    [
+      'a missing file',
+      [fixture('missing.json')],
+      2,
+      /^$/,
+      `config:check: ${fixture('missing.json')}: file not found\n`,
+    ],
+    [
+      'a failure it did not expect',
+      [fixture('flat-good.json')],
+      2,
+      /^$/,
+      'config:check: unexpected failure: TypeError: stdout is gone for good\n',
+      { NODE_OPTIONS: `--require ${path.join(root, fixture('stdout-gone.cjs'))}` },
+    ],
+  ])('answers %s: %j, exit %i', (_name, args, exit, out, err, env = {}) => {
+    const { status, stdout, stderr } = configCheckCommand(env, ...args);
+    expect(status).toBe(exit);
+    expect(stdout).toMatch(out);
+    expect(stderr).toBe(err);
   });
 });
 

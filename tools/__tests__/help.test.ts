@@ -14,13 +14,12 @@ describe('--help', () => {
     ['tools/configCheck.ts', 'npm run config:check -- FILE'],
     ['tools/appLinks.ts', 'npm run applinks -- --sha256 FINGERPRINT'],
   ])('%s prints its usage on stdout and exits 0', (tool, usage) => {
-    for (const flag of ['--help', '-h']) {
-      const result = spawnSync(process.execPath, [tsxCli, tool, flag], {
-        cwd: root,
-        encoding: 'utf8',
-      });
-      expect({ status: result.status, stderr: result.stderr }).toEqual({ status: 0, stderr: '' });
-      expect(result.stdout).toContain(usage);
-    }
+    // -h, and what each usage says, are each tool's own rows, run in Jest.
+    const result = spawnSync(process.execPath, [tsxCli, tool, '--help'], {
+      cwd: root,
+      encoding: 'utf8',
+    });
+    expect({ status: result.status, stderr: result.stderr }).toEqual({ status: 0, stderr: '' });
+    expect(result.stdout).toContain(usage);
   });
 });
