@@ -32,28 +32,26 @@ const netInfoAndroid = join(
 );
 
 describe('the connectivity adapter', () => {
-  it.each([
-    ['none', 'none'],
-    ['wifi', 'wifi'],
-    ['cellular', 'mobile'],
-    ['ethernet', 'ethernet'],
-    ['vpn', 'vpn'],
-    ['bluetooth', 'bluetooth'],
-    ['wimax', 'other'],
-    ['other', 'other'],
+  it.each<[unknown, string]>([
+    [{ type: 'none' }, 'none'],
+    [{ type: 'wifi' }, 'wifi'],
+    [{ type: 'cellular' }, 'mobile'],
+    [{ type: 'ethernet' }, 'ethernet'],
+    [{ type: 'vpn' }, 'vpn'],
+    [{ type: 'bluetooth' }, 'bluetooth'],
+    [{ type: 'wimax' }, 'other'],
+    [{ type: 'other' }, 'other'],
     // not yet known is not offline
-    ['unknown', 'other'],
+    [{ type: 'unknown' }, 'other'],
     // an answer of no known shape is not offline either
-    [42, 'other'],
-    ['toString', 'other'],
-  ])('reads the type %s as %s', async (type, expected) => {
-    mockNetInfo.getCurrentState.mockResolvedValueOnce({ type });
-    await expect(adapter.connectivity.currentType()).resolves.toBe(expected);
-  });
-
-  it.each([null, 'wifi', []])('reads an answer %j as other', async (answer) => {
+    [{ type: 42 }, 'other'],
+    [{ type: 'toString' }, 'other'],
+    [null, 'other'],
+    ['wifi', 'other'],
+    [[], 'other'],
+  ])('reads the answer %j as %s', async (answer, expected) => {
     mockNetInfo.getCurrentState.mockResolvedValueOnce(answer);
-    await expect(adapter.connectivity.currentType()).resolves.toBe('other');
+    await expect(adapter.connectivity.currentType()).resolves.toBe(expected);
   });
 
   it('hands a refusal to the caller, and leaves no rejection of its own behind', async () => {

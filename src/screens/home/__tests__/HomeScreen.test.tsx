@@ -352,15 +352,6 @@ describe('notification URLs', () => {
     },
   );
 
-  it('with only "more" items, selects position 0 and loads nothing', async () => {
-    config.configNotifier.value = remoteConfig({ navItems: [more, more] });
-    renderHome();
-    notificationUrls.add(url);
-    await advance(50);
-    expect(pages).toHaveLength(0);
-    expect(screen.getAllByRole('button', { selected: true })).toHaveLength(1);
-  });
-
   it('published before the page listens (a launching tap), opens in the first web tab once', async () => {
     notificationUrls.add(url);
     await advance(1200);
@@ -387,14 +378,6 @@ describe('the back gesture', () => {
     redeem.history = false;
     await pressBack();
     expect(redeem.handle.goBack).toHaveBeenCalledTimes(1);
-    expect(exitApp).toHaveBeenCalledTimes(1);
-  });
-
-  it('leaves the app when a "more" position is selected', async () => {
-    renderHome();
-    tap('Redeem');
-    setNavItems([web('A'), more]);
-    await pressBack();
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 

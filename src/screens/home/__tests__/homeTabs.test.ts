@@ -312,10 +312,13 @@ describe('notification URLs', () => {
   );
 
   it('with only "more" items, selects position 0 and loads nothing', () => {
-    const { tabs, drawFrame } = setUp([more, more]);
+    const { tabs, containers, drawFrame } = setUp([more, more]);
     tabs.openNotificationUrl(url);
     expect(tabs.currentIndex).toBe(0);
     expect(() => drawFrame()).not.toThrow();
+    // No position has a web page to load it in.
+    expect(containers).toEqual([null, null]);
+    expect(tabs.value.tabs.map((slot) => slot.containerKey)).toEqual([null, null]);
   });
 
   it('does nothing once the screen is gone, even with a frame pending', () => {
