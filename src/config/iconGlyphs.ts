@@ -48,10 +48,11 @@ export const iconGlyphs = {
   chevron_right_rounded: 0xe029,
   arrow_back: 0xe02a,
   close_rounded: 0xe02b,
-  inbox_rounded: 0xe02c,
-  delete_outlined: 0xe02d,
-  campaign_rounded: 0xe02e,
-  system_update_alt_rounded: 0xe02f,
+  more_vert: 0xe02c,
+  inbox_rounded: 0xe02d,
+  delete_outlined: 0xe02e,
+  campaign_rounded: 0xe02f,
+  system_update_alt_rounded: 0xe030,
 } as const;
 
 export type IconName = keyof typeof iconGlyphs;

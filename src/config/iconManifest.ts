@@ -56,6 +56,7 @@ export const screenIcons = [
   'chevron_right_rounded',
   'arrow_back',
   'close_rounded',
+  'more_vert',
   // Inbox, notices, the update page
   'inbox_rounded',
   'delete_outlined',

@@ -450,6 +450,15 @@ const touchTargets: TouchTarget[] = [
     },
   },
   {
+    where: "a compact phone's tab",
+    name: 'Page options',
+    async reach(journey) {
+      await journey.page.setViewportSize({ width: 360, height: 640 });
+      await openHome(journey);
+      await button(selectedTab(journey.page), 'Page options').waitFor();
+    },
+  },
+  {
     where: 'an in-app page',
     name: 'Back',
     async reach(journey) {
@@ -658,6 +667,75 @@ const previewJourneys: Journey[] = [
       await forum.getByRole('heading', { name: 'Kestrova Forum' }).waitFor();
     },
   },
+  ...schemes.map((scheme): Journey => ({
+    name: `share page on a 360 dp phone, ${scheme}: the page options in the tab's corner share the page and open it in the browser; axe on the open menu`,
+    colorScheme: scheme,
+    async run(journey) {
+      const { page, server } = journey;
+      await page.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, 'share', { value: undefined });
+      });
+      await page.setViewportSize({ width: 360, height: 640 });
+      await openHome(journey, '?fontScale=2');
+      const forum = frameOf(page, server, '/sites/forum/');
+      await forum.getByRole('heading', { name: 'Kestrova Forum' }).waitFor();
+      await page.waitForTimeout(300);
+      const tab = selectedTab(page);
+      assert.equal(await button(tab, 'Share page').count(), 0, 'no bar on a compact phone');
+      const pageBox = await box(page.locator('iframe').first());
+      const options = button(tab, 'Page options');
+      const corner = await box(options);
+      assert.ok(corner.width >= 48 && corner.height >= 48, `${corner.width}×${corner.height}`);
+      assert.ok(
+        corner.x + corner.width > pageBox.x + pageBox.width - 16 &&
+          corner.y + corner.height > pageBox.y + pageBox.height - 16,
+        'in the bottom end corner of the page',
+      );
+      assert.equal(await options.getAttribute('aria-expanded'), 'false');
+      await options.click();
+      const menu = page.getByRole('menu', { name: 'Page options' });
+      await menu.waitFor();
+      assert.equal(await options.getAttribute('aria-expanded'), 'true');
+      assert.deepEqual(
+        await menu
+          .getByRole('menuitem')
+          .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label'))),
+        ['Share page', 'Open in browser'],
+      );
+      for (const item of await menu.getByRole('menuitem').all()) {
+        const { height } = await box(item);
+        assert.ok(height >= 48, `a menu row ${height} high`);
+      }
+      // The page keeps its height: the menu floats over it.
+      assert.equal((await box(page.locator('iframe').first())).height, pageBox.height);
+      await journey.screenshot(`share-page-compact-${scheme}-menu`);
+      assert.deepEqual(unexpectedViolations(await axeViolations(page)), [], 'axe, menu open');
+      assert.deepEqual(unreadable(await measuredContrast(page)), [], 'contrast, menu open');
+
+      await menu.getByRole('menuitem', { name: 'Share page' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Share' });
+      await sheet.waitFor();
+      const text = (await sheet.locator('[data-preview-share-text]').textContent()) ?? '';
+      assert.ok(text.includes(`${server.url}/sites/forum/`), `the address in the text: ${text}`);
+      await journey.screenshot(`share-page-compact-${scheme}-sheet`);
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+      assert.equal(await menu.count(), 0, 'the menu closed');
+
+      // The back key closes an open menu and leaves the page where it is.
+      await options.click();
+      await menu.waitFor();
+      await page.keyboard.press('Escape');
+      await menu.waitFor({ state: 'detached' });
+
+      await options.click();
+      await menu.getByRole('menuitem', { name: 'Open in browser' }).click();
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByText('Could not open link').count(), 0);
+      await forum.getByRole('heading', { name: 'Kestrova Forum' }).waitFor();
+      assert.equal(await menu.count(), 0);
+    },
+  })),
   {
     name: 'preview: /?link= to a community site without a tab opens the stand-in naming it',
     async run(journey) {

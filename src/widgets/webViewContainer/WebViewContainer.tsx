@@ -20,6 +20,7 @@ import { ErrorView } from './ErrorView';
 import { OfflineView } from './OfflineView';
 import { contentIdentity, contentOf, isCompactScreen } from './containerContent';
 import { LoadingOverlay } from './LoadingOverlay';
+import { PageActionsMenu } from './PageActionsMenu';
 import { ProgressLine } from './ProgressLine';
 import { useOpenWindowPage } from './useOpenWindowPage';
 import type { WebViewContainerHandle } from './webViewContainerHandle';
@@ -137,6 +138,7 @@ export const WebViewContainer = forwardRef<WebViewContainerHandle, WebViewContai
             )}
           </View>
           <LoadingOverlay visible={view.isLoading} progress={view.progress} />
+          {compact ? <PageActionsMenu onShare={share} onOpenInBrowser={openInTheBrowser} /> : null}
           {view.isLoading ? <ProgressLine progress={view.progress} /> : null}
         </Animated.View>
         {layers.map((layer, index) =>

@@ -1,8 +1,8 @@
 import { createRef } from 'react';
-import { Animated, Dimensions } from 'react-native';
+import { Animated, DeviceEventEmitter, Dimensions } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { FakeConnectivity } from '@/testing/fakes';
+import { FakeConnectivity, fakeLauncher, fakeShareSheet } from '@/testing/fakes';
 import { fakeServices, withServices } from '@/testing/services';
 import { PlatformWebView } from '../adapters/PlatformWebView';
 import { WebViewContainer } from '../WebViewContainer';
@@ -279,6 +279,69 @@ describe('the web view container', () => {
     Dimensions.set({ window: size, screen: size });
     await showContainer();
     expect(screen.queryByRole('button', { name: 'Reload' }) !== null).toBe(shown);
+  });
+
+  describe('on a compact screen, which has no bar', () => {
+    const compact = { width: 360, height: 740, scale: 2, fontScale: 2 };
+    const launcher = fakeLauncher();
+    const shareSheet = fakeShareSheet();
+    const compactWrapper = withServices(
+      fakeServices({ connectivity: network, PlatformWebView, launcher, shareSheet }),
+    );
+
+    async function showCompact() {
+      Dimensions.set({ window: compact, screen: compact });
+      launcher.open.mockClear();
+      shareSheet.share.mockClear();
+      render(<WebViewContainer url={site} />, { wrapper: compactWrapper });
+      await advance(0);
+      await finishPage();
+      fireEvent(webView(), 'navigationStateChange', {
+        ...nav(`${site}forum/7`, true, false).nativeEvent,
+        title: 'Raid night',
+      });
+    }
+
+    it.each([
+      ['Share page', () => expect(shareSheet.share).toHaveBeenCalledTimes(1)],
+      [
+        'Open in browser',
+        () => expect(launcher.open).toHaveBeenCalledWith(`${site}forum/7`, 'platformDefault'),
+      ],
+    ])(
+      'shows the page options in its corner; %s runs from its menu, which closes',
+      async (item, ran) => {
+        await showCompact();
+        expect(screen.queryByRole('button', { name: 'Share page' })).toBeNull();
+        const options = screen.getByRole('button', { name: 'Page options' });
+        expect(options).toBeCollapsed();
+        expect(screen.queryByRole('menuitem')).toBeNull();
+
+        fireEvent.press(options);
+        expect(options).toBeExpanded();
+        expect(screen.getAllByRole('menuitem').map((row) => row.props.accessibilityLabel)).toEqual([
+          'Share page',
+          'Open in browser',
+        ]);
+        fireEvent.press(screen.getByRole('menuitem', { name: item }));
+        await advance(0);
+        ran();
+        expect(screen.queryByRole('menuitem')).toBeNull();
+      },
+    );
+
+    it('closes its menu on a tap beside it or the back key, doing nothing', async () => {
+      await showCompact();
+      fireEvent.press(screen.getByRole('button', { name: 'Page options' }));
+      fireEvent.press(screen.getByTestId('page-actions-dismiss', { includeHiddenElements: true }));
+      expect(screen.queryByRole('menuitem')).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Page options' }));
+      act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+      expect(screen.queryByRole('menuitem')).toBeNull();
+      expect(shareSheet.share).not.toHaveBeenCalled();
+      expect(launcher.open).not.toHaveBeenCalled();
+    });
   });
 
   it('answers canGoBack from what the web view last reported', async () => {
