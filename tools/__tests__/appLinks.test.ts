@@ -4,7 +4,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { createServer, type Server } from 'node:http';
+import http, { createServer, type ClientRequest, type Server } from 'node:http';
 import path from 'node:path';
 
 import { appLinkHosts } from '@/config/appConfig';
@@ -390,6 +390,8 @@ describe('npm run applinks -- --check', () => {
   let origin = '';
   const requested: string[] = [];
   const accepted: (string | undefined)[] = [];
+  /** Told of each request to a host that never answers. */
+  let heardSilent: (url: string) => void = () => {};
   beforeAll(async () => {
     server = createServer((req, res) => {
       requested.push(req.url ?? '');
@@ -411,6 +413,7 @@ describe('npm run applinks -- --check', () => {
         res.end(' '.repeat(128 * 1024));
       } else if (host === 'silent') {
         // never answers
+        heardSilent(req.url ?? '');
       } else if (host === 'cut-short') {
         res.writeHead(200, { 'content-type': 'application/json', 'content-length': '1000' });
         res.write('[', () => res.socket?.destroy());
@@ -459,6 +462,45 @@ describe('npm run applinks -- --check', () => {
     );
   });
 
+  it('gives each host 10 s to answer, then reports it silent', async () => {
+    // Node's request says "timeout" once its socket has stayed idle that long; here
+    // it says so as soon as the stand-in holds the request, with no clock to wait on.
+    const realGet = http.get;
+    const sent: { path: string; timeout: unknown; request: ClientRequest }[] = [];
+    const get = jest.spyOn(http, 'get').mockImplementation(((
+      url: string,
+      options: http.RequestOptions,
+    ) => {
+      const request = realGet(url, options);
+      sent.push({ path: new URL(url).pathname, timeout: options.timeout, request });
+      return request;
+    }) as unknown as typeof http.get);
+    heardSilent = (url) => sent.find((one) => one.path === url)?.request.emit('timeout');
+    try {
+      requested.length = 0;
+      const checks = await checkHosts([upload], {
+        urlOf: (host) => `${origin}/silent/${host}/.well-known/assetlinks.json`,
+      });
+      expect(sent.map(({ timeout }) => timeout)).toEqual(appLinkHosts.map(() => 10_000));
+      expect(requested.sort()).toEqual(
+        appLinkHosts.map((host) => `/silent/${host}/.well-known/assetlinks.json`).sort(),
+      );
+      expect(checks).toEqual(
+        appLinkHosts.map((host) => ({
+          host,
+          verifies: false,
+          findings: ['no answer (no answer within 10 s)'],
+        })),
+      );
+      expect(checkReport(checks).split('\n').at(-1)).toBe(
+        "6 of 6 hosts would not verify: from Android 12 their links open in the browser; before 12, none of the app's links open in the app.",
+      );
+    } finally {
+      get.mockRestore();
+      heardSilent = () => {};
+    }
+  });
+
   it('takes an answer of exactly 128 KB', async () => {
     expect((await fetchOnce(`${origin}/longest/.well-known/assetlinks.json`)).body).toHaveLength(
       128 * 1024,
@@ -480,7 +522,7 @@ describe('npm run applinks -- --check', () => {
 
   describe('from the command line', () => {
     // Preloaded into the child: each link host's https address is a path of the
-    // stand-in, under STAND_IN, and its wait for an answer is cut to 0.2 s.
+    // stand-in, under STAND_IN.
     const hostsAtStandIn = `
       const http = require('node:http');
       const https = require('node:https');
@@ -489,7 +531,7 @@ describe('npm run applinks -- --check', () => {
         const target = new URL(url);
         if (!hosts.includes(target.host)) throw new Error('no network in this test: ' + target.href);
         const local = new URL(target.host + target.pathname, process.env.STAND_IN);
-        return http.get(local, { ...options, timeout: 200 }, callback);
+        return http.get(local, options, callback);
       };`;
     let dir: string;
     beforeAll(() => {
@@ -527,13 +569,6 @@ describe('npm run applinks -- --check', () => {
         1,
         "5 of 6 hosts would not verify: from Android 12 their links open in the browser; before 12, none of the app's links open in the app.",
         undefined,
-      ],
-      [
-        'no host answers in time',
-        'silent/',
-        1,
-        "6 of 6 hosts would not verify: from Android 12 their links open in the browser; before 12, none of the app's links open in the app.",
-        'no answer (no answer within 10 s)',
       ],
     ])(
       'exits with the report when %s',
