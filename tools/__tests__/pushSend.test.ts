@@ -32,8 +32,9 @@ interface Ran {
   stderr: string;
 }
 
-// Under Jest the global fetch is React Native's, so the sender runs in Node
-// itself, talking to the stand-ins of this process.
+// In Jest, google-auth-library's requests differ from Node's (its form body
+// goes as text/plain, its failures lose their reason), so the FCM sender runs
+// in Node itself, talking to the stand-ins of this process.
 function inNode(args: readonly string[], env: Record<string, string> = {}): Promise<Ran> {
   return new Promise((resolveRun) => {
     const child = spawn(process.execPath, [tsxCli, ...args], {
@@ -1054,11 +1055,21 @@ describe('npm run push:send', () => {
       {},
       '--topic needs a value. Usage: npm run push:send -- (--topic TOPIC | --token DEVICE_TOKEN) --title T --body B [--url URL] [--dry-run] [--preview URL]',
     ],
-  ])('exits 2 with the reason for %s', async (_case, args, env, reason) => {
-    const { status, stdout, stderr } = await pushSend(args, env);
-    expect(stderr).toBe(reason);
-    expect(status).toBe(2);
-    expect(stdout).toBe('');
+  ])('refuses (exit status 2) with the reason for %s', async (_case, args, env, reason) => {
+    const sent = run(args, { ...noKey, ...env });
+    await expect(sent).rejects.toThrow(PushInputError);
+    await expect(sent).rejects.toThrow(reason);
+    await expect(sent).rejects.toHaveProperty('message', reason);
+  });
+
+  it('exits 2 with the reason alone on stderr', async () => {
+    const { status, stdout, stderr } = await pushSend(['--topic', '--title', 'Hi']);
+    expect({ status, stdout, stderr }).toEqual({
+      status: 2,
+      stdout: '',
+      stderr:
+        '--topic needs a value. Usage: npm run push:send -- (--topic TOPIC | --token DEVICE_TOKEN) --title T --body B [--url URL] [--dry-run] [--preview URL]',
+    });
   });
 
   describe('through FCM', () => {
