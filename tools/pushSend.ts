@@ -299,7 +299,11 @@ function targetText(target: PushTarget): string {
   return 'topic' in target ? target.topic : `one device (token …${target.token.slice(-4)})`;
 }
 
-export async function run(argv: readonly string[], env: NodeJS.ProcessEnv): Promise<string> {
+export async function run(
+  argv: readonly string[],
+  env: NodeJS.ProcessEnv,
+  send: typeof sendToFcm = sendToFcm,
+): Promise<string> {
   const args = parsePushArgs(argv);
   if (args.help) return usageLine;
   const previewOrigin = args.preview === undefined ? undefined : previewOriginOf(args.preview);
@@ -312,7 +316,7 @@ export async function run(argv: readonly string[], env: NodeJS.ProcessEnv): Prom
   if ('problem' in checked) throw new PushInputError(`Not sent: ${checked.problem}`);
   const summary = `"${checked.title}" to ${targetText(checked)}${checked.data.url ? ` opening ${checked.data.url}` : ''}`;
   const note = inboxNote(checked);
-  const line = await deliver(args, checked, summary, env);
+  const line = await deliver(args, checked, summary, env, send);
   return note === null ? line : `${line}; ${note}`;
 }
 
@@ -321,6 +325,7 @@ async function deliver(
   checked: PushMessage,
   summary: string,
   env: NodeJS.ProcessEnv,
+  send: typeof sendToFcm,
 ): Promise<string> {
   if (args.preview !== undefined && 'topic' in checked) {
     if (args.dryRun)
@@ -334,7 +339,7 @@ async function deliver(
     return `Sent ${summary} to the preview at ${args.preview}: ${delivered} open app page${delivered === 1 ? '' : 's'} got it`;
   }
   const key = readServiceAccountKey(env.GOOGLE_APPLICATION_CREDENTIALS);
-  const name = await sendToFcm(checked, { key, dryRun: args.dryRun });
+  const name = await send(checked, { key, dryRun: args.dryRun });
   return args.dryRun
     ? `FCM accepts ${summary} (dry run: validated only, nothing sent)`
     : `Sent ${summary} through FCM (project ${key.projectId}): ${name}`;

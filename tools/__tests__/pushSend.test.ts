@@ -1088,13 +1088,32 @@ describe('npm run push:send', () => {
         return http.request(local, { ...options, agent: undefined, headers }, callback);
       };`;
 
-    it.each([
-      [
-        'a dry run to one device',
-        ['--token', 'dGVzdA:APA91b-device_WXYZ', '--title=Hi', '--body=There', '--dry-run'],
+    it('reports a dry run to one device, handing FCM the key and the dry run', async () => {
+      const send = jest.fn(async (_message: unknown, _options: unknown) => 'unused on a dry run');
+      await expect(
+        run(
+          ['--token', 'dGVzdA:APA91b-device_WXYZ', '--title=Hi', '--body=There', '--dry-run'],
+          { ...noKey, GOOGLE_APPLICATION_CREDENTIALS: keyFile },
+          send,
+        ),
+      ).resolves.toBe(
         'FCM accepts "Hi" to one device (token …WXYZ) (dry run: validated only, nothing sent)',
-        true,
-      ],
+      );
+      expect(send).toHaveBeenCalledTimes(1);
+      expect(send.mock.calls[0][0]).toEqual({
+        token: 'dGVzdA:APA91b-device_WXYZ',
+        title: 'Hi',
+        body: 'There',
+        data: {},
+      });
+      expect(send.mock.calls[0][1]).toEqual({
+        key: readServiceAccountKey(keyFile),
+        dryRun: true,
+      });
+    });
+
+    // Started as the operator starts it: through google-auth-library in Node.
+    it.each([
       [
         'a message to a topic that opens a page',
         [
