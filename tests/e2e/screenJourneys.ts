@@ -734,6 +734,17 @@ const previewJourneys: Journey[] = [
       assert.equal(await page.getByText('Could not open link').count(), 0);
       await forum.getByRole('heading', { name: 'Kestrova Forum' }).waitFor();
       assert.equal(await menu.count(), 0);
+
+      // Left open while More opens, the menu closes: one back returns to the tab.
+      await options.click();
+      await menu.waitFor();
+      await button(page, 'More').click();
+      await button(page, 'Kestrova Arsenal').waitFor();
+      await page.waitForTimeout(400);
+      await page.keyboard.press('Escape');
+      await button(page, 'Kestrova Arsenal').waitFor({ state: 'hidden' });
+      assert.equal(await menu.count(), 0, 'no menu left on the tab');
+      await forum.getByRole('heading', { name: 'Kestrova Forum' }).waitFor();
     },
   })),
   {

@@ -11,6 +11,7 @@ import { useObservable } from '@/widgets/useObservable';
 import { useUnreadCount } from '@/widgets/useUnreadCount';
 import { BottomNavBar } from '@/widgets/BottomNavBar';
 import { WebViewContainer } from '@/widgets/webViewContainer/WebViewContainer';
+import { LayerShownContext } from '@/widgets/useLayerShown';
 import { HomeTabs, type TabSlot } from './homeTabs';
 import { HomeNotice } from './HomeNotice';
 import { UpdateRequiredPage } from './UpdateRequiredPage';
@@ -162,7 +163,9 @@ const TabLayer = memo(function TabLayer({ slot, selected }: TabLayerProps) {
       aria-hidden={!selected}
       testID={selected ? 'home-tab-selected' : undefined}
     >
-      <TabContent slot={slot} />
+      <LayerShownContext.Provider value={selected}>
+        <TabContent slot={slot} />
+      </LayerShownContext.Provider>
     </Animated.View>
   );
 });

@@ -1,11 +1,15 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
 import { BackHandler, Pressable, Text, View } from 'react-native';
 
 import type { IconName } from '@/config/iconGlyphs';
 import { Icon } from '@/widgets/Icon';
+import { useLayerShown } from '@/widgets/useLayerShown';
 import { themedStyles, usePalette } from '@/widgets/theme';
 
 export interface PageActionsMenuProps {
+  /** False while the error or offline view covers the page. */
+  shown: boolean;
   onShare(): void;
   onOpenInBrowser(): void;
 }
@@ -21,6 +25,16 @@ export const PageActionsMenu = memo(function PageActionsMenu(props: PageActionsM
   const styles = useStyles();
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
+
+  // A menu left open out of sight would take the next back key: another tab,
+  // a page above this screen or the error view closes it.
+  const layerShown = useLayerShown();
+  const shown = props.shown && layerShown;
+  useEffect(() => {
+    if (!shown) setOpen(false);
+  }, [shown]);
+  const navigation = useContext(NavigationContext);
+  useEffect(() => navigation?.addListener('blur', () => setOpen(false)), [navigation]);
 
   useEffect(() => {
     if (!open) return;

@@ -138,7 +138,9 @@ export const WebViewContainer = forwardRef<WebViewContainerHandle, WebViewContai
             )}
           </View>
           <LoadingOverlay visible={view.isLoading} progress={view.progress} />
-          {compact ? <PageActionsMenu onShare={share} onOpenInBrowser={openInTheBrowser} /> : null}
+          {compact ? (
+            <PageActionsMenu shown={pageOnTop} onShare={share} onOpenInBrowser={openInTheBrowser} />
+          ) : null}
           {view.isLoading ? <ProgressLine progress={view.progress} /> : null}
         </Animated.View>
         {layers.map((layer, index) =>

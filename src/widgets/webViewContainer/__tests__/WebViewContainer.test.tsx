@@ -2,6 +2,12 @@ import { createRef } from 'react';
 import { Animated, DeviceEventEmitter, Dimensions } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import {
+  NavigationContext,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { LayerShownContext } from '@/widgets/useLayerShown';
 import { FakeConnectivity, fakeLauncher, fakeShareSheet } from '@/testing/fakes';
 import { fakeServices, withServices } from '@/testing/services';
 import { PlatformWebView } from '../adapters/PlatformWebView';
@@ -327,6 +333,39 @@ describe('the web view container', () => {
         await advance(0);
         ran();
         expect(screen.queryByRole('menuitem')).toBeNull();
+      },
+    );
+
+    it.each([
+      ['another tab is selected', 'tab'],
+      ['a page opens above this screen', 'blur'],
+    ] as const)(
+      'closes its menu out of sight, so that it takes no back key: %s',
+      async (_, how) => {
+        Dimensions.set({ window: compact, screen: compact });
+        const blurListeners: (() => void)[] = [];
+        const navigation = {
+          addListener: jest.fn((event: string, listener: () => void) => {
+            if (event === 'blur') blurListeners.push(listener);
+            return () => undefined;
+          }),
+        } as unknown as NavigationProp<ParamListBase>;
+        const tabIn = (shown: boolean) => (
+          <NavigationContext.Provider value={navigation}>
+            <LayerShownContext.Provider value={shown}>
+              <WebViewContainer url={site} />
+            </LayerShownContext.Provider>
+          </NavigationContext.Provider>
+        );
+        const view = render(tabIn(true), { wrapper: compactWrapper });
+        await advance(0);
+        await finishPage();
+        fireEvent.press(screen.getByRole('button', { name: 'Page options' }));
+        expect(screen.getAllByRole('menuitem')).toHaveLength(2);
+
+        if (how === 'tab') view.rerender(tabIn(false));
+        else act(() => blurListeners.forEach((listener) => listener()));
+        expect(screen.queryAllByRole('menuitem', { includeHiddenElements: true })).toHaveLength(0);
       },
     );
 
